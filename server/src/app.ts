@@ -1,0 +1,71 @@
+import fs from 'node:fs'
+import path from 'node:path'
+import { fileURLToPath } from 'node:url'
+import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify'
+import fastifyStatic from '@fastify/static'
+import sjson from 'secure-json-parse'
+import type { Config } from './config.ts'
+import type { Db } from './db/schema.ts'
+import { installErrorHandler } from './http/errors.ts'
+import { envelope } from './http/envelope.ts'
+import { sessionRepository, type SessionRepository } from './modules/session/sessionRepository.ts'
+import { modules } from './modules/index.ts'
+import { sandboxProviders, type Providers } from './providers/index.ts'
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    db: Db
+    config: Config
+    sessions: SessionRepository
+    providers: Providers
+  }
+}
+
+export interface AppOptions {
+  config: Config
+  db: Db
+  providers?: Providers
+  logger?: FastifyServerOptions['logger']
+}
+
+const webDir = fileURLToPath(new URL('./web/', import.meta.url))
+
+export async function buildApp({ config, db, providers = sandboxProviders(), logger = false }: AppOptions): Promise<FastifyInstance> {
+  const app = Fastify({
+    logger,
+    bodyLimit: 1024 * 1024,
+    ajv: { customOptions: { coerceTypes: true, removeAdditional: false, allErrors: false, verbose: true } },
+  })
+  app.decorate('db', db)
+  app.decorate('config', config)
+  app.decorate('sessions', sessionRepository(db, config.sessionDays))
+  app.decorate('providers', providers)
+  installErrorHandler(app)
+
+  // callers without a field object send an empty body; it means no fields
+  app.removeContentTypeParser('application/json')
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (_req, text, done) => {
+    const body = String(text)
+    if (body.trim() === '') return done(null, {})
+    try {
+      done(null, sjson.parse(body, undefined, { protoAction: 'remove', constructorAction: 'remove' }))
+    } catch {
+      done(Object.assign(new Error('invalid json'), { code: 'FST_ERR_CTP_INVALID_JSON_BODY', statusCode: 400 }), undefined)
+    }
+  })
+  app.addHook('preValidation', async (request) => {
+    if (request.body === undefined || request.body === null) request.body = {}
+  })
+
+  await app.register(async (api) => {
+    for (const plugin of modules) await api.register(plugin)
+    api.setNotFoundHandler((_req, reply) => reply.code(200).send(envelope(404, '接口不存在', null)))
+  }, { prefix: config.apiBase })
+
+  await app.register(fastifyStatic, { root: webDir, prefix: '/h5/', decorateReply: false })
+  await app.register(fastifyStatic, { root: config.uploadDir, prefix: '/uploads/', decorateReply: false })
+  if (fs.existsSync(path.join(config.appDist, 'index.html'))) {
+    await app.register(fastifyStatic, { root: config.appDist, prefix: '/', decorateReply: false })
+  }
+  return app
+}

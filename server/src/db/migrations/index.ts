@@ -1,0 +1,14 @@
+import { Migrator, type Migration, type Kysely } from 'kysely'
+import * as m001 from './001_accounts.ts'
+
+// numbered in the order they run; add new ones at the end, never edit a released one
+const migrations: Record<string, Migration> = {
+  '001_accounts': m001,
+}
+
+export async function migrateToLatest(db: Kysely<any>): Promise<void> {
+  const migrator = new Migrator({ db, provider: { getMigrations: async () => migrations } })
+  const { error, results } = await migrator.migrateToLatest()
+  const failed = results?.find((r) => r.status === 'Error')
+  if (error || failed) throw new Error(`数据库迁移失败：${failed?.migrationName ?? ''}`, { cause: error })
+}

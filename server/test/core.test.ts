@@ -1,0 +1,88 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import type { FastifyInstance } from 'fastify'
+import { Type } from '@sinclair/typebox'
+import { endpoint, publicEndpoint } from '../src/http/endpoint.ts'
+import { mobile, int, requiredText } from '../src/http/fields.ts'
+import { refuse } from '../src/http/envelope.ts'
+import { testApp, type TestApp } from './helper.ts'
+
+let t: TestApp
+
+// a small family registered only for these tests, to exercise the shared endpoint machinery
+async function probe(app: FastifyInstance) {
+  const fields = Type.Object({ mobile: mobile(), type: int('验证码类型', 1, 5), note: Type.Optional(requiredText('备注', 50)) })
+  publicEndpoint(app, '/probe/open', fields, ({ body, customerId }) => ({ echo: body, customerId }))
+  endpoint(app, '/probe/closed', undefined, ({ customerId }) => ({ customerId }))
+  publicEndpoint(app, '/probe/refuse', undefined, () => refuse('库存不足'))
+  publicEndpoint(app, '/probe/crash', undefined, () => {
+    throw new Error('secret internal detail')
+  })
+}
+
+beforeAll(async () => {
+  const { modules } = await import('../src/modules/index.ts')
+  modules.push(probe)
+  t = await testApp()
+})
+afterAll(() => t.close())
+
+describe('envelope of the shared endpoint machinery', () => {
+  it('wraps a handler result with status 200', async () => {
+    const res = await t.call('/probe/open', { mobile: '13912345678', type: 3 })
+    expect(res).toEqual({ status: 200, msg: '操作成功', data: { echo: { mobile: '13912345678', type: 3 }, customerId: null } })
+  })
+
+  it('turns a refusal into status 500 with its message', async () => {
+    expect(await t.call('/probe/refuse')).toEqual({ status: 500, msg: '库存不足', data: null })
+  })
+
+  it('hides an unexpected error behind a generic message', async () => {
+    const res = await t.call('/probe/crash')
+    expect(res.status).toBe(500)
+    expect(res.msg).toBe('服务繁忙，请稍后再试')
+    expect(JSON.stringify(res)).not.toContain('secret')
+  })
+
+  it('answers an unknown endpoint with the envelope', async () => {
+    expect((await t.call('/nothing/here')).status).toBe(404)
+  })
+})
+
+describe('malformed bodies', () => {
+  it.each([
+    ['a missing field', { type: 3 }, '手机号不能为空'],
+    ['a wrong type', { mobile: { a: 1 }, type: 3 }, '手机号格式错误'],
+    ['a number out of range', { mobile: '13912345678', type: 9 }, '验证码类型超出范围'],
+    ['a non-numeric number', { mobile: '13912345678', type: 'x' }, '验证码类型格式错误'],
+    ['an empty required text', { mobile: '13912345678', type: 3, note: '' }, '备注不能为空'],
+    ['a long text', { mobile: '13912345678', type: 3, note: 'x'.repeat(51) }, '备注过长'],
+    ['a one-megabyte string', { mobile: 'x'.repeat(1024 * 1024), type: 3 }, '请求内容过大'],
+    ['a body that is not JSON', '{"mobile": "139', '请求内容不是有效的 JSON'],
+    ['a JSON array', '[1,2]', '请求内容格式错误'],
+  ])('%s answers status 500 with a message naming it', async (_case, body, msg) => {
+    expect(await t.call('/probe/open', body)).toEqual({ status: 500, msg, data: null })
+  })
+
+  it('treats an empty body as no fields', async () => {
+    const res = await t.app.inject({ method: 'POST', url: '/api/probe/closed', headers: { 'content-type': 'application/json;charset=UTF-8' }, payload: '' })
+    expect(res.json().status).toBe(501)
+  })
+})
+
+describe('token check', () => {
+  it.each([
+    ['no token', ''],
+    ['a forged token', 'forged-token-value'],
+  ])('%s answers status 501', async (_case, token) => {
+    const res = await t.call('/probe/closed', {}, token)
+    expect(res.status).toBe(501)
+    expect(res.msg).toMatch(/登录/)
+  })
+
+  it('identifies the customer of a real session and stores only a hash of its token', async () => {
+    const token = await t.app.sessions.create(1)
+    expect(await t.call('/probe/closed', {}, token)).toMatchObject({ status: 200, data: { customerId: 1 } })
+    const rows = await t.app.db.selectFrom('session').selectAll().execute()
+    expect(JSON.stringify(rows)).not.toContain(token)
+  })
+})
