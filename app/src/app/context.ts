@@ -1,0 +1,30 @@
+import { inject, type InjectionKey } from 'vue'
+import type { AppConfig } from '../config.ts'
+import type { RequestFn } from '../net/request.ts'
+import type { UploadFn } from '../net/upload.ts'
+import type { Platform, Query, ScreenHandle } from '../platform/types.ts'
+import type { AppStore } from '../store/index.ts'
+
+/** Everything a screen model works with; tests build it on the fake platform. */
+export interface ScreenContext {
+  platform: Platform
+  request: RequestFn
+  upload: UploadFn
+  store: AppStore
+  config: AppConfig
+  query: Query
+  screen: ScreenHandle
+}
+
+export const screenContextKey: InjectionKey<ScreenContext> = Symbol('screen context')
+
+export function useScreenContext(): ScreenContext {
+  const ctx = inject(screenContextKey)
+  if (!ctx) throw new Error('screen context missing')
+  return ctx
+}
+
+/** Address of one of the operator's web pages ("/h5/yhxy.html", …). */
+export function operatorPage(config: AppConfig, path: string): string {
+  return `${config.webHost}${path}`
+}

@@ -1,0 +1,34 @@
+import type { Platform } from '../platform/types.ts'
+import type { UploadFn } from './upload.ts'
+
+export interface PictureEntry {
+  url: string
+  status: 'uploading' | 'success'
+  message: string
+  [field: string]: unknown
+}
+
+const UPLOADING = '上传中'
+
+/**
+ * Appends the picked files to the picture list and uploads them one after the other; a failed
+ * upload removes its thumbnail and says so.
+ */
+export async function uploadPictureList(
+  picked: Array<{ url: string; [field: string]: unknown }>,
+  fileList: PictureEntry[],
+  options: { platform: Platform; upload: UploadFn; successMessage: string; timeout?: number },
+): Promise<void> {
+  for (const file of picked) fileList.push({ ...file, url: file.url, status: 'uploading', message: UPLOADING })
+  for (const file of picked) {
+    const url = await options.upload(file.url, options.timeout)
+    const index = fileList.findIndex((e) => e.message === UPLOADING)
+    if (index < 0) continue
+    if (url) {
+      Object.assign(fileList[index], { status: 'success', message: options.successMessage, url })
+    } else {
+      fileList.splice(index, 1)
+      options.platform.ui.toast({ title: '上传失败', icon: 'error', duration: 1200 })
+    }
+  }
+}

@@ -1,0 +1,40 @@
+import { reactive } from 'vue'
+import type { ScreenContext } from '../../app/context.ts'
+import { MAIN_PAGE } from '../../app/screens.ts'
+import { SIGN_IN_PAGE } from '../../net/request.ts'
+import { pageUrl } from '../../platform/url.ts'
+
+export const GUIDE_PICTURES = ['../../static/commnt/1.png', '../../static/commnt/2.png', '../../static/commnt/3.png']
+
+/** The entry screen: the first-run guide once, then straight on to the main screen or sign-in. */
+export function commntPage(ctx: ScreenContext) {
+  const { platform } = ctx
+  const state = reactive({ height: '', imageList: GUIDE_PICTURES, current: 0, top: '', first: false })
+
+  function start() {
+    platform.storage.set('first', 'first')
+    const token = platform.storage.get('lsToken')
+    platform.nav.relaunch(token ? pageUrl(MAIN_PAGE, { current: 0 }) : SIGN_IN_PAGE)
+  }
+
+  function onLoad() {
+    const info = platform.system.info()
+    state.height = `${info.windowHeight}px`
+    state.top = `${info.statusBarHeight + 6}px`
+    if (platform.storage.get('first') !== undefined) {
+      state.first = false
+      setTimeout(start, 300)
+    } else {
+      state.first = true
+    }
+  }
+
+  return {
+    state,
+    onLoad,
+    start,
+    onSwipe(index: number) {
+      state.current = index
+    },
+  }
+}

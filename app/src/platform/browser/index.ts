@@ -1,0 +1,56 @@
+import { showImagePreview } from 'vant'
+import type { AppConfig } from '../../config.ts'
+import { createEventBus } from '../events.ts'
+import { ScreenStack } from '../screenStack.ts'
+import type { Platform, Position } from '../types.ts'
+import { followHistory } from './history.ts'
+import { browserHttp } from './http.ts'
+import { browserLaunch } from './launch.ts'
+import { browserLocation } from './location.ts'
+import { overlays } from './overlays.ts'
+import { browserStorage } from './storage.ts'
+import { browserSystem } from './system.ts'
+import { browserUi } from './ui.ts'
+import { sandboxWechat } from './wechat.ts'
+
+export interface BrowserPlatformOptions {
+  config: AppConfig
+  titleOf(path: string): string | undefined
+  reverseGeocode(position: Position): Promise<string>
+  column(): HTMLElement | null
+}
+
+export function createBrowserPlatform(options: BrowserPlatformOptions): { platform: Platform; stack: ScreenStack; startHistory(): void } {
+  const stack = new ScreenStack(options.titleOf)
+  const ui = browserUi()
+  const platform: Platform = {
+    nav: stack,
+    ui,
+    storage: browserStorage(),
+    http: browserHttp(),
+    events: createEventBus(),
+    system: browserSystem(options.column),
+    wechat: sandboxWechat(options.config, ui),
+    location: browserLocation(options.reverseGeocode),
+    media: {
+      previewImage: ({ urls, current, loop = true, indicator = 'number' }) =>
+        void showImagePreview({ images: urls, startPosition: current, loop, showIndex: indicator !== 'none', closeable: true }),
+    },
+    web: {
+      open: (url, title = '') => void (overlays.webPage = { url, title }),
+      openExternal: (url) => void window.open(url, '_blank', 'noopener'),
+    },
+    launch: browserLaunch(options.config),
+    phoneCall(number) {
+      const link = document.createElement('a')
+      link.href = `tel:${number.replace(/[^\d+]/g, '')}`
+      link.click()
+    },
+    async setClipboard(text) {
+      await navigator.clipboard.writeText(text)
+    },
+    vibrate: () => void navigator.vibrate?.(15),
+    hideKeyboard: () => (document.activeElement as HTMLElement | null)?.blur?.(),
+  }
+  return { platform, stack, startHistory: () => followHistory(stack) }
+}

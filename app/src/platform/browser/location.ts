@@ -1,0 +1,45 @@
+import gcoord from 'gcoord'
+import type { Location, Position } from '../types.ts'
+
+function systemPosition(): Promise<Position> {
+  return new Promise((resolve, reject) => {
+    if (!navigator.geolocation) return reject(new Error('no geolocation'))
+    navigator.geolocation.getCurrentPosition(
+      (p) => resolve({ longitude: p.coords.longitude, latitude: p.coords.latitude }),
+      reject,
+      { enableHighAccuracy: true, timeout: 10000, maximumAge: 60000 },
+    )
+  })
+}
+
+async function permissionState(): Promise<PermissionState | 'unknown'> {
+  try {
+    return (await navigator.permissions.query({ name: 'geolocation' })).state
+  } catch {
+    return 'unknown'
+  }
+}
+
+export function browserLocation(reverse: (p: Position) => Promise<string>): Location {
+  return {
+    isOff: async () => !navigator.geolocation || (await permissionState()) === 'denied',
+    async getPosition(type) {
+      const p = await systemPosition()
+      if (type !== 'gcj02') return p
+      const [longitude, latitude] = gcoord.transform([p.longitude, p.latitude], gcoord.WGS84, gcoord.GCJ02)
+      return { longitude, latitude }
+    },
+    reverseGeocode: reverse,
+    async requestPermission() {
+      try {
+        await systemPosition()
+        return 'granted'
+      } catch (e) {
+        return (e as GeolocationPositionError)?.code === 1 ? 'denied-always' : 'denied'
+      }
+    },
+    openSettings() {
+      // a browser has no settings page to open; the prompt already told the user what to do
+    },
+  }
+}

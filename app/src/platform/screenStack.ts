@@ -1,0 +1,98 @@
+import { reactive, shallowReactive } from 'vue'
+import type { OpenScreen, PushOptions, Query, ScreenHandle, ScreenNavigator, ScreenOperations } from './types.ts'
+import { parseUrl } from './url.ts'
+
+export interface StackEntry extends OpenScreen {
+  readonly url: string
+  readonly animation: NonNullable<PushOptions['animation']>
+  title: string | undefined
+  exposed: ScreenOperations
+  backHandler?: () => boolean
+  titleButtonHandler?: (index: number) => void
+}
+
+export type StackChange =
+  | { kind: 'push'; entry: StackEntry }
+  | { kind: 'redirect'; entry: StackEntry }
+  | { kind: 'relaunch'; entry: StackEntry }
+  | { kind: 'back'; delta: number }
+
+let nextId = 1
+
+/**
+ * The stack of open screens, bottom first. Screens below the top stay open (and mounted) so they
+ * keep their state; the browser implementation mirrors every change into the history.
+ */
+export class ScreenStack implements ScreenNavigator {
+  readonly entries = shallowReactive<StackEntry[]>([])
+  private listeners: Array<(change: StackChange) => void> = []
+
+  constructor(private titleOf: (path: string) => string | undefined = () => undefined) {}
+
+  onChange(listener: (change: StackChange) => void): void {
+    this.listeners.push(listener)
+  }
+
+  private notify(change: StackChange): void {
+    for (const l of this.listeners) l(change)
+  }
+
+  private entry(url: string, animation: StackEntry['animation'] = 'slide-in-right'): StackEntry {
+    const { path, query } = parseUrl(url)
+    return reactive({ id: nextId++, url, path, query: query as Query, animation, title: this.titleOf(path), exposed: {} }) as StackEntry
+  }
+
+  get top(): StackEntry | undefined {
+    return this.entries[this.entries.length - 1]
+  }
+
+  screens(): readonly OpenScreen[] {
+    return this.entries
+  }
+
+  push(url: string, options: PushOptions = {}): void {
+    const entry = this.entry(url, options.animation)
+    this.entries.push(entry)
+    this.notify({ kind: 'push', entry })
+  }
+
+  redirect(url: string): void {
+    const entry = this.entry(url)
+    if (this.entries.length) this.entries.splice(this.entries.length - 1, 1, entry)
+    else this.entries.push(entry)
+    this.notify({ kind: 'redirect', entry })
+  }
+
+  relaunch(url: string): void {
+    const entry = this.entry(url)
+    this.entries.splice(0, this.entries.length, entry)
+    this.notify({ kind: 'relaunch', entry })
+  }
+
+  /** Pops screens; the bottom screen is never popped (leaving it leaves the app). */
+  back(delta = 1): void {
+    const n = Math.min(Math.max(1, delta), this.entries.length - 1)
+    if (n <= 0) return
+    this.entries.splice(this.entries.length - n, n)
+    this.notify({ kind: 'back', delta: n })
+  }
+
+  /** The user's back (title-bar arrow, system back): the top screen may keep itself open. */
+  userBack(): boolean {
+    const top = this.top
+    if (!top || this.entries.length < 2) return false
+    if (top.backHandler?.()) return false
+    this.back(1)
+    return true
+  }
+
+  handleOf(entry: StackEntry): ScreenHandle {
+    return {
+      id: entry.id,
+      expose: (operations) => Object.assign(entry.exposed, operations),
+      onBackPress: (handler) => (entry.backHandler = handler),
+      onTitleButton: (handler) => (entry.titleButtonHandler = handler),
+      setTitle: (title) => (entry.title = title),
+    }
+  }
+}

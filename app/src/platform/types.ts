@@ -1,0 +1,199 @@
+// The only door to the outside world. Screens, components and models reach the browser or the
+// phone through these interfaces; the browser implementation lives in ./browser, the test fake in ./fake.
+
+export type Query = Record<string, string>
+
+/** What a screen below in the stack offers to the screens above it. */
+export type ScreenOperations = Record<string, (...args: any[]) => unknown>
+
+export interface OpenScreen {
+  readonly id: number
+  readonly path: string
+  readonly query: Query
+  readonly exposed: ScreenOperations
+}
+
+export interface PushOptions {
+  /** the city picker slides in from the bottom */
+  animation?: 'slide-in-right' | 'slide-in-bottom'
+}
+
+export interface ScreenNavigator {
+  push(url: string, options?: PushOptions): void
+  /** replaces the top screen */
+  redirect(url: string): void
+  /** closes every screen and opens one */
+  relaunch(url: string): void
+  back(delta?: number): void
+  /** the open screens, bottom first */
+  screens(): readonly OpenScreen[]
+}
+
+/** The operations a screen has on itself. */
+export interface ScreenHandle {
+  readonly id: number
+  expose(operations: ScreenOperations): void
+  /** return true to keep the screen open when the user goes back */
+  onBackPress(handler: () => boolean): void
+  onTitleButton(handler: (index: number) => void): void
+  setTitle(title: string): void
+}
+
+export type ToastIcon = 'none' | 'success' | 'error'
+
+export interface ToastOptions {
+  title: string
+  icon?: ToastIcon
+  duration?: number
+}
+
+export interface ModalOptions {
+  title?: string
+  content: string
+  showCancel?: boolean
+  confirmText?: string
+  cancelText?: string
+  confirmColor?: string
+  cancelColor?: string
+}
+
+export interface Ui {
+  toast(options: ToastOptions): void
+  showLoading(title?: string): void
+  hideLoading(): void
+  modal(options: ModalOptions): Promise<boolean>
+}
+
+export interface KeyValueStorage {
+  get<T = unknown>(key: string): T | undefined
+  set(key: string, value: unknown): void
+  remove(key: string): void
+}
+
+export interface HttpAnswer {
+  statusCode: number
+  /** the parsed JSON body, or the body text when it is not JSON */
+  data: unknown
+}
+
+export interface HttpRequest {
+  url: string
+  headers: Record<string, string>
+  body?: unknown
+  timeout: number
+}
+
+export interface UploadRequest {
+  url: string
+  /** local path (in the browser an object URL) of the file */
+  filePath: string
+  name: string
+  formData: Record<string, string>
+  headers: Record<string, string>
+  timeout: number
+}
+
+export interface HttpClient {
+  /** resolves with any answer, whatever its status; rejects when none came in time */
+  post(request: HttpRequest): Promise<HttpAnswer>
+  /** resolves with the HTTP status and the body text; rejects when no answer came */
+  upload(request: UploadRequest): Promise<{ statusCode: number; data: string }>
+}
+
+export type EventHandler = (payload?: any) => void
+
+export interface EventBus {
+  on(name: string, handler: EventHandler): void
+  off(name: string, handler: EventHandler): void
+  emit(name: string, payload?: unknown): void
+}
+
+export interface SystemInfo {
+  windowHeight: number
+  windowWidth: number
+  statusBarHeight: number
+  /** bottom safe-area inset */
+  safeAreaBottom: number
+  platform: 'android' | 'ios' | 'web'
+}
+
+export interface System {
+  info(): SystemInfo
+  /** "wifi", "ethernet", "4g", "5g", "unknown", "none", … */
+  networkType(): Promise<string>
+}
+
+export interface ShareOptions {
+  provider: 'weixin'
+  scene: 'WXSceneSession' | 'WXSceneTimeline'
+  type: 0
+  title: string
+  href: string
+  imageUrl: string
+}
+
+export interface WeChat {
+  /** authorization only; rejects when the user cancels or WeChat fails */
+  login(): Promise<{ code: string }>
+  share(options: ShareOptions): Promise<void>
+}
+
+export interface Position {
+  longitude: number
+  latitude: number
+}
+
+export interface Location {
+  /** is the phone's location switched off (GPS provider off, services off, app denied) */
+  isOff(): Promise<boolean>
+  /** the position in GCJ-02 ("gcj02") or the system's default coordinate system (undefined) */
+  getPosition(type?: 'gcj02'): Promise<Position>
+  /** address text of a GCJ-02 point, e.g. 浙江省杭州市西湖区… */
+  reverseGeocode(position: Position): Promise<string>
+  /** answers "granted", "denied" (this time) or "denied-always" */
+  requestPermission(): Promise<'granted' | 'denied' | 'denied-always'>
+  openSettings(kind: 'gps' | 'app'): void
+}
+
+export interface PreviewOptions {
+  urls: string[]
+  current: number
+  indicator?: 'number' | 'none'
+  loop?: boolean
+}
+
+export interface Media {
+  previewImage(options: PreviewOptions): void
+}
+
+export interface WebViewer {
+  /** opens a web page inside the app */
+  open(url: string, title?: string): void
+  /** opens a web page in the system browser */
+  openExternal(url: string): void
+}
+
+export interface Launch {
+  /** closes the launch picture */
+  close(): void
+  /** the first-start privacy prompt; resolves once the user agreed (remembered by the platform) */
+  privacyPrompt(): Promise<void>
+}
+
+export interface Platform {
+  nav: ScreenNavigator
+  ui: Ui
+  storage: KeyValueStorage
+  http: HttpClient
+  events: EventBus
+  system: System
+  wechat: WeChat
+  location: Location
+  media: Media
+  web: WebViewer
+  launch: Launch
+  phoneCall(number: string): void
+  setClipboard(text: string): Promise<void>
+  vibrate(): void
+  hideKeyboard(): void
+}

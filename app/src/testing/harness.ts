@@ -1,0 +1,29 @@
+import { createPinia, setActivePinia } from 'pinia'
+import type { ScreenContext } from '../app/context.ts'
+import type { AppConfig } from '../config.ts'
+import { createRequest } from '../net/request.ts'
+import { createUpload } from '../net/upload.ts'
+import { createFakePlatform } from '../platform/fake.ts'
+import { useAppStore } from '../store/index.ts'
+
+/** The fake platform, a fresh store and the request function, wired as the app wires them. */
+export function createHarness(options: Parameters<typeof createFakePlatform>[0] = {}) {
+  const fake = createFakePlatform(options)
+  const pinia = createPinia()
+  setActivePinia(pinia)
+  const store = useAppStore(pinia)
+  const config: AppConfig = { apiBase: '/api', webHost: 'https://h5.example.com' }
+  const request = createRequest(fake.platform, config.apiBase)
+  const upload = createUpload(fake.platform, config.apiBase)
+
+  /** opens a screen on the fake stack and answers its context */
+  function open(url: string): ScreenContext {
+    fake.nav.push(url)
+    const entry = fake.nav.top!
+    return { platform: fake.platform, request, upload, store, config, query: entry.query, screen: fake.nav.handleOf(entry) }
+  }
+
+  return { fake, store, config, request, upload, open }
+}
+
+export type Harness = ReturnType<typeof createHarness>
