@@ -1,0 +1,352 @@
+// Pictures of the demo catalogue, drawn as SVG text so that a fresh database needs no binary files.
+// Every function is pure: the same input always gives the same picture.
+
+export type ProductKind = 'scooter' | 'moped' | 'motorcycle' | 'battery' | 'helmet' | 'charger' | 'accessory'
+export type ModuleGlyph = ProductKind | 'service' | 'new' | 'gift'
+
+export interface SellingPoint {
+  title: string
+  text: string[]
+}
+
+const FONT = 'PingFang SC, Microsoft YaHei, Noto Sans CJK SC, sans-serif'
+const INK = '#2b2f36'
+const METAL = '#c9d1da'
+
+export function escapeXml(text: string): string {
+  return text
+    .replace(/&/g, '&amp;')
+    .replace(/</g, '&lt;')
+    .replace(/>/g, '&gt;')
+    .replace(/"/g, '&quot;')
+    .replace(/'/g, '&apos;')
+}
+
+function svg(width: number, height: number, body: string): string {
+  return `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 ${width} ${height}" width="${width}" height="${height}">${body}</svg>`
+}
+
+// Rough advance width in em: CJK and full-width characters are square, the rest about half as wide.
+function textWidth(text: string): number {
+  let width = 0
+  for (const ch of text) width += ch.codePointAt(0)! >= 0x2e80 ? 1 : 0.56
+  return width
+}
+
+/** Font size that fits `text` into `maxWidth`, within the given sizes; text that still does not fit is cut with an ellipsis. */
+function fit(text: string, maxWidth: number, maxSize: number, minSize: number): { text: string; size: number } {
+  const width = textWidth(text)
+  if (width * minSize <= maxWidth) return { text, size: Math.min(maxSize, Math.floor(maxWidth / Math.max(width, 1))) }
+  let cut = [...text]
+  while (cut.length > 1 && textWidth(cut.join('') + '…') * minSize > maxWidth) cut = cut.slice(0, -1)
+  return { text: cut.join('') + '…', size: minSize }
+}
+
+// Closing punctuation stays at the end of a line rather than starting the next one.
+const CLOSING = '，。、；：！？）》”’,.;:!?)'
+
+function wrap(text: string, maxWidth: number, size: number): string[] {
+  const lines: string[] = []
+  let line = ''
+  for (const ch of text) {
+    if (line && !CLOSING.includes(ch) && textWidth(line + ch) * size > maxWidth) {
+      lines.push(line)
+      line = ''
+    }
+    line += ch
+  }
+  if (line) lines.push(line)
+  return lines
+}
+
+function label(x: number, y: number, text: string, size: number, fill: string, extra = ''): string {
+  return `<text x="${x}" y="${y}" font-family="${FONT}" font-size="${size}" fill="${fill}" ${extra}>${escapeXml(text)}</text>`
+}
+
+function wheel(cx: number, cy: number, r: number): string {
+  return (
+    `<circle cx="${cx}" cy="${cy}" r="${r}" fill="${INK}"/>` +
+    `<circle cx="${cx}" cy="${cy}" r="${r * 0.64}" fill="${METAL}"/>` +
+    `<circle cx="${cx}" cy="${cy}" r="${r * 0.5}" fill="#e8ecf1"/>` +
+    `<circle cx="${cx}" cy="${cy}" r="${r * 0.22}" fill="#8b95a1"/>`
+  )
+}
+
+function spokedWheel(cx: number, cy: number, r: number): string {
+  let spokes = ''
+  for (let i = 0; i < 12; i++) {
+    const a = (i * Math.PI) / 6
+    spokes += `M${cx} ${cy}L${(cx + Math.cos(a) * r).toFixed(1)} ${(cy + Math.sin(a) * r).toFixed(1)}`
+  }
+  return (
+    `<path d="${spokes}" stroke="#9aa4b0" stroke-width="3"/>` +
+    `<circle cx="${cx}" cy="${cy}" r="${r}" fill="none" stroke="${INK}" stroke-width="18"/>` +
+    `<circle cx="${cx}" cy="${cy}" r="${r - 12}" fill="none" stroke="${METAL}" stroke-width="6"/>` +
+    `<circle cx="${cx}" cy="${cy}" r="16" fill="#8b95a1"/>`
+  )
+}
+
+// Each drawing sits in an 800 × 800 box, facing right, standing on y ≈ 640.
+const drawings: Record<ProductKind, (body: string) => string> = {
+  scooter: (body) =>
+    `<path d="M596 488 584 560" stroke="${INK}" stroke-width="18" stroke-linecap="round"/>` +
+    wheel(250, 560, 80) +
+    wheel(590, 560, 80) +
+    `<path d="M506 540c10-62 158-62 168 0h-24c-8-40-112-40-120 0z" fill="${body}"/>` +
+    `<path d="M310 470h270l-14 40-248 8z" fill="${body}"/>` +
+    `<path d="M310 496h262l-6 14-248 8z" fill="#000" fill-opacity="0.12"/>` +
+    `<rect x="320" y="462" width="250" height="20" rx="10" fill="#3a4048"/>` +
+    `<path d="M120 505c-2-75 50-125 140-133l170-6c32-2 44 18 38 48l-10 64-308 42c-18 2-30-4-30-15z" fill="${body}"/>` +
+    `<path d="M140 470c10-50 50-80 120-86l150-5" fill="none" stroke="#fff" stroke-opacity="0.35" stroke-width="10" stroke-linecap="round"/>` +
+    `<path d="M212 350c0-24 24-32 50-32h158c26 0 38 16 30 34l-6 14-222 4c-8-2-10-10-10-20z" fill="#2f3640"/>` +
+    `<path d="M520 478c20-78 40-158 60-216h52c-8 68-16 148-20 216z" fill="${body}"/>` +
+    `<path d="M520 478c20-78 40-158 60-216h20c-18 60-34 140-48 216z" fill="#000" fill-opacity="0.12"/>` +
+    `<path d="M606 262 598 196M560 194h84" stroke="${INK}" stroke-width="14" stroke-linecap="round"/>` +
+    `<path d="M596 196 574 146" stroke="${INK}" stroke-width="6" stroke-linecap="round"/>` +
+    `<ellipse cx="572" cy="140" rx="18" ry="10" fill="${INK}"/>` +
+    `<circle cx="636" cy="238" r="18" fill="#ffe9a8" stroke="${INK}" stroke-width="5"/>` +
+    `<rect x="112" y="436" width="22" height="34" rx="8" fill="#E50007"/>`,
+
+  moped: (body) =>
+    spokedWheel(220, 530, 120) +
+    spokedWheel(600, 530, 120) +
+    `<path d="M100 470c20-70 220-70 240 0" fill="none" stroke="${body}" stroke-width="12" stroke-linecap="round"/>` +
+    `<path d="M486 450c20-60 210-60 230 0" fill="none" stroke="${body}" stroke-width="12" stroke-linecap="round"/>` +
+    `<g fill="none" stroke="${body}" stroke-width="26" stroke-linecap="round" stroke-linejoin="round">` +
+    `<path d="M220 530 390 560 330 330M220 530 340 360"/>` +
+    `<path d="M390 560c60-20 110-120 150-230"/></g>` +
+    `<path d="M545 300 600 530" stroke="#6b7480" stroke-width="16" stroke-linecap="round"/>` +
+    `<path d="M540 300 528 236M490 230h76" stroke="${INK}" stroke-width="14" stroke-linecap="round"/>` +
+    `<rect x="150" y="370" width="190" height="22" rx="8" fill="#6b7480"/>` +
+    `<rect x="170" y="318" width="150" height="56" rx="14" fill="${body}"/>` +
+    `<rect x="170" y="318" width="150" height="56" rx="14" fill="#000" fill-opacity="0.18"/>` +
+    `<path d="M238 332 226 354h14l-8 14 24-24h-14l8-12z" fill="#F0B636"/>` +
+    `<path d="M270 312c0-22 110-22 110 0 0 12-20 18-56 18s-54-6-54-18z" fill="#2f3640"/>` +
+    `<path d="M326 330 332 314" stroke="#6b7480" stroke-width="12"/>` +
+    `<circle cx="390" cy="560" r="28" fill="none" stroke="${INK}" stroke-width="8"/>` +
+    `<path d="M390 560 420 610" stroke="${INK}" stroke-width="10" stroke-linecap="round"/>` +
+    `<rect x="404" y="606" width="36" height="12" rx="5" fill="${INK}"/>` +
+    `<path d="M572 250h90l-12 72h-70z" fill="none" stroke="#6b7480" stroke-width="8" stroke-linejoin="round"/>` +
+    `<path d="M582 272h78M586 298h70M602 250v72M626 250v72" stroke="#6b7480" stroke-width="4"/>` +
+    `<circle cx="566" cy="268" r="12" fill="#ffe9a8" stroke="${INK}" stroke-width="4"/>`,
+
+  motorcycle: (body) =>
+    `<path d="M230 560 400 500" stroke="#6b7480" stroke-width="26" stroke-linecap="round"/>` +
+    `<path d="M600 560 548 330" stroke="#9aa4b0" stroke-width="22" stroke-linecap="round"/>` +
+    wheel(230, 560, 92) +
+    wheel(600, 560, 92) +
+    `<circle cx="600" cy="560" r="40" fill="none" stroke="#8b95a1" stroke-width="8"/>` +
+    `<path d="M520 530c14-76 146-76 160 0h-22c-10-48-106-48-116 0z" fill="${body}"/>` +
+    `<rect x="300" y="430" width="190" height="90" rx="16" fill="#3a4048"/>` +
+    `<path d="M300 450h190M300 478h190" stroke="#4c535c" stroke-width="4"/>` +
+    `<path d="M110 440c30-40 110-60 200-64l60-40c40-24 110-30 170-26l60 6c26 4 30 20 18 38l-40 62c-30 40-80 56-140 56H300c-70 0-140-8-180-14-20-4-20-10-8-18z" fill="${body}"/>` +
+    `<path d="M120 452c60 10 150 14 240 12" fill="none" stroke="#000" stroke-opacity="0.15" stroke-width="14" stroke-linecap="round"/>` +
+    `<path d="M380 340c40-20 110-26 160-20" fill="none" stroke="#fff" stroke-opacity="0.35" stroke-width="12" stroke-linecap="round"/>` +
+    `<path d="M168 392c10-24 40-34 80-34h110c16 0 20 16 8 24l-20 14H180c-10 0-16-2-12-4z" fill="#2f3640"/>` +
+    `<path d="M560 292 612 236l56 18-10 34-60 30z" fill="${body}"/>` +
+    `<path d="M612 236l56 18-10 34" fill="none" stroke="#000" stroke-opacity="0.15" stroke-width="8"/>` +
+    `<path d="M592 250l8-54M560 196h70" stroke="${INK}" stroke-width="14" stroke-linecap="round"/>` +
+    `<circle cx="656" cy="286" r="18" fill="#ffe9a8" stroke="${INK}" stroke-width="5"/>` +
+    `<rect x="98" y="420" width="26" height="22" rx="8" fill="#E50007"/>`,
+
+  battery: (body) =>
+    `<rect x="250" y="210" width="300" height="400" rx="36" fill="${body}"/>` +
+    `<rect x="250" y="210" width="300" height="400" rx="36" fill="url(#shade)"/>` +
+    `<rect x="250" y="210" width="300" height="70" rx="30" fill="#2f3640"/>` +
+    `<path d="M330 210v-40c0-20 14-30 30-30h80c16 0 30 10 30 30v40" fill="none" stroke="#2f3640" stroke-width="24"/>` +
+    `<rect x="290" y="232" width="36" height="26" rx="6" fill="#E50007"/>` +
+    `<rect x="474" y="232" width="36" height="26" rx="6" fill="#9aa4b0"/>` +
+    `<rect x="300" y="320" width="200" height="240" rx="20" fill="#fff" fill-opacity="0.92"/>` +
+    `<path d="M412 340 360 444h42l-14 90 64-118h-44l22-76z" fill="${body}"/>` +
+    `<g fill="#34c759"><rect x="316" y="520" width="36" height="20" rx="5"/><rect x="360" y="520" width="36" height="20" rx="5"/>` +
+    `<rect x="404" y="520" width="36" height="20" rx="5"/></g><rect x="448" y="520" width="36" height="20" rx="5" fill="#d5dbe2"/>`,
+
+  helmet: (body) =>
+    `<path d="M190 520c-10-190 110-320 270-320 140 0 230 100 230 230v70c0 30-20 50-50 50H300c-60 0-100-10-110-30z" fill="${body}"/>` +
+    `<path d="M190 520c-10-190 110-320 270-320 140 0 230 100 230 230v70c0 30-20 50-50 50H300c-60 0-100-10-110-30z" fill="url(#shade)"/>` +
+    `<path d="M260 300c50-60 120-84 200-84" fill="none" stroke="#fff" stroke-opacity="0.6" stroke-width="18" stroke-linecap="round"/>` +
+    `<path d="M420 330h250c14 0 22 10 22 24v100c0 14-10 24-24 24H470c-40 0-70-30-70-70v-56c0-12 8-22 20-22z" fill="#2f3640"/>` +
+    `<path d="M440 350h200" stroke="#fff" stroke-opacity="0.25" stroke-width="12" stroke-linecap="round"/>` +
+    `<circle cx="420" cy="410" r="16" fill="${METAL}"/>` +
+    `<path d="M200 520c80 20 300 30 440 30" fill="none" stroke="#2f3640" stroke-width="20" stroke-linecap="round"/>` +
+    `<path d="M240 390c20-60 60-110 120-140" fill="none" stroke="#000" stroke-opacity="0.12" stroke-width="14" stroke-linecap="round"/>`,
+
+  charger: (body) =>
+    `<path d="M540 420c90 0 110 80 80 130s-20 90 40 90" fill="none" stroke="${INK}" stroke-width="14" stroke-linecap="round"/>` +
+    `<path d="M260 420c-90 0-120-60-110-120" fill="none" stroke="${INK}" stroke-width="14" stroke-linecap="round"/>` +
+    `<rect x="120" y="206" width="60" height="90" rx="14" fill="#2f3640"/>` +
+    `<path d="M136 206v-40M164 206v-40" stroke="${METAL}" stroke-width="12" stroke-linecap="round"/>` +
+    `<rect x="260" y="320" width="280" height="200" rx="30" fill="${body}"/>` +
+    `<rect x="260" y="320" width="280" height="200" rx="30" fill="url(#shade)"/>` +
+    `<rect x="290" y="350" width="220" height="140" rx="16" fill="none" stroke="#fff" stroke-opacity="0.5" stroke-width="4"/>` +
+    `<path d="M408 372 376 430h26l-8 46 38-62h-26l12-42z" fill="#fff"/>` +
+    `<circle cx="490" cy="372" r="10" fill="#34c759"/>` +
+    `<rect x="630" y="620" width="70" height="40" rx="12" fill="#2f3640"/>`,
+
+  accessory: (body) =>
+    `<path d="M290 380V280c0-70 50-120 110-120s110 50 110 120v100" fill="none" stroke="#9aa4b0" stroke-width="44"/>` +
+    `<path d="M276 380V280c0-74 54-130 124-130" fill="none" stroke="#fff" stroke-opacity="0.45" stroke-width="10"/>` +
+    `<rect x="220" y="370" width="360" height="230" rx="40" fill="${body}"/>` +
+    `<rect x="220" y="370" width="360" height="230" rx="40" fill="url(#shade)"/>` +
+    `<rect x="250" y="400" width="300" height="24" rx="12" fill="#fff" fill-opacity="0.3"/>` +
+    `<circle cx="400" cy="486" r="30" fill="#2f3640"/>` +
+    `<path d="M400 486v46" stroke="#2f3640" stroke-width="18" stroke-linecap="round"/>` +
+    `<circle cx="610" cy="600" r="30" fill="none" stroke="#9aa4b0" stroke-width="14"/>` +
+    `<path d="M590 622 540 672M552 660l14 14M566 646l14 14" stroke="#9aa4b0" stroke-width="14" stroke-linecap="round"/>`,
+}
+
+const SHADE =
+  '<linearGradient id="shade" x1="0" y1="0" x2="0" y2="1">' +
+  '<stop offset="0" stop-color="#fff" stop-opacity="0.22"/><stop offset="1" stop-color="#000" stop-opacity="0.16"/></linearGradient>'
+
+function drawing(kind: ProductKind, body: string): string {
+  return `<ellipse cx="400" cy="650" rx="310" ry="20" fill="#000" fill-opacity="0.08"/>${drawings[kind](body)}`
+}
+
+export function scooterPicture({ name, colour, kind }: { name: string; colour: string; kind: ProductKind }): string {
+  const title = fit(name, 680, 44, 28)
+  return svg(
+    800,
+    800,
+    `<defs>${SHADE}<linearGradient id="bg" x1="0" y1="0" x2="0" y2="1">` +
+      '<stop offset="0" stop-color="#f6f9fd"/><stop offset="1" stop-color="#e6eef8"/></linearGradient></defs>' +
+      '<rect width="800" height="800" fill="url(#bg)"/>' +
+      '<circle cx="400" cy="400" r="300" fill="#fff" fill-opacity="0.7"/>' +
+      drawing(kind, escapeXml(colour)) +
+      label(400, 740, title.text, title.size, '#333', 'text-anchor="middle" font-weight="600"'),
+  )
+}
+
+export function bannerPicture({ title, subtitle, colour }: { title: string; subtitle: string; colour: string }): string {
+  const head = fit(title, 380, 54, 32)
+  const sub = fit(subtitle, 380, 28, 20)
+  return svg(
+    750,
+    376,
+    `<defs>${SHADE}<linearGradient id="dim" x1="0" y1="0" x2="1" y2="1">` +
+      '<stop offset="0" stop-color="#fff" stop-opacity="0.18"/><stop offset="1" stop-color="#000" stop-opacity="0.22"/></linearGradient></defs>' +
+      `<rect width="750" height="376" fill="${escapeXml(colour)}"/>` +
+      '<rect width="750" height="376" fill="url(#dim)"/>' +
+      '<circle cx="640" cy="200" r="170" fill="#fff" fill-opacity="0.12"/>' +
+      '<circle cx="40" cy="360" r="120" fill="#fff" fill-opacity="0.08"/>' +
+      `<g transform="translate(400 40) scale(0.44)">${drawings.scooter('#fff')}</g>` +
+      label(48, 160, head.text, head.size, '#fff', 'font-weight="700"') +
+      label(48, 214, sub.text, sub.size, '#fff', 'fill-opacity="0.88"') +
+      '<rect x="48" y="252" width="180" height="56" rx="28" fill="#fff"/>' +
+      label(138, 289, '立即选购', 26, escapeXml(colour), 'text-anchor="middle" font-weight="600"'),
+  )
+}
+
+function initials(name: string): string {
+  const words = name.trim().split(/\s+/).filter(Boolean)
+  if (words.length === 0) return '?'
+  const first = [...words[0]][0]
+  if (first.codePointAt(0)! >= 0x2e80) return first
+  return words
+    .slice(0, 2)
+    .map((word) => [...word][0].toUpperCase())
+    .join('')
+}
+
+export function brandPicture({ name, colour }: { name: string; colour: string }): string {
+  const mark = initials(name)
+  const size = [...mark].length > 1 ? 58 : 72
+  return svg(
+    160,
+    160,
+    `<circle cx="80" cy="80" r="80" fill="${escapeXml(colour)}"/>` +
+      '<circle cx="80" cy="80" r="66" fill="none" stroke="#fff" stroke-opacity="0.4" stroke-width="3"/>' +
+      label(80, 80 + size * 0.36, mark, size, '#fff', 'text-anchor="middle" font-weight="700"'),
+  )
+}
+
+// White glyphs on a 100 × 100 grid, for the module tiles.
+const glyphs: Record<ModuleGlyph, string> = {
+  scooter:
+    '<path d="M70 22 79 74" stroke="#fff" stroke-width="6" stroke-linecap="round"/><path d="M62 21h15" stroke="#fff" stroke-width="5" stroke-linecap="round"/>' +
+    '<path d="M10 66c0-12 8-20 20-20h20c4 0 6 3 5 7l-2 8h19l1 11H14c-2 0-4-2-4-6z" fill="#fff"/>' +
+    '<path d="M24 40h24c2 0 3 2 2 4l-1 2H26c-3 0-5-3-2-6z" fill="#fff"/><path d="M66 36c3-2 6-2 8-1l5 27H63z" fill="#fff"/>' +
+    '<circle cx="27" cy="76" r="11" fill="#fff"/><circle cx="79" cy="76" r="11" fill="#fff"/>',
+  moped:
+    '<g fill="none" stroke="#fff" stroke-width="6" stroke-linecap="round" stroke-linejoin="round">' +
+    '<circle cx="24" cy="66" r="15"/><circle cx="76" cy="66" r="15"/><path d="M24 66 46 70 40 38M46 70c10-4 18-20 22-36M68 34l8 32M62 30h12M34 36h12"/></g>',
+  motorcycle:
+    '<path d="M14 52c8-8 20-10 30-10l8-8c8-4 20-4 28-2l-8 16c-4 6-12 10-22 10H22c-6 0-10-2-8-6z" fill="#fff"/>' +
+    '<path d="M72 30l6-10M66 20h16" stroke="#fff" stroke-width="5" stroke-linecap="round"/>' +
+    '<circle cx="24" cy="72" r="12" fill="none" stroke="#fff" stroke-width="7"/><circle cx="78" cy="72" r="12" fill="none" stroke="#fff" stroke-width="7"/>',
+  battery:
+    '<rect x="26" y="22" width="48" height="64" rx="8" fill="#fff"/><rect x="38" y="14" width="24" height="10" rx="3" fill="#fff"/>' +
+    '<path d="M53 32 41 56h9l-3 18 13-24h-9l4-18z" fill="#000" fill-opacity="0.25"/>',
+  helmet:
+    '<path d="M16 70c-2-30 16-50 40-50 20 0 32 14 32 32v10c0 5-3 8-8 8z" fill="#fff"/>' +
+    '<path d="M50 46h34c2 0 4 2 4 4v12c0 2-2 4-4 4H58c-6 0-10-4-10-10v-8c0-1 1-2 2-2z" fill="#000" fill-opacity="0.25"/>',
+  charger:
+    '<rect x="28" y="40" width="44" height="40" rx="8" fill="#fff"/><path d="M40 40V24M60 40V24" stroke="#fff" stroke-width="7" stroke-linecap="round"/>' +
+    '<path d="M52 48 44 62h6l-2 10 9-15h-6l3-9z" fill="#000" fill-opacity="0.25"/>',
+  accessory:
+    '<path d="M64 16a18 18 0 0 0-17 24L18 69a7 7 0 0 0 10 10l29-29a18 18 0 0 0 24-17l-11 11-10-3-3-10 11-11c-1 0-3-1-4-1z" fill="#fff"/>',
+  service:
+    '<path d="M22 56V48a28 28 0 0 1 56 0v8" fill="none" stroke="#fff" stroke-width="7"/>' +
+    '<rect x="16" y="52" width="16" height="24" rx="6" fill="#fff"/><rect x="68" y="52" width="16" height="24" rx="6" fill="#fff"/>' +
+    '<path d="M76 76c0 8-8 12-20 12" fill="none" stroke="#fff" stroke-width="5" stroke-linecap="round"/>',
+  new: '<path d="M50 12l10 26 28 2-22 18 8 28-24-16-24 16 8-28-22-18 28-2z" fill="#fff"/>',
+  gift:
+    '<rect x="18" y="40" width="64" height="16" rx="4" fill="#fff"/><rect x="24" y="56" width="52" height="30" rx="4" fill="#fff"/>' +
+    '<path d="M50 40v46" stroke="#000" stroke-opacity="0.2" stroke-width="8"/>' +
+    '<path d="M50 40c-8-14-24-14-22-4 1 5 12 5 22 4zm0 0c8-14 24-14 22-4-1 5-12 5-22 4z" fill="none" stroke="#fff" stroke-width="5"/>',
+}
+
+export function modulePicture({ name, colour, glyph }: { name: string; colour: string; glyph: ModuleGlyph }): string {
+  return svg(
+    142,
+    142,
+    `<title>${escapeXml(name)}</title><defs>${SHADE}</defs>` +
+      `<rect x="11" y="11" width="120" height="120" rx="34" fill="${escapeXml(colour)}"/>` +
+      '<rect x="11" y="11" width="120" height="120" rx="34" fill="url(#shade)"/>' +
+      `<g transform="translate(31 31) scale(0.8)">${glyphs[glyph]}</g>`,
+  )
+}
+
+export function detailPicture({
+  name,
+  colour,
+  lines,
+  kind = 'scooter',
+}: {
+  name: string
+  colour: string
+  lines: SellingPoint[]
+  kind?: ProductKind
+}): string {
+  const body = escapeXml(colour)
+  const head = fit(name, 650, 52, 32)
+  let sections = ''
+  let y = 900
+  lines.forEach((point, index) => {
+    const title = fit(point.title, 520, 38, 26)
+    const rows = point.text.flatMap((text) => wrap(text, 610, 30))
+    const height = 130 + rows.length * 50
+    sections +=
+      `<rect x="40" y="${y}" width="670" height="${height}" rx="24" fill="#fff"/>` +
+      `<circle cx="100" cy="${y + 62}" r="28" fill="${body}"/>` +
+      label(100, y + 73, String(index + 1).padStart(2, '0'), 26, '#fff', 'text-anchor="middle" font-weight="700"') +
+      label(146, y + 76, title.text, title.size, '#222', 'font-weight="700"') +
+      rows.map((row, i) => label(70, y + 150 + i * 50, row, 30, '#555')).join('')
+    y += height + 40
+  })
+  const total = Math.max(2000, y + 100)
+  return svg(
+    750,
+    total,
+    `<defs>${SHADE}<linearGradient id="top" x1="0" y1="0" x2="0" y2="1">` +
+      '<stop offset="0" stop-color="#eaf3fe"/><stop offset="1" stop-color="#f5f7fa"/></linearGradient></defs>' +
+      `<rect width="750" height="${total}" fill="#f5f7fa"/>` +
+      '<rect width="750" height="860" fill="url(#top)"/>' +
+      '<circle cx="375" cy="500" r="300" fill="#fff" fill-opacity="0.8"/>' +
+      label(375, 120, head.text, head.size, '#222', 'text-anchor="middle" font-weight="700"') +
+      `<rect x="335" y="150" width="80" height="8" rx="4" fill="${body}"/>` +
+      `<g transform="translate(15 170) scale(0.9)">${drawing(kind, body)}</g>` +
+      sections +
+      label(375, total - 50, '岚朔电动车 · 品质出行', 26, '#999', 'text-anchor="middle"'),
+  )
+}
