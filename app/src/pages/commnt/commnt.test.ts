@@ -1,0 +1,46 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { createHarness, type Harness } from '../../testing/harness.ts'
+import { commntPage } from './commnt.ts'
+
+let h: Harness
+beforeEach(() => {
+  vi.useFakeTimers()
+  h = createHarness()
+})
+afterEach(() => vi.useRealTimers())
+
+function load() {
+  const m = commntPage(h.open('/pages/commnt/commnt'))
+  m.onLoad()
+  return m
+}
+
+describe('entry decision', () => {
+  it('shows the guide on the first start, even with a token stored, and its skip leads on', () => {
+    h.fake.platform.storage.set('lsToken', 'tok')
+    const m = load()
+    expect(m.state.first).toBe(true)
+    expect(m.state.top).toBe('26px')
+    vi.advanceTimersByTime(1000)
+    expect(h.fake.urls()).toEqual(['/pages/commnt/commnt'])
+    m.onSwipe(2)
+    m.start()
+    expect(h.fake.platform.storage.get('first')).toBe('first')
+    expect(h.fake.urls()).toEqual(['/pages/index?current=0'])
+  })
+
+  it.each([
+    ['a stored token', 'tok', '/pages/index?current=0'],
+    ['no token', undefined, '/pages/login/login'],
+    ['an empty token', '', '/pages/login/login'],
+  ])('a later start with %s waits 300 ms on the picture, then relaunches', (_case, token, target) => {
+    h.fake.platform.storage.set('first', 'first')
+    if (token !== undefined) h.fake.platform.storage.set('lsToken', token)
+    const m = load()
+    expect(m.state.first).toBe(false)
+    vi.advanceTimersByTime(299)
+    expect(h.fake.urls()).toEqual(['/pages/commnt/commnt'])
+    vi.advanceTimersByTime(1)
+    expect(h.fake.urls()).toEqual([target])
+  })
+})
