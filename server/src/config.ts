@@ -29,7 +29,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
   return {
     port: Number(env.PORT ?? 8080),
     host: env.HOST ?? '0.0.0.0',
-    databaseUrl: env.DATABASE_URL ?? path.join(dataDir, 'heyuegou.sqlite'),
+    databaseUrl: env.DATABASE_URL || path.join(dataDir, 'heyuegou.sqlite'),
     production: env.NODE_ENV === 'production',
     apiBase: env.API_BASE ?? '/api',
     webHost: env.WEB_HOST ?? '',

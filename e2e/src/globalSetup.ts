@@ -1,0 +1,24 @@
+import { execFileSync } from 'node:child_process'
+import { fileURLToPath } from 'node:url'
+import type { TestProject } from 'vitest/node'
+import { chromiumPath } from './chromium.ts'
+import { startService, type RunningService } from './service.ts'
+
+let service: RunningService | undefined
+
+export async function setup(project: TestProject) {
+  chromiumPath()
+  execFileSync('npm', ['run', 'build', '--workspace', 'app'], { cwd: fileURLToPath(new URL('../../', import.meta.url)), stdio: 'inherit' })
+  service = await startService(18000 + Math.floor(Math.random() * 1000))
+  project.provide('serviceUrl', service.url)
+}
+
+export async function teardown() {
+  await service?.stop()
+}
+
+declare module 'vitest' {
+  export interface ProvidedContext {
+    serviceUrl: string
+  }
+}
