@@ -1,0 +1,18 @@
+// Measures and prints; never fails a build.
+import { bundleSizes } from './bundle.ts'
+import { serviceThroughput } from './service.ts'
+import { coldStart } from './coldStart.ts'
+
+const sections: Array<[string, () => Promise<void> | void]> = [
+  ['bundle', bundleSizes],
+  ['service', serviceThroughput],
+  ['cold start', coldStart],
+]
+
+for (const [name, run] of sections) {
+  try {
+    await run()
+  } catch (error) {
+    console.log(`\n${name}: could not be measured: ${(error as Error).message}`)
+  }
+}
