@@ -1,0 +1,262 @@
+import { computed, reactive, toRaw } from 'vue'
+import type { ScreenContext } from '../../app/context.ts'
+import { MAIN_PAGE } from '../../app/screens.ts'
+import { pageUrl } from '../../platform/url.ts'
+import { confirmLabel, OUT_OF_STOCK, stockout, tapValue, type Sku } from './sku.ts'
+
+export interface ProductDetail {
+  productName?: string
+  productIntroduce?: string
+  retailPrice?: number
+  picUrl?: string
+  /** parsed from the JSON text of the answer */
+  gallery: string[]
+  videoUrl?: string
+  mallDetailsPiiic?: string
+  pickStore?: number
+  isCollect?: number
+  productType?: number
+  shopId?: number
+}
+
+export interface SkuAttribute {
+  attr: string
+  attrValue: string[]
+  disabled: boolean[]
+}
+
+export type CarouselItem =
+  | { type: 'video'; src: string; poster: string }
+  /** `index` is the picture's place in the gallery, where the preview starts */
+  | { type: 'image'; src: string; index: number }
+
+type LeftKind = 'cart' | 'service' | 'favourite'
+
+export const ADD_TO_CART = '加入购物车'
+export const BUY_NOW = '立即购买'
+const TOAST_MS = 1500
+
+const yuan = (amount: unknown) => `￥${(Number(amount) || 0).toFixed(2)}`
+
+/** a JSON text of a list; empty or broken texts hold nothing */
+function parseList(text: unknown): string[] {
+  try {
+    const list: unknown = JSON.parse(String(text))
+    return Array.isArray(list) ? list.map(String) : []
+  } catch {
+    return []
+  }
+}
+
+/** The product detail: carousel, price, the bottom bar, favourites and the SKU popup that leads to cart or checkout. */
+export function detailPage(ctx: ScreenContext) {
+  const { platform, request, store, query } = ctx
+  const productId = Number(query.id)
+  const state = reactive({
+    detail: { gallery: [] } as ProductDetail,
+    attrs: [] as SkuAttribute[],
+    skus: [] as Sku[],
+    selectSku: [] as string[],
+    infoSku: null as Sku | null,
+    confirmText: '',
+    action: '',
+    number: 1,
+    swiperList: [] as CarouselItem[],
+    customerId: '' as number | string,
+    gradeType: 0,
+    isBusinessManager: 0,
+    auditStatus: null as number | null,
+    phone: '',
+    loading: true,
+    skuShow: false,
+    serviceShow: false,
+    shareShow: false,
+    toastText: '',
+    toastShow: false,
+    toastHeight: '',
+    bottomHeight: 0,
+  })
+
+  const isPoints = computed(() => state.detail.productType === 2)
+  const favourite = computed(() =>
+    state.detail.isCollect === 1
+      ? { kind: 'favourite' as LeftKind, text: '已收藏', icon: 'star' }
+      : { kind: 'favourite' as LeftKind, text: '收藏', icon: 'star-o' },
+  )
+  const leftButtons = computed(() =>
+    isPoints.value
+      ? [favourite.value]
+      : [{ kind: 'cart' as LeftKind, text: '购物车', icon: 'cart-o' }, { kind: 'service' as LeftKind, text: '客服', icon: 'friends-o' }, favourite.value],
+  )
+  const rightButtons = computed(() =>
+    isPoints.value
+      ? [{ text: BUY_NOW, color: '#E50007' }]
+      : [{ text: ADD_TO_CART, color: '#3495EF' }, { text: BUY_NOW, color: '#E50007' }],
+  )
+  const canConfirm = computed(() => state.infoSku !== null && state.confirmText !== OUT_OF_STOCK)
+  const showRebate = computed(() => state.infoSku !== null && Number(state.infoSku.userRebate ?? 0) !== 0 && !state.detail.shopId)
+
+  let toastTimer: ReturnType<typeof setTimeout> | undefined
+  function showToast(text: string) {
+    state.toastText = text
+    state.toastShow = true
+    clearTimeout(toastTimer)
+    toastTimer = setTimeout(() => (state.toastShow = false), TOAST_MS)
+  }
+
+  function productArrived(detail: Omit<ProductDetail, 'gallery'> & { gallery?: unknown }) {
+    const gallery = parseList(detail.gallery)
+    state.detail = { ...detail, gallery }
+    const pictures = gallery.map((src, index): CarouselItem => ({ type: 'image', src, index }))
+    state.swiperList = detail.videoUrl ? [{ type: 'video', src: detail.videoUrl, poster: gallery[0] ?? '' }, ...pictures] : pictures
+    state.loading = false
+  }
+
+  function skusArrived(data: { mallProductAttrList?: Array<{ attr: string; attrValue: unknown }>; mallProductSkuList?: Sku[] } | null) {
+    const attrs = (data?.mallProductAttrList ?? []).map((a) => {
+      const attrValue = parseList(a.attrValue)
+      return { attr: a.attr, attrValue, disabled: attrValue.map(() => false) }
+    })
+    const skus = data?.mallProductSkuList ?? []
+    const flags = stockout(attrs.map((a) => a.attrValue), skus)
+    attrs.forEach((a, p) => (a.disabled = flags[p]))
+    state.attrs = attrs
+    state.skus = skus
+    state.selectSku = attrs.map(() => '')
+  }
+
+  function onLoad() {
+    state.toastHeight = `${platform.system.info().windowHeight}px`
+    ctx.screen.onTitleButton(() => (state.shareShow = true))
+    request<Omit<ProductDetail, 'gallery'> & { gallery?: unknown }>('/mallProduct/getMallProductDetail', { id: productId })
+      .then((res) => res.status === 200 && productArrived(res.data ?? {}))
+      .catch(() => {})
+    request('/customerInfo/getCustomerInfoDetail', {})
+      .then((res) => {
+        if (res.status !== 200) return
+        state.customerId = res.data?.id ?? ''
+        state.gradeType = res.data?.gradeType ?? 0
+        state.isBusinessManager = res.data?.isBusinessManager ?? 0
+      })
+      .catch(() => {})
+    request('/customerDealer/CustomerDealerAuditDetailVo')
+      .then((res) => res.status === 200 && (state.auditStatus = res.data?.status ?? null))
+      .catch(() => {})
+    request('/mallProduct/getMallProductSpecificationVo', { id: productId })
+      .then((res) => res.status === 200 && skusArrived(res.data))
+      .catch(() => {})
+    request('/backHomeModule/getCustomerPhone', {})
+      .then((res) => res.status === 200 && (state.phone = String(res.msg ?? '')))
+      .catch(() => {})
+  }
+
+  /** tap on value `index` of attribute `j` in the SKU popup */
+  function chooseValue(j: number, index: number) {
+    // the rules walk every SKU: hand them the plain data, not the reactive proxies
+    const { attrs, skus, selectSku, infoSku } = toRaw(state)
+    const before = { selectSku, disabled: attrs.map((a) => a.disabled), infoSku }
+    const next = tapValue(attrs.map((a) => a.attrValue), skus, before, j, index)
+    if (next === before) return
+    state.selectSku = next.selectSku
+    next.disabled.forEach((flags, p) => (state.attrs[p].disabled = flags))
+    state.infoSku = next.infoSku
+    state.confirmText = confirmLabel(next.infoSku, state.action)
+    // a newly chosen SKU may hold less than the quantity already set
+    if (next.infoSku && next.infoSku.stock > 0 && state.number > next.infoSku.stock) state.number = next.infoSku.stock
+  }
+
+  /** the quantity box: whole numbers from 1 to the SKU's stock */
+  function setNumber(value: number | string) {
+    const max = Math.max(1, state.infoSku?.stock ?? 1)
+    state.number = Math.min(max, Math.max(1, Math.floor(Number(value)) || 1))
+  }
+
+  function bottomRight(i: number) {
+    state.action = rightButtons.value[i].text
+    state.confirmText = confirmLabel(state.infoSku, state.action)
+    state.skuShow = true
+  }
+
+  function startShopping() {
+    const sku = state.infoSku
+    if (!sku || !canConfirm.value) return
+    state.skuShow = false
+    const item = { number: state.number, productId, skuId: sku.id }
+    if (state.action === ADD_TO_CART) {
+      request('/mallCard/addMallCart', item)
+        .then((res) => {
+          if (res.status !== 200) return
+          showToast('购物车添加成功~')
+          store.commit('getShoppingCark', true)
+        })
+        .catch(() => {})
+      return
+    }
+    const target = state.detail.productType === 1 ? '/pages/shoppingCart/indet' : '/pages/shoppingCart/integral'
+    platform.nav.push(pageUrl(target, { orderProductListVoList: JSON.stringify([item]) }))
+  }
+
+  function toggleFavourite() {
+    const adding = state.detail.isCollect !== 1
+    const call = adding
+      ? request('/customerCollect/addCustomerCollect', { id: productId })
+      : request('/customerCollect/delCustomerCollect', { idList: [productId] })
+    call
+      .then((res) => {
+        if (res.status !== 200) return
+        state.detail.isCollect = adding ? 1 : 0
+        showToast(adding ? '已收藏~' : '已取消收藏~')
+      })
+      .catch(() => {})
+  }
+
+  function bottomLeft(i: number) {
+    const kind = leftButtons.value[i]?.kind
+    if (kind === 'favourite') toggleFavourite()
+    else if (kind === 'cart') platform.nav.relaunch(pageUrl(MAIN_PAGE, { current: 3 }))
+    else if (kind === 'service') state.serviceShow = true
+  }
+
+  function goDealer() {
+    platform.nav.push(state.auditStatus === null ? '/pages/me/applyFor' : pageUrl('/pages/me/status', { status: state.auditStatus }))
+  }
+
+  function previewPicture(item: CarouselItem) {
+    if (item.type !== 'image') return
+    platform.media.previewImage({ urls: [...state.detail.gallery], current: item.index, indicator: 'number' })
+  }
+
+  function callPhone() {
+    platform.phoneCall(state.phone)
+    state.serviceShow = false
+  }
+
+  return {
+    state,
+    leftButtons,
+    rightButtons,
+    canConfirm,
+    showRebate,
+    showDealer: computed(() => state.gradeType === 0 && state.isBusinessManager === 0),
+    price: computed(() => yuan(state.detail.retailPrice)),
+    introduce: computed(() => (state.detail.productIntroduce ?? '') + (state.detail.pickStore === 1 ? '(该商品仅支持自提)' : '')),
+    headPicture: computed(() => state.infoSku?.picture ?? state.detail.picUrl ?? ''),
+    headPrice: computed(() => yuan(state.infoSku ? state.infoSku.retailPrice : state.detail.retailPrice)),
+    rebate: computed(() => yuan(state.infoSku?.userRebate)),
+    onLoad,
+    chooseValue,
+    setNumber,
+    bottomRight,
+    startShopping,
+    bottomLeft,
+    goDealer,
+    previewPicture,
+    callPhone,
+    closeSku: () => void (state.skuShow = false),
+    closeService: () => void (state.serviceShow = false),
+    closeShare: () => void (state.shareShow = false),
+    setBottomHeight: (px: number) => void (state.bottomHeight = px),
+  }
+}
+
+export type DetailPage = ReturnType<typeof detailPage>
