@@ -1,0 +1,236 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { noAnswer, type ScriptedReply } from '../../platform/fake.ts'
+import { createHarness, type Harness } from '../../testing/harness.ts'
+import { gridPriceLabels, homeTab, hotPriceLabels, type HomeModule, type HomeTab, type ProductCard } from './index.ts'
+
+const modules = (n: number): HomeModule[] =>
+  Array.from({ length: n }, (_, i) => ({ id: i, type: 1, moduleName: `模块${i}`, picImg: `/m${i}.png` }))
+const cards = (n: number): ProductCard[] =>
+  Array.from({ length: n }, (_, i) => ({ id: i + 1, productName: `车型${i}`, picUrl: `/p${i}.png`, originalPrice: 3999, retailPrice: 3599 }))
+const brands = (n: number) => Array.from({ length: n }, (_, i) => ({ brandCategoryId: i + 1, imgUrl: `/b${i}.png`, name: `品牌${i}` }))
+const banners = [
+  { bannerImage: '/a.png', type: 0, bannerLink: 'https://example.com/sale', productId: 0 },
+  { bannerImage: '/b.png', type: 1, bannerLink: '', productId: 42 },
+]
+
+let h: Harness
+let tab: HomeTab
+
+/** scripts the five answers; `replies` replaces single ones */
+function answerHome(replies: Record<string, ScriptedReply> = {}, data: { modules?: number; brands?: number; hot?: number; selected?: number } = {}) {
+  const ok = (value: unknown): ScriptedReply => ({ status: 200, data: value })
+  const table: Record<string, ScriptedReply> = {
+    '/backHomeModule/getOneBackHomeModule': ok(modules(data.modules ?? 3)),
+    '/brandCategory/list': ok(brands(data.brands ?? 3)),
+    '/mallProduct/getMallProductAppPage': ok({ list: cards(data.hot ?? 2), total: 9 }),
+    '/mallProduct/getMallProductModulePage': ok({ list: cards(data.selected ?? 4), total: 9 }),
+    '/backBanner/getBackBannerList': ok(banners),
+    ...replies,
+  }
+  for (const [path, reply] of Object.entries(table)) h.fake.answer(path, reply)
+}
+
+/** the list widget is created: its automatic pull-down loads */
+async function load() {
+  tab.paging.created()
+  await vi.advanceTimersByTimeAsync(7000)
+}
+
+beforeEach(() => {
+  vi.useFakeTimers()
+  h = createHarness()
+  h.fake.nav.relaunch('/pages/index')
+  tab = homeTab(h.open('/pages/index'))
+})
+afterEach(() => vi.useRealTimers())
+
+describe('loading', () => {
+  it('sends the five calls at once and shows their answers', async () => {
+    answerHome()
+    tab.paging.created()
+    expect(h.fake.calls.map((c) => [c.path, c.body])).toEqual([
+      ['/backHomeModule/getOneBackHomeModule', undefined],
+      ['/brandCategory/list', {}],
+      ['/mallProduct/getMallProductAppPage', { productType: 1, productName: '', pageNum: 1, pageSize: 2 }],
+      ['/mallProduct/getMallProductModulePage', { moduleId: 0, pageNum: 1, pageSize: 4 }],
+      ['/backBanner/getBackBannerList', {}],
+    ])
+    await load()
+    expect(tab.state.bannerList).toEqual(banners)
+    expect(tab.state.hotList.map((c) => c.id)).toEqual([1, 2])
+    expect(tab.state.selectedList.map((c) => c.id)).toEqual([1, 2, 3, 4])
+    expect(tab.paging.state).toMatchObject({ loading: false, finished: true, failed: false, empty: false })
+  })
+
+  it.each([
+    [0, [], 0],
+    [5, [5], 0],
+    [6, [5, 1], 0],
+    [16, [6, 5, 5], 1.5],
+    [30, [10, 10, 10], 7.5],
+    [50, [15, 15, 20], 15],
+  ])('%i modules give rows of %j and a thumb of %d px', async (n, lengths, thumb) => {
+    answerHome({}, { modules: n })
+    await load()
+    expect(tab.state.iconRows.map((row) => row.length)).toEqual(lengths)
+    expect(tab.state.thumbWidth).toBe(thumb)
+  })
+
+  it('fills pages of 5 columns × 3 rows side by side, the third row taking what is left beyond 45', async () => {
+    answerHome({}, { modules: 50 })
+    await load()
+    const ids = tab.state.iconRows.map((row) => row.map((m) => m.id))
+    expect(ids[0]).toEqual([0, 1, 2, 3, 4, 15, 16, 17, 18, 19, 30, 31, 32, 33, 34])
+    expect(ids[2].slice(-8)).toEqual([42, 43, 44, 45, 46, 47, 48, 49])
+  })
+
+  it('splits 7 brand categories into pages of 5 and 2', async () => {
+    answerHome({}, { brands: 7 })
+    await load()
+    expect(tab.state.brandPages.map((page) => page.map((b) => b.brandCategoryId))).toEqual([[1, 2, 3, 4, 5], [6, 7]])
+  })
+
+  it('shows at most 2 hot entries and 4 selected ones whatever the back-end sends', async () => {
+    answerHome({}, { hot: 5, selected: 6 })
+    await load()
+    expect(tab.hotRows.value).toHaveLength(2)
+    expect(tab.selectedCards.value).toHaveLength(4)
+  })
+
+  it.each<[string, ScriptedReply]>([
+    ['status 500', { status: 500, msg: '服务繁忙' }],
+    ['no answer', noAnswer],
+  ])('one of the five failing (%s) changes nothing and shows no prompt', async (_case, reply) => {
+    answerHome({ '/mallProduct/getMallProductModulePage': reply }, { modules: 16 })
+    const before = JSON.parse(JSON.stringify(tab.state))
+    await load()
+    expect(tab.state).toEqual(before)
+    expect(tab.paging.state.failed).toBe(true)
+    expect(h.store.state.getHome).toBe(true)
+    expect(h.fake.platform.storage.get('modal')).toBeUndefined()
+  })
+})
+
+describe('first load', () => {
+  beforeEach(() => {
+    h.fake.location.position = { longitude: 120.13, latitude: 30.27 }
+    h.fake.location.address = '浙江省杭州市西湖区'
+  })
+
+  it('with "modal" stored it clears the flag and locates without asking', async () => {
+    h.fake.platform.storage.set('modal', true)
+    answerHome()
+    await load()
+    expect(h.store.state.getHome).toBe(false)
+    expect(tab.state.showModal).toBe(false)
+    expect(tab.cityLabel.value).toBe('杭州市')
+  })
+
+  it('without "modal" it asks first and locates nothing yet', async () => {
+    answerHome()
+    await load()
+    expect(h.store.state.getHome).toBe(false)
+    expect(tab.state.showModal).toBe(true)
+    expect(tab.cityLabel.value).toBe('未定位')
+  })
+
+  it.each([
+    ['取消', 'cancelPrompt', '未定位'],
+    ['下一步', 'confirmPrompt', '杭州市'],
+  ] as const)('"%s" hides the prompt, stores "modal" and shows %s', async (_button, action, city) => {
+    answerHome()
+    await load()
+    tab[action]()
+    await vi.advanceTimersByTimeAsync(0)
+    expect(tab.state.showModal).toBe(false)
+    expect(h.fake.platform.storage.get('modal')).toBe(true)
+    expect(tab.cityLabel.value).toBe(city)
+  })
+
+  it('a later load neither asks nor locates', async () => {
+    h.store.commit('getHome', false)
+    const getPosition = vi.spyOn(h.fake.platform.location, 'getPosition')
+    answerHome()
+    await load()
+    expect(tab.state.showModal).toBe(false)
+    expect(getPosition).not.toHaveBeenCalled()
+  })
+})
+
+describe('price labels', () => {
+  it.each<[string, ProductCard, [string | null, string], [string | null, string]]>([
+    ['different prices', { ...cards(1)[0], originalPrice: 3999, retailPrice: 3599.5 }, ['原价￥3999.00', '￥3599.50'], ['原价：￥3999.00', '￥3599.50']],
+    ['equal prices', { ...cards(1)[0], originalPrice: 2999, retailPrice: 2999 }, [null, '￥2999.00'], [null, '￥2999.00']],
+    ['no retail price', { ...cards(1)[0], originalPrice: 100, retailPrice: undefined }, ['原价￥100.00', '￥0.00'], ['原价：￥100.00', '￥0.00']],
+    ['no original price', { ...cards(1)[0], originalPrice: null, retailPrice: 8 }, ['原价￥0.00', '￥8.00'], ['原价：￥0.00', '￥8.00']],
+  ])('%s', (_case, card, [hotOriginal, hotPrice], [gridOriginal, gridPrice]) => {
+    expect(hotPriceLabels(card)).toEqual({ original: hotOriginal, label: '专属价：', price: hotPrice })
+    expect(gridPriceLabels(card)).toEqual({ original: gridOriginal, label: '专属价:', price: gridPrice })
+  })
+})
+
+describe('city label', () => {
+  it.each([
+    ['未定位', '未定位', '未定位'],
+    ['未定位', '杭州市', '杭州市'],
+    ['宁波', '杭州市', '宁波'],
+    ['宁波', '未定位', '宁波'],
+  ])('chosen %s, located %s: shows %s', (chosen, located, shown) => {
+    h.store.commit('getMapTap', { city: ['', chosen] })
+    h.store.commit('getMapTitle', { city: ['浙江省', located] })
+    expect(tab.cityLabel.value).toBe(shown)
+  })
+})
+
+describe('scrolling', () => {
+  it.each([
+    [0, 0],
+    [25, 0.5],
+    [50, 1],
+    [400, 1],
+  ])('scrolled %d px down the header is %d opaque', (scrollTop, opacity) => {
+    tab.onScroll(scrollTop)
+    expect(tab.state.opacity).toBe(opacity)
+  })
+
+  it.each([
+    [0, 0],
+    [355, 2.5],
+    [710, 7.5],
+  ])('ten columns (1420 px) scrolled by %d px move the 7.5 px thumb by %d px', async (scrollLeft, offset) => {
+    answerHome({}, { modules: 30 })
+    await load()
+    tab.onGridScroll(scrollLeft, 1420)
+    expect(tab.state.thumbLeft).toBeCloseTo(offset)
+  })
+})
+
+describe('navigation', () => {
+  beforeEach(() => h.fake.nav.relaunch('/pages/index'))
+
+  it.each<[string, (t: HomeTab) => void, string]>([
+    ['search', (t) => t.toSearch(), '/pages/home/search'],
+    ['a product banner', (t) => t.openBanner(banners[1]), '/pages/home/detailPage?id=42'],
+    ['a brand', (t) => t.openBrand(brands(3)[2]), '/pages/home/gather/nearby?brandCategoryId=3'],
+    ['a product module', (t) => t.openModule({ id: 7, type: 1, moduleName: '新品 上市', picImg: '' }), '/pages/home/list/newArrival?stairId=7&name=%E6%96%B0%E5%93%81%20%E4%B8%8A%E5%B8%82'],
+    ['the service module', (t) => t.openModule({ id: 8, type: 2, moduleName: '客服', picImg: '' }), '/pages/home/list/server?name=%E5%AE%A2%E6%9C%8D'],
+    ['the hot header', (t) => t.toTop(), '/pages/home/gather/top'],
+    ['the selected header', (t) => t.toChoiceness(), '/pages/home/gather/choiceness'],
+    ['a card', (t) => t.toDetail(cards(1)[0]), '/pages/home/detailPage?id=1'],
+  ])('%s opens its screen', (_case, act, url) => {
+    act(tab)
+    expect(h.fake.urls()).toEqual(['/pages/index', url])
+  })
+
+  it('the city label slides the city picker in from the bottom', () => {
+    tab.toMap()
+    expect(h.fake.nav.top).toMatchObject({ url: '/pages/map', animation: 'slide-in-bottom' })
+  })
+
+  it('a web banner opens its link in the in-app viewer; a module of another type does nothing', () => {
+    tab.openBanner(banners[0])
+    tab.openModule({ id: 9, type: 3, moduleName: '其他', picImg: '' })
+    expect(h.fake.webPages).toEqual(['https://example.com/sale'])
+    expect(h.fake.urls()).toEqual(['/pages/index'])
+  })
+})

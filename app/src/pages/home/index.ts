@@ -1,0 +1,193 @@
+import { computed, reactive } from 'vue'
+import type { ScreenContext } from '../../app/context.ts'
+import { createPaging } from '../../components/list/paging.ts'
+import { locate } from '../../location/locationService.ts'
+import { pageUrl } from '../../platform/url.ts'
+
+export interface Banner {
+  bannerImage: string
+  /** 0: web link; anything else: product */
+  type: number
+  bannerLink: string
+  productId: number
+}
+
+export interface BrandCategory {
+  brandCategoryId: number
+  imgUrl: string
+  name: string
+}
+
+export interface HomeModule {
+  id: number
+  /** 1: product module; 2: customer-service module */
+  type: number
+  moduleName: string
+  picImg: string
+}
+
+export interface ProductCard {
+  id: number
+  productName: string
+  picUrl: string
+  originalPrice?: number | null
+  retailPrice?: number | null
+  title?: string
+}
+
+export const BRAND_PAGE_SIZE = 5
+const HOT_COUNT = 2
+const SELECTED_COUNT = 4
+const HEADER_FADE_PX = 50
+const NOT_LOCATED = '未定位'
+
+const amount = (value: number | null | undefined) => (Number(value) || 0).toFixed(2)
+const struck = (card: ProductCard) => card.originalPrice !== card.retailPrice
+
+/** Price texts of a hot-list row; `original` is null when there is nothing to strike through. */
+export function hotPriceLabels(card: ProductCard) {
+  return { original: struck(card) ? `原价￥${amount(card.originalPrice)}` : null, label: '专属价：', price: `￥${amount(card.retailPrice)}` }
+}
+
+/** Price texts of a selected-products card; `original` is null when there is nothing to strike through. */
+export function gridPriceLabels(card: ProductCard) {
+  return { original: struck(card) ? `原价：￥${amount(card.originalPrice)}` : null, label: '专属价:', price: `￥${amount(card.retailPrice)}` }
+}
+
+/**
+ * Lays the modules out in pages of 5 columns × 3 rows side by side, so that the grid scrolls
+ * sideways; from the 46th module on only the third row grows.
+ */
+export function iconRows(modules: HomeModule[]): HomeModule[][] {
+  const n = modules.length
+  const rows: HomeModule[][] = Array.from({ length: n > 10 ? 3 : n > 5 ? 2 : n > 0 ? 1 : 0 }, () => [])
+  modules.forEach((module, t) => rows[t >= 45 ? 2 : Math.floor((t % 15) / 5)].push(module))
+  return rows
+}
+
+/** Width of the scroll hint's thumb in px; 0 hides the hint. */
+export function thumbWidthOf(rows: HomeModule[][]): number {
+  const columns = rows[0]?.length ?? 0
+  return columns > 5 ? 1.5 * (columns - 5) : 0
+}
+
+export function brandPagesOf(brands: BrandCategory[]): BrandCategory[][] {
+  const pages: BrandCategory[][] = []
+  for (let i = 0; i < brands.length; i += BRAND_PAGE_SIZE) pages.push(brands.slice(i, i + BRAND_PAGE_SIZE))
+  return pages
+}
+
+/** The home tab: the shop window, loaded by five calls at once. */
+export function homeTab(ctx: ScreenContext) {
+  const { request, store, platform } = ctx
+  const { nav, storage } = platform
+  const state = reactive({
+    bannerList: [] as Banner[],
+    current: 0,
+    moduleList: [] as HomeModule[],
+    iconRows: [[]] as HomeModule[][],
+    brandPages: [] as BrandCategory[][],
+    hotList: [] as ProductCard[],
+    selectedList: [] as ProductCard[],
+    thumbWidth: 0,
+    thumbLeft: 0,
+    opacity: 0,
+    showModal: false,
+  })
+
+  function runLocation() {
+    void locate(ctx)
+  }
+
+  // the first load after start (and after each sign-out) starts locating, asking once on this phone
+  function firstLoad() {
+    if (!store.state.getHome) return
+    store.commit('getHome', false)
+    if (storage.get('modal') !== undefined) runLocation()
+    else state.showModal = true
+  }
+
+  async function upCallback() {
+    const answers = await Promise.all([
+      request<HomeModule[]>('/backHomeModule/getOneBackHomeModule'),
+      request<BrandCategory[]>('/brandCategory/list', {}),
+      request<{ list: ProductCard[] }>('/mallProduct/getMallProductAppPage', { productType: 1, productName: '', pageNum: 1, pageSize: HOT_COUNT }),
+      request<{ list: ProductCard[] }>('/mallProduct/getMallProductModulePage', { moduleId: 0, pageNum: 1, pageSize: SELECTED_COUNT }),
+      request<Banner[]>('/backBanner/getBackBannerList', {}),
+    ]).catch(() => null)
+    if (!answers || answers.some((a) => a?.status !== 200)) {
+      paging.failPage()
+      return
+    }
+    const [modules, brands, hot, selected, banners] = answers
+    state.moduleList = modules.data ?? []
+    state.iconRows = iconRows(state.moduleList)
+    state.thumbWidth = thumbWidthOf(state.iconRows)
+    state.brandPages = brandPagesOf(brands.data ?? [])
+    state.hotList = (hot.data?.list ?? []).slice(0, HOT_COUNT)
+    state.selectedList = (selected.data?.list ?? []).slice(0, SELECTED_COUNT)
+    state.bannerList = banners.data ?? []
+    paging.endPage(1, 1)
+    firstLoad()
+  }
+
+  // pulling down (the widget's automatic pull at creation too) loads everything again
+  function downCallback() {
+    paging.restart()
+  }
+
+  const paging = createPaging({ up: { auto: false, onScroll: true } }, { upCallback, downCallback })
+
+  function hidePrompt() {
+    state.showModal = false
+    storage.set('modal', true)
+  }
+
+  return {
+    state,
+    paging,
+    upCallback,
+    downCallback,
+    cityLabel: computed(() => {
+      const chosen = store.state.mapTap.city[1]
+      return chosen !== NOT_LOCATED ? chosen : store.state.mapTitle.city[1]
+    }),
+    hotRows: computed(() => state.hotList.map((card) => ({ card, ...hotPriceLabels(card) }))),
+    selectedCards: computed(() => state.selectedList.map((card) => ({ card, ...gridPriceLabels(card) }))),
+
+    /** the list widget's scroll report */
+    onScroll(scrollTop: number) {
+      state.opacity = scrollTop <= HEADER_FADE_PX ? scrollTop / HEADER_FADE_PX : 1
+    },
+    /** the module grid scrolled sideways */
+    onGridScroll(scrollLeft: number, scrollWidth: number) {
+      state.thumbLeft = (scrollWidth / (scrollWidth - scrollLeft) - 1) * state.thumbWidth
+    },
+    onBannerChange(index: number) {
+      state.current = index
+    },
+
+    cancelPrompt: hidePrompt,
+    confirmPrompt() {
+      hidePrompt()
+      runLocation()
+    },
+
+    toMap: () => nav.push(pageUrl('/pages/map'), { animation: 'slide-in-bottom' }),
+    toSearch: () => nav.push(pageUrl('/pages/home/search')),
+    openBanner(banner: Banner) {
+      if (banner.type === 0) platform.web.open(banner.bannerLink)
+      else nav.push(pageUrl('/pages/home/detailPage', { id: banner.productId }))
+    },
+    openBrand: (brand: BrandCategory) => nav.push(pageUrl('/pages/home/gather/nearby', { brandCategoryId: brand.brandCategoryId })),
+    openModule(module: HomeModule) {
+      if (module.type === 1) nav.push(pageUrl('/pages/home/list/newArrival', { stairId: module.id, name: module.moduleName }))
+      else if (module.type === 2) nav.push(pageUrl('/pages/home/list/server', { name: module.moduleName }))
+    },
+    toTop: () => nav.push(pageUrl('/pages/home/gather/top')),
+    toChoiceness: () => nav.push(pageUrl('/pages/home/gather/choiceness')),
+    toDetail: (card: ProductCard) => nav.push(pageUrl('/pages/home/detailPage', { id: card.id })),
+  }
+}
+
+export type HomeTab = ReturnType<typeof homeTab>
