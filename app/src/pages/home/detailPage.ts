@@ -94,6 +94,7 @@ export function detailPage(ctx: ScreenContext) {
       : [{ text: ADD_TO_CART, color: '#3495EF' }, { text: BUY_NOW, color: '#E50007' }],
   )
   const canConfirm = computed(() => state.infoSku !== null && state.confirmText !== OUT_OF_STOCK)
+  const maxNumber = computed(() => Math.max(1, state.infoSku?.stock ?? 1))
   const showRebate = computed(() => state.infoSku !== null && Number(state.infoSku.userRebate ?? 0) !== 0 && !state.detail.shopId)
 
   let toastTimer: ReturnType<typeof setTimeout> | undefined
@@ -167,8 +168,7 @@ export function detailPage(ctx: ScreenContext) {
 
   /** the quantity box: whole numbers from 1 to the SKU's stock */
   function setNumber(value: number | string) {
-    const max = Math.max(1, state.infoSku?.stock ?? 1)
-    state.number = Math.min(max, Math.max(1, Math.floor(Number(value)) || 1))
+    state.number = Math.min(maxNumber.value, Math.max(1, Math.floor(Number(value)) || 1))
   }
 
   function bottomRight(i: number) {
@@ -236,6 +236,7 @@ export function detailPage(ctx: ScreenContext) {
     leftButtons,
     rightButtons,
     canConfirm,
+    maxNumber,
     showRebate,
     showDealer: computed(() => state.gradeType === 0 && state.isBusinessManager === 0),
     price: computed(() => yuan(state.detail.retailPrice)),
