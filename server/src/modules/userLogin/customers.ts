@@ -1,0 +1,45 @@
+import type { Db } from '../../db/schema.ts'
+import { shopTime } from '../../time.ts'
+
+/** The customer of a mobile number, created on its first sign-in. */
+export async function customerForMobile(db: Db, mobile: string): Promise<number> {
+  const found = await db.selectFrom('customer').select('id').where('mobile', '=', mobile).executeTakeFirst()
+  if (found) return found.id
+  // a parallel first sign-in of the same number may insert first; the unique mobile keeps it to one row
+  await db.insertInto('customer').values({
+    mobile,
+    password_hash: null,
+    nickname: `用户${mobile.slice(-4)}`,
+    header_pic: '',
+    grade_type: 0,
+    is_business_manager: 0,
+    wx_openid: null,
+    invited_by: null,
+    created_at: shopTime(),
+    cancelled_at: null,
+  }).onConflict((oc) => oc.column('mobile').doNothing()).execute()
+  const created = await db.selectFrom('customer').select('id').where('mobile', '=', mobile).executeTakeFirstOrThrow()
+  return created.id
+}
+
+export async function customerByMobile(db: Db, mobile: string) {
+  return db.selectFrom('customer').select(['id', 'password_hash', 'wx_openid'])
+    .where('mobile', '=', mobile).executeTakeFirst()
+}
+
+export async function customerByOpenid(db: Db, openid: string) {
+  return db.selectFrom('customer').select('id').where('wx_openid', '=', openid).executeTakeFirst()
+}
+
+/** Binds a WeChat identity; false when the customer already has another one. */
+export async function bindOpenid(db: Db, customerId: number, openid: string): Promise<boolean> {
+  const result = await db.updateTable('customer').set({ wx_openid: openid })
+    .where('id', '=', customerId).where('wx_openid', 'is', null).executeTakeFirst()
+  return Number(result.numUpdatedRows) === 1
+}
+
+/** Cancels the account: the row stays for orders and bills, its number and WeChat identity are freed. */
+export async function cancelCustomer(db: Db, customerId: number): Promise<void> {
+  await db.updateTable('customer').set({ cancelled_at: shopTime(), mobile: null, wx_openid: null })
+    .where('id', '=', customerId).execute()
+}
