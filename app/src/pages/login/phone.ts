@@ -1,0 +1,36 @@
+import { reactive } from 'vue'
+import type { ScreenContext } from '../../app/context.ts'
+import { agreed, mobileRule, openAgreement, passwordRule, screenHeight, sendSignIn, useForm, wechatSignIn } from './signIn.ts'
+
+/** Sign-in by mobile number and password. */
+export function phonePage(ctx: ScreenContext) {
+  const state = reactive({
+    model: { phone: '', pass: '' },
+    checkboxValue: [] as string[],
+    height: screenHeight(ctx),
+  })
+  const form = useForm(state.model, { phone: mobileRule, pass: passwordRule })
+
+  return {
+    state,
+    errors: form.errors,
+    validate: form.validate,
+    blur: form.blur,
+
+    submit() {
+      if (!agreed(ctx, state.checkboxValue) || !form.validate()) return
+      sendSignIn(ctx, '/userLogin/userLogin', { flag: 2, mobile: state.model.phone, password: state.model.pass })
+    },
+
+    wechatLogin() {
+      if (agreed(ctx, state.checkboxValue)) wechatSignIn(ctx)
+    },
+
+    /** back to the SMS sign-in screen below */
+    codeLogin() {
+      ctx.platform.nav.back()
+    },
+
+    openAgreement: (which: 'user' | 'privacy') => openAgreement(ctx, which),
+  }
+}
