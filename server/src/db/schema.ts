@@ -1,6 +1,7 @@
 import type { Kysely } from 'kysely'
 import type { AccountTables } from './tables/accounts.ts'
+import type { CatalogueTables } from './tables/catalogue.ts'
 
-export interface DB extends AccountTables {}
+export interface DB extends AccountTables, CatalogueTables {}
 
 export type Db = Kysely<DB>

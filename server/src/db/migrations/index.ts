@@ -1,9 +1,11 @@
 import { Migrator, type Migration, type Kysely } from 'kysely'
 import * as m001 from './001_accounts.ts'
+import * as m002 from './002_catalogue.ts'
 
 // numbered in the order they run; add new ones at the end, never edit a released one
 const migrations: Record<string, Migration> = {
   '001_accounts': m001,
+  '002_catalogue': m002,
 }
 
 export async function migrateToLatest(db: Kysely<any>): Promise<void> {
