@@ -3,6 +3,10 @@ import upload from './upload/index.ts'
 import userLogin from './userLogin/index.ts'
 import customerInfo from './customerInfo/index.ts'
 import devtools from './devtools/index.ts'
+import catalogue from './catalogue/index.ts'
+import mallCard from './mallCard/index.ts'
+import customerCollect from './customerCollect/index.ts'
+import customerDealer from './customerDealer/index.ts'
 
 // one plugin per endpoint family, registered under the API base path
 export const modules: FastifyPluginAsync[] = [
@@ -10,4 +14,8 @@ export const modules: FastifyPluginAsync[] = [
   userLogin,
   customerInfo,
   devtools,
+  catalogue,
+  mallCard,
+  customerCollect,
+  customerDealer,
 ]

@@ -1,0 +1,104 @@
+import { sql, type SelectQueryBuilder } from 'kysely'
+import type { DB, Db } from '../../db/schema.ts'
+import { refuse } from '../../http/envelope.ts'
+import { toYuan } from '../../money.ts'
+import { cardColumns, priceOf, toCard, type ProductCard } from './productCard.ts'
+import { offsetOf, pageOf, type Page, type Paging } from './paging.ts'
+
+export interface ProductFilter {
+  productType?: number
+  productName?: string
+  shopId?: number
+  categoryIdOne?: number
+}
+
+/** the selected products of the home tab */
+export const SELECTED_MODULE = 0
+/** a first-level module without second-level modules lists nothing */
+export const NO_MODULE = -1
+
+type ProductQuery = SelectQueryBuilder<DB, 'product', object>
+
+/** A LIKE pattern that finds `text` anywhere, with its own `%`, `_` and `\` taken literally. */
+export function containsPattern(text: string): string {
+  return `%${text.replace(/[\\%_]/g, '\\$&')}%`
+}
+
+async function cardPage(query: ProductQuery, order: 'sales' | 'sort', paging: Paging): Promise<Page<ProductCard>> {
+  const { total } = await query.select((eb) => eb.fn.countAll<number>().as('total')).executeTakeFirstOrThrow()
+  const ordered = order === 'sales' ? query.orderBy('product.sales', 'desc') : query.orderBy('product.sort')
+  const rows = await ordered.select(cardColumns).orderBy('product.id').limit(paging.pageSize).offset(offsetOf(paging)).execute()
+  return pageOf(rows.map(toCard), Number(total))
+}
+
+export function productRepository(db: Db) {
+  const onSale = db.selectFrom('product').where('product.on_sale', '=', 1)
+
+  async function productOnSale(id: number) {
+    const product = await onSale.selectAll().where('product.id', '=', id).executeTakeFirst()
+    return product ?? refuse('商品不存在或已下架')
+  }
+
+  return {
+    /** Best sellers first: the hot list, the search and a store's shelves. */
+    async appPage(filter: ProductFilter, paging: Paging) {
+      let query = onSale
+      if (filter.productType !== undefined) query = query.where('product.product_type', '=', filter.productType)
+      if (filter.shopId !== undefined) query = query.where('product.shop_id', '=', filter.shopId)
+      if (filter.categoryIdOne !== undefined) query = query.where('product.category_id_one', '=', filter.categoryIdOne)
+      if (filter.productName) {
+        query = query.where(sql<boolean>`lower(${sql.ref('product.name')}) like lower(${containsPattern(filter.productName)}) escape '\\'`)
+      }
+      return cardPage(query, 'sales', paging)
+    },
+
+    /** Products of a module in the shop's own order; a first-level module lists those of all its second-level ones. */
+    async modulePage(moduleId: number, paging: Paging) {
+      if (moduleId === NO_MODULE) return pageOf<ProductCard>([], 0)
+      if (moduleId === SELECTED_MODULE) return cardPage(onSale.where('product.selected', '=', 1), 'sort', paging)
+      const modules = db.selectFrom('home_module').select('id').where((eb) => eb.or([eb('id', '=', moduleId), eb('parent_id', '=', moduleId)]))
+      const members = db.selectFrom('product_module').select('product_id').where('module_id', 'in', modules)
+      return cardPage(onSale.where('product.id', 'in', members), 'sort', paging)
+    },
+
+    async detail(id: number, customerId: number | null) {
+      const p = await productOnSale(id)
+      const collected = customerId === null
+        ? undefined
+        : await db.selectFrom('collect').select('id').where('customer_id', '=', customerId).where('product_id', '=', id).executeTakeFirst()
+      return {
+        id: p.id,
+        productName: p.name,
+        productIntroduce: p.introduce,
+        title: p.title,
+        retailPrice: priceOf(p.product_type, p.retail_price, p.points),
+        originalPrice: priceOf(p.product_type, p.original_price, p.points),
+        picUrl: p.pic_url,
+        gallery: p.gallery,
+        videoUrl: p.video_url,
+        mallDetailsPiiic: p.detail_pic,
+        pickStore: p.pick_store,
+        isCollect: collected ? 1 : 0,
+        productType: p.product_type,
+        shopId: p.shop_id,
+      }
+    },
+
+    async specification(id: number) {
+      const p = await productOnSale(id)
+      const attrs = await db.selectFrom('product_attr').select(['name', 'value_list']).where('product_id', '=', id).orderBy('position').execute()
+      const skus = await db.selectFrom('sku').selectAll().where('product_id', '=', id).orderBy('id').execute()
+      return {
+        mallProductAttrList: attrs.map((a) => ({ attr: a.name, attrValue: a.value_list })),
+        mallProductSkuList: skus.map((s) => ({
+          id: s.id,
+          specification: s.specification,
+          stock: s.stock,
+          retailPrice: priceOf(p.product_type, s.price, s.points),
+          picture: s.picture,
+          userRebate: toYuan(s.user_rebate),
+        })),
+      }
+    },
+  }
+}
