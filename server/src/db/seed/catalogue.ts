@@ -1,0 +1,153 @@
+import fs from 'node:fs'
+import path from 'node:path'
+import { fileURLToPath } from 'node:url'
+import type { Transaction } from 'kysely'
+import type { Config } from '../../config.ts'
+import type { DB, Db } from '../schema.ts'
+import { toFen } from '../../money.ts'
+import { CUSTOMER_PHONE } from '../../modules/catalogue/homeRepository.ts'
+import { POINTS_PRODUCT } from '../../modules/catalogue/productCard.ts'
+import { specificationOf } from '../../modules/catalogue/specification.ts'
+import { bannerPicture, brandPicture, detailPicture, modulePicture, scooterPicture } from './pictures.ts'
+import {
+  CUSTOMER_PHONE_NUMBER,
+  demoBanners,
+  demoBrands,
+  demoModules,
+  demoProducts,
+  demoShops,
+  sellingPoints,
+  type DemoProduct,
+} from './catalogueData.ts'
+
+const demoVideo = fileURLToPath(new URL('./media/demo.mp4', import.meta.url))
+
+/** Writes the demo pictures into the upload folder and fills the catalogue tables. */
+export async function seedCatalogue(db: Db, config: Config): Promise<void> {
+  const dir = path.join(config.uploadDir, 'seed')
+  fs.mkdirSync(dir, { recursive: true })
+  const saved = (file: string, content: string | Buffer) => {
+    fs.writeFileSync(path.join(dir, file), content)
+    return `/uploads/seed/${file}`
+  }
+  const videoUrl = saved('demo.mp4', fs.readFileSync(demoVideo))
+
+  await db.transaction().execute(async (trx) => {
+    await trx.insertInto('setting').values({ key: CUSTOMER_PHONE, value: CUSTOMER_PHONE_NUMBER }).execute()
+    await trx.insertInto('shop').values(demoShops).execute()
+
+    const brandIds = new Map<string, number>()
+    for (const [i, b] of demoBrands.entries()) {
+      const img_url = saved(`brand-${i + 1}.svg`, brandPicture(b))
+      const { id } = await trx.insertInto('brand_category').values({ name: b.name, img_url, sort: i }).returning('id').executeTakeFirstOrThrow()
+      brandIds.set(b.name, id)
+    }
+
+    const modules = new Map<string, { id: number; parentId: number }>()
+    for (const [i, m] of demoModules.entries()) {
+      const pic_img = saved(`module-${i + 1}.svg`, modulePicture(m))
+      const parent = await trx.insertInto('home_module')
+        .values({ parent_id: null, type: m.type, module_name: m.name, pic_img, sort: i })
+        .returning('id').executeTakeFirstOrThrow()
+      for (const [j, name] of m.children.entries()) {
+        const childPic = saved(`module-${i + 1}-${j + 1}.svg`, modulePicture({ name, colour: m.colour, glyph: m.glyph }))
+        const child = await trx.insertInto('home_module')
+          .values({ parent_id: parent.id, type: 1, module_name: name, pic_img: childPic, sort: j })
+          .returning('id').executeTakeFirstOrThrow()
+        modules.set(name, { id: child.id, parentId: parent.id })
+      }
+    }
+
+    const productIds = new Map<string, number>()
+    let skuCount = 0
+    for (const [i, p] of demoProducts.entries()) {
+      const id = await seedProduct(trx, p, i + 1, { brandIds, modules, saved, videoUrl, nextSku: () => skuCount++ })
+      productIds.set(p.name, id)
+    }
+
+    for (const [i, b] of demoBanners.entries()) {
+      await trx.insertInto('banner').values({
+        banner_image: saved(`banner-${i + 1}.svg`, bannerPicture(b)),
+        type: b.link ? 0 : 1,
+        banner_link: b.link ?? '',
+        product_id: b.product ? productIds.get(b.product)! : null,
+        sort: i,
+      }).execute()
+    }
+  })
+}
+
+interface SeedContext {
+  brandIds: Map<string, number>
+  modules: Map<string, { id: number; parentId: number }>
+  saved: (file: string, content: string) => string
+  videoUrl: string
+  nextSku: () => number
+}
+
+// A few SKUs are sold out, the others have a varied stock.
+function demoStock(n: number): number {
+  return n % 7 === 3 ? 0 : 3 + ((n * 37) % 58)
+}
+
+async function seedProduct(trx: Transaction<DB>, p: DemoProduct, n: number, ctx: SeedContext): Promise<number> {
+  const colours = p.colours ?? [null]
+  const pictureOf = colours.map((c, k) => ctx.saved(`product-${n}-${k + 1}.svg`, scooterPicture({ name: p.name, colour: c?.[1] ?? p.tint ?? '#3495EF', kind: p.kind })))
+  const versions = p.versions ?? [{ extra: 0 }]
+  const batteries = [...new Set(versions.flatMap((v) => (v.battery ? [v.battery] : [])))]
+  const ranges = [...new Set(versions.flatMap((v) => (v.range ? [v.range] : [])))]
+  const attrs = [
+    ...(p.colours ? [{ name: '颜色', values: p.colours.map((c) => c[0]) }] : []),
+    ...(batteries.length ? [{ name: '电池', values: batteries }] : []),
+    ...(ranges.length ? [{ name: '续航', values: ranges }] : []),
+  ]
+  const first = ctx.modules.get(p.modules[0])!
+  const isPoints = p.points !== undefined
+
+  const { id } = await trx.insertInto('product').values({
+    name: p.name,
+    introduce: p.introduce,
+    title: p.title,
+    pic_url: pictureOf[0],
+    gallery: JSON.stringify(pictureOf),
+    video_url: p.video ? ctx.videoUrl : '',
+    detail_pic: ctx.saved(`product-${n}-detail.svg`, detailPicture({
+      name: p.name,
+      colour: colours[0]?.[1] ?? p.tint ?? '#3495EF',
+      lines: sellingPoints(p),
+      kind: p.kind,
+    })),
+    retail_price: toFen(p.price),
+    original_price: toFen(p.originalPrice),
+    points: p.points ?? 0,
+    product_type: isPoints ? POINTS_PRODUCT : 1,
+    pick_store: p.pickStore ? 1 : 0,
+    shop_id: p.shop ?? 0,
+    brand_category_id: ctx.brandIds.get(p.brand)!,
+    category_id_one: first.parentId,
+    selected: p.selected ? 1 : 0,
+    sales: p.sales,
+    on_sale: 1,
+    sort: p.sort ?? 10,
+  }).returning('id').executeTakeFirstOrThrow()
+
+  await trx.insertInto('product_module').values(p.modules.map((m) => ({ module_id: ctx.modules.get(m)!.id, product_id: id }))).execute()
+  if (attrs.length) {
+    await trx.insertInto('product_attr')
+      .values(attrs.map((a, position) => ({ product_id: id, position, name: a.name, value_list: JSON.stringify(a.values) })))
+      .execute()
+  }
+  const skus = colours.flatMap((c, k) =>
+    versions.map((v) => ({
+      product_id: id,
+      specification: specificationOf([c?.[0], v.battery, v.range].filter((x): x is string => x !== undefined)),
+      stock: demoStock(ctx.nextSku()),
+      price: toFen(p.price + v.extra),
+      points: p.points ?? 0,
+      picture: pictureOf[k],
+      user_rebate: toFen(p.rebate ?? 0),
+    })),
+  )
+  await trx.insertInto('sku').values(skus).execute()
+  return id
+}
