@@ -31,7 +31,7 @@ export function createBrowserPlatform(options: BrowserPlatformOptions): { platfo
     events: createEventBus(),
     system: browserSystem(options.column),
     wechat: sandboxWechat(options.config, ui),
-    location: browserLocation(options.reverseGeocode),
+    location: browserLocation(options.reverseGeocode, ui),
     media: {
       previewImage: ({ urls, current, loop = true, indicator = 'number' }) =>
         void showImagePreview({ images: urls, startPosition: current, loop, showIndex: indicator !== 'none', closeable: true }),

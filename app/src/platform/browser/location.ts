@@ -1,5 +1,5 @@
 import gcoord from 'gcoord'
-import type { Location, Position } from '../types.ts'
+import type { Location, Position, Ui } from '../types.ts'
 
 function systemPosition(): Promise<Position> {
   return new Promise((resolve, reject) => {
@@ -20,8 +20,9 @@ async function permissionState(): Promise<PermissionState | 'unknown'> {
   }
 }
 
-export function browserLocation(reverse: (p: Position) => Promise<string>): Location {
+export function browserLocation(reverse: (p: Position) => Promise<string>, ui: Ui): Location {
   return {
+    // a browser has no system switch: location is off when there is no geolocation or the site was refused
     isOff: async () => !navigator.geolocation || (await permissionState()) === 'denied',
     async getPosition(type) {
       const p = await systemPosition()
@@ -38,8 +39,14 @@ export function browserLocation(reverse: (p: Position) => Promise<string>): Loca
         return (e as GeolocationPositionError)?.code === 1 ? 'denied-always' : 'denied'
       }
     },
-    openSettings() {
-      // a browser has no settings page to open; the prompt already told the user what to do
+    // a browser has no settings page to open: while the site is undecided, its own permission
+    // question is the way to turn location on; after a refusal only the user can undo it
+    async openSettings() {
+      if (navigator.geolocation && (await permissionState()) === 'prompt') {
+        systemPosition().catch(() => {})
+        return
+      }
+      ui.toast({ title: '请在浏览器的网站设置中允许使用位置信息', icon: 'none', duration: 2000 })
     },
   }
 }
