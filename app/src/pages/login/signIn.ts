@@ -127,7 +127,7 @@ export function wechatSignIn(ctx: ScreenContext) {
     .catch(() => {})
 }
 
-export const AGREEMENTS = {
+const AGREEMENTS = {
   user: { path: '/h5/yhxy.html', title: '用户协议' },
   privacy: { path: '/h5/yszc.html', title: '隐私政策' },
 } as const
