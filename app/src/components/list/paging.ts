@@ -88,12 +88,14 @@ export function createPaging(options: PagingOptions, callbacks: PagingCallbacks)
 
     /** the page arrived with `count` entries of `total` in all */
     endPage(count: number, total: number): void {
-      const loaded = up.size * (state.num - 1) + count
+      // a screen that loads everything in its pull-down callback reports without a page asked: that is page 1
+      const num = Math.max(state.num, 1)
+      const loaded = up.size * (num - 1) + count
       state.loading = false
       state.refreshing = false
-      state.empty = state.num === 1 && count === 0
+      state.empty = num === 1 && count === 0
       state.finished = loaded >= total
-      nextNum = state.num + 1
+      nextNum = num + 1
     },
 
     /** the page failed; the next load asks for the same page again */
