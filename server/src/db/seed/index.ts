@@ -7,7 +7,10 @@ import { seedCatalogue } from './catalogue.ts'
 export async function seedIfEmpty(db: Db, config: Config): Promise<boolean> {
   const existing = await db.selectFrom('customer').select('id').limit(1).executeTakeFirst()
   if (existing) return false
-  await seedAccounts(db, config.demoPassword)
-  await seedCatalogue(db, config)
+  // all or nothing, so that a failed seed is tried again at the next start
+  await db.transaction().execute(async (trx) => {
+    await seedAccounts(trx, config.demoPassword)
+    await seedCatalogue(trx, config)
+  })
   return true
 }
