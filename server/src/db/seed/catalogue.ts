@@ -1,9 +1,8 @@
 import fs from 'node:fs'
 import path from 'node:path'
 import { fileURLToPath } from 'node:url'
-import type { Transaction } from 'kysely'
 import type { Config } from '../../config.ts'
-import type { DB, Db } from '../schema.ts'
+import type { Db } from '../schema.ts'
 import { toFen } from '../../money.ts'
 import { CUSTOMER_PHONE } from '../../modules/catalogue/homeRepository.ts'
 import { POINTS_PRODUCT } from '../../modules/catalogue/productCard.ts'
@@ -32,49 +31,47 @@ export async function seedCatalogue(db: Db, config: Config): Promise<void> {
   }
   const videoUrl = saved('demo.mp4', fs.readFileSync(demoVideo))
 
-  await db.transaction().execute(async (trx) => {
-    await trx.insertInto('setting').values({ key: CUSTOMER_PHONE, value: CUSTOMER_PHONE_NUMBER }).execute()
-    await trx.insertInto('shop').values(demoShops).execute()
+  await db.insertInto('setting').values({ key: CUSTOMER_PHONE, value: CUSTOMER_PHONE_NUMBER }).execute()
+  await db.insertInto('shop').values(demoShops).execute()
 
-    const brandIds = new Map<string, number>()
-    for (const [i, b] of demoBrands.entries()) {
-      const img_url = saved(`brand-${i + 1}.svg`, brandPicture(b))
-      const { id } = await trx.insertInto('brand_category').values({ name: b.name, img_url, sort: i }).returning('id').executeTakeFirstOrThrow()
-      brandIds.set(b.name, id)
-    }
+  const brandIds = new Map<string, number>()
+  for (const [i, b] of demoBrands.entries()) {
+    const img_url = saved(`brand-${i + 1}.svg`, brandPicture(b))
+    const { id } = await db.insertInto('brand_category').values({ name: b.name, img_url, sort: i }).returning('id').executeTakeFirstOrThrow()
+    brandIds.set(b.name, id)
+  }
 
-    const modules = new Map<string, { id: number; parentId: number }>()
-    for (const [i, m] of demoModules.entries()) {
-      const pic_img = saved(`module-${i + 1}.svg`, modulePicture(m))
-      const parent = await trx.insertInto('home_module')
-        .values({ parent_id: null, type: m.type, module_name: m.name, pic_img, sort: i })
+  const modules = new Map<string, { id: number; parentId: number }>()
+  for (const [i, m] of demoModules.entries()) {
+    const pic_img = saved(`module-${i + 1}.svg`, modulePicture(m))
+    const parent = await db.insertInto('home_module')
+      .values({ parent_id: null, type: m.type, module_name: m.name, pic_img, sort: i })
+      .returning('id').executeTakeFirstOrThrow()
+    for (const [j, name] of m.children.entries()) {
+      const childPic = saved(`module-${i + 1}-${j + 1}.svg`, modulePicture({ name, colour: m.colour, glyph: m.glyph }))
+      const child = await db.insertInto('home_module')
+        .values({ parent_id: parent.id, type: 1, module_name: name, pic_img: childPic, sort: j })
         .returning('id').executeTakeFirstOrThrow()
-      for (const [j, name] of m.children.entries()) {
-        const childPic = saved(`module-${i + 1}-${j + 1}.svg`, modulePicture({ name, colour: m.colour, glyph: m.glyph }))
-        const child = await trx.insertInto('home_module')
-          .values({ parent_id: parent.id, type: 1, module_name: name, pic_img: childPic, sort: j })
-          .returning('id').executeTakeFirstOrThrow()
-        modules.set(name, { id: child.id, parentId: parent.id })
-      }
+      modules.set(name, { id: child.id, parentId: parent.id })
     }
+  }
 
-    const productIds = new Map<string, number>()
-    let skuCount = 0
-    for (const [i, p] of demoProducts.entries()) {
-      const id = await seedProduct(trx, p, i + 1, { brandIds, modules, saved, videoUrl, nextSku: () => skuCount++ })
-      productIds.set(p.name, id)
-    }
+  const productIds = new Map<string, number>()
+  let skuCount = 0
+  for (const [i, p] of demoProducts.entries()) {
+    const id = await seedProduct(db, p, i + 1, { brandIds, modules, saved, videoUrl, nextSku: () => skuCount++ })
+    productIds.set(p.name, id)
+  }
 
-    for (const [i, b] of demoBanners.entries()) {
-      await trx.insertInto('banner').values({
-        banner_image: saved(`banner-${i + 1}.svg`, bannerPicture(b)),
-        type: b.link ? 0 : 1,
-        banner_link: b.link ?? '',
-        product_id: b.product ? productIds.get(b.product)! : null,
-        sort: i,
-      }).execute()
-    }
-  })
+  for (const [i, b] of demoBanners.entries()) {
+    await db.insertInto('banner').values({
+      banner_image: saved(`banner-${i + 1}.svg`, bannerPicture(b)),
+      type: b.link ? 0 : 1,
+      banner_link: b.link ?? '',
+      product_id: b.product ? productIds.get(b.product)! : null,
+      sort: i,
+    }).execute()
+  }
 }
 
 interface SeedContext {
@@ -90,7 +87,7 @@ function demoStock(n: number): number {
   return n % 7 === 3 ? 0 : 3 + ((n * 37) % 58)
 }
 
-async function seedProduct(trx: Transaction<DB>, p: DemoProduct, n: number, ctx: SeedContext): Promise<number> {
+async function seedProduct(trx: Db, p: DemoProduct, n: number, ctx: SeedContext): Promise<number> {
   const colours = p.colours ?? [null]
   const pictureOf = colours.map((c, k) => ctx.saved(`product-${n}-${k + 1}.svg`, scooterPicture({ name: p.name, colour: c?.[1] ?? p.tint ?? '#3495EF', kind: p.kind })))
   const versions = p.versions ?? [{ extra: 0 }]
