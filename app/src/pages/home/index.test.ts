@@ -233,4 +233,9 @@ describe('navigation', () => {
     expect(h.fake.webPages).toEqual(['https://example.com/sale'])
     expect(h.fake.urls()).toEqual(['/pages/index'])
   })
+
+  it('a web banner whose link is no web address opens nothing', () => {
+    tab.openBanner({ ...banners[0], bannerLink: 'javascript:alert(1)' })
+    expect(h.fake.webPages).toEqual([])
+  })
 })

@@ -41,6 +41,15 @@ const SELECTED_COUNT = 4
 const HEADER_FADE_PX = 50
 const NOT_LOCATED = '未定位'
 
+// a banner link is shown in a frame of the app, so only web addresses may open (never "javascript:")
+function isWebLink(link: string): boolean {
+  try {
+    return ['http:', 'https:'].includes(new URL(link, 'https://app.invalid/').protocol)
+  } catch {
+    return false
+  }
+}
+
 const amount = (value: number | null | undefined) => (Number(value) || 0).toFixed(2)
 const struck = (card: ProductCard) => card.originalPrice !== card.retailPrice
 
@@ -176,8 +185,9 @@ export function homeTab(ctx: ScreenContext) {
     toMap: () => nav.push(pageUrl('/pages/map'), { animation: 'slide-in-bottom' }),
     toSearch: () => nav.push(pageUrl('/pages/home/search')),
     openBanner(banner: Banner) {
-      if (banner.type === 0) platform.web.open(banner.bannerLink)
-      else nav.push(pageUrl('/pages/home/detailPage', { id: banner.productId }))
+      if (banner.type === 0) {
+        if (isWebLink(banner.bannerLink)) platform.web.open(banner.bannerLink)
+      } else nav.push(pageUrl('/pages/home/detailPage', { id: banner.productId }))
     },
     openBrand: (brand: BrandCategory) => nav.push(pageUrl('/pages/home/gather/nearby', { brandCategoryId: brand.brandCategoryId })),
     openModule(module: HomeModule) {
