@@ -180,6 +180,11 @@ describe('city label', () => {
     h.store.commit('getMapTitle', { city: ['浙江省', located] })
     expect(tab.cityLabel.value).toBe(shown)
   })
+
+  it('a located address of a single segment shows an empty label', () => {
+    h.store.commit('getMapTitle', { city: ['北京市'] })
+    expect(tab.cityLabel.value).toBe('')
+  })
 })
 
 describe('scrolling', () => {

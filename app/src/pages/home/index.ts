@@ -159,7 +159,8 @@ export function homeTab(ctx: ScreenContext) {
     downCallback,
     cityLabel: computed(() => {
       const chosen = store.state.mapTap.city[1]
-      return chosen !== NOT_LOCATED ? chosen : store.state.mapTitle.city[1]
+      // a located address of one segment has no element 1: the label is then empty
+      return chosen !== NOT_LOCATED ? chosen : (store.state.mapTitle.city[1] ?? '')
     }),
     hotRows: computed(() => state.hotList.map((card) => ({ card, ...hotPriceLabels(card) }))),
     selectedCards: computed(() => state.selectedList.map((card) => ({ card, ...gridPriceLabels(card) }))),
