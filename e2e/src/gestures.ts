@@ -7,7 +7,10 @@ export async function swipeLeft(page: Page): Promise<void> {
   const touch = (type: string, x: number) =>
     client.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y }] })
   await touch('touchStart', 320)
-  for (let x = 300; x >= 60; x -= 40) await touch('touchMove', x)
+  for (let x = 300; x >= 60; x -= 40) {
+    await touch('touchMove', x)
+    await page.waitForTimeout(16)
+  }
   await touch('touchEnd', 60)
   await client.detach()
   await page.waitForTimeout(400)

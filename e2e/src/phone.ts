@@ -1,5 +1,5 @@
 import { inject } from 'vitest'
-import type { Browser, BrowserContext, Page } from 'playwright-core'
+import type { Browser, BrowserContext, Locator, Page } from 'playwright-core'
 
 export const PHONE = { width: 375, height: 812 }
 
@@ -25,4 +25,9 @@ export async function latestCode(mobile: string): Promise<string> {
   const found = answer.data.find((m) => m.mobile === mobile)
   if (!found) throw new Error(`没有发给 ${mobile} 的验证码`)
   return found.code
+}
+
+/** The screen on top of the stack; the screens below stay mounted but hidden. */
+export function topScreen(page: Page): Locator {
+  return page.locator('[data-screen]:visible').last()
 }

@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Browser, Page } from 'playwright-core'
 import { launchChromium } from './chromium.ts'
 import { swipeLeft } from './gestures.ts'
-import { latestCode, openPhone, serviceUrl } from './phone.ts'
+import { latestCode, openPhone, serviceUrl, topScreen } from './phone.ts'
 
 let browser: Browser
 beforeAll(async () => {
@@ -12,16 +12,21 @@ afterAll(() => browser?.close())
 
 async function expectMainScreen(page: Page) {
   await page.waitForURL(/#\/pages\/index\?current=0$/)
-  for (const label of ['首页', '发现', '购物车', '我的']) await expect(page.getByRole('button', { name: label }).isVisible()).resolves.toBe(true)
+  for (const label of ['首页', '发现', '购物车', '我的']) await topScreen(page).getByRole('button', { name: label, exact: true }).waitFor()
+}
+
+async function requestAndEnterCode(page: Page, mobile: string) {
+  const screen = topScreen(page)
+  await screen.getByPlaceholder('请输入手机号').fill(mobile)
+  await screen.getByText('获取验证码', { exact: true }).click()
+  await screen.getByText('59 S').waitFor()
+  await screen.getByPlaceholder('请输入验证码').fill(await latestCode(mobile))
 }
 
 async function signInBySms(page: Page, mobile: string) {
-  await page.getByPlaceholder('请输入手机号').fill(mobile)
-  await page.getByText('获取验证码', { exact: true }).click()
-  await page.getByText('59 S').waitFor()
-  await page.getByPlaceholder('请输入验证码').fill(await latestCode(mobile))
-  await page.getByText('我已阅读并同意').click()
-  await page.getByRole('button', { name: '登录' }).click()
+  await requestAndEnterCode(page, mobile)
+  await topScreen(page).getByText('我已阅读并同意').click()
+  await topScreen(page).getByRole('button', { name: '登录', exact: true }).click()
 }
 
 describe('first start', () => {
@@ -29,8 +34,10 @@ describe('first start', () => {
     const { context, page } = await openPhone(browser)
     await page.goto(serviceUrl())
     await page.getByRole('button', { name: '同意', exact: true }).click()
-    await expect(page.getByText('跳过').isVisible()).resolves.toBe(false)
+    await page.getByAltText('引导页 1').waitFor()
+    await page.locator('.van-overlay').waitFor({ state: 'hidden' })
     await swipeLeft(page)
+    await expect(page.getByText('跳过').isVisible()).resolves.toBe(false)
     await swipeLeft(page)
     await page.getByText('跳过').click()
 
@@ -55,14 +62,11 @@ describe('first start', () => {
     await page.goto(`${serviceUrl()}/`)
     await page.waitForURL(/#\/pages\/login\/login$/)
 
-    await page.getByRole('img', { name: '微信登录' }).click()
+    await topScreen(page).getByRole('img', { name: '微信登录' }).click()
     await page.getByText('使用新的微信身份').click()
     await page.waitForURL(/#\/pages\/login\/boldPhone\?sign=/)
-    await page.getByPlaceholder('请输入手机号').fill('13912340002')
-    await page.getByText('获取验证码', { exact: true }).click()
-    await page.getByText('59 S').waitFor()
-    await page.getByPlaceholder('请输入验证码').fill(await latestCode('13912340002'))
-    await page.getByRole('button', { name: '登录' }).click()
+    await requestAndEnterCode(page, '13912340002')
+    await topScreen(page).getByRole('button', { name: '登录', exact: true }).click()
     await expectMainScreen(page)
     await context.close()
   })
