@@ -1,0 +1,84 @@
+import { describe, expect, it } from 'vitest'
+import { reactive } from 'vue'
+import { createFakePlatform } from '../../platform/fake.ts'
+import { mySwiper, SWIPER_DEFAULTS, type SwiperItem, type SwiperProps } from './MySwiper.ts'
+
+const video = { type: 'video', src: 'v.mp4', poster: 'p.jpg' }
+const picture = (n: number) => ({ type: 'image', src: `${n}.jpg` })
+
+function carousel(list: SwiperItem[], given: Partial<SwiperProps> = {}) {
+  const props = reactive<SwiperProps>({ ...SWIPER_DEFAULTS, list, ...given })
+  const paused: number[] = []
+  const raised: Array<[string, unknown]> = []
+  const swiper = mySwiper(props, { system: createFakePlatform().platform.system, pauseVideo: (i) => void paused.push(i) }, {
+    clickItem: (item) => void raised.push(['clickItem', item]),
+    change: (e) => void raised.push(['change', e]),
+    animationfinish: (e) => void raised.push(['animationfinish', e]),
+  })
+  return { props, swiper, paused, raised }
+}
+
+describe('media carousel', () => {
+  it.each([
+    { label: 'the video pauses', release: (s: ReturnType<typeof mySwiper>) => s.onVideoPlay(false) },
+    { label: 'the user swipes away', release: (s: ReturnType<typeof mySwiper>) => s.onChange(1) },
+  ])('holds automatic paging while a video plays, until $label', ({ release }) => {
+    const { swiper } = carousel([video, picture(1)], { autoplay: true, interval: 3000 })
+    expect(swiper.autoplayInterval.value).toBe(3000)
+    swiper.onVideoPlay(true)
+    expect(swiper.autoplayInterval.value).toBe(0)
+    release(swiper)
+    expect(swiper.autoplayInterval.value).toBe(3000)
+  })
+
+  it('pauses the video it swipes away from, not a picture', () => {
+    const { swiper, paused, raised } = carousel([video, picture(1), picture(2)])
+    swiper.onVideoPlay(true)
+    swiper.onChange(1)
+    swiper.onChange(2)
+    expect(paused).toEqual([0])
+    expect(swiper.state).toMatchObject({ activeCurrent: 2, videoPlaySataus: false })
+    expect(raised).toEqual([['change', { current: 1 }], ['change', { current: 2 }]])
+  })
+
+  it('shows the position in "number" mode: five items on the second reads 2/5', () => {
+    const { swiper } = carousel([1, 2, 3, 4, 5].map(picture), { mode: 'number' })
+    swiper.onChange(1)
+    expect(swiper.indicatorText.value).toBe('2/5')
+  })
+
+  it.each([
+    { count: 0, indicatorDots: false, shown: false },
+    { count: 1, indicatorDots: false, shown: false },
+    { count: 2, indicatorDots: false, shown: true },
+    { count: 2, indicatorDots: true, shown: false },
+  ])('$count items with indicatorDots $indicatorDots: own indicator $shown', ({ count, indicatorDots, shown }) => {
+    const { swiper } = carousel(Array.from({ length: count }, (_, i) => picture(i)), { indicatorDots })
+    expect(swiper.showIndicator.value).toBe(shown)
+  })
+
+  it('raises a tap with its item, and nothing on an empty list', () => {
+    const item = picture(1)
+    const empty = carousel([])
+    empty.swiper.clickItem(0)
+    expect(empty.raised).toEqual([])
+    const one = carousel([item])
+    one.swiper.clickItem(0)
+    expect(one.raised).toEqual([['clickItem', item]])
+  })
+
+  it('takes the screen height less the title bar and status bar in full screen, and its own height otherwise', () => {
+    const { props, swiper } = carousel([picture(1)], { height: '500rpx' })
+    expect(swiper.swiperHeight.value).toBe('500rpx')
+    props.fullScreen = true
+    // fake screen: 812 px high, status bar 20 px
+    expect(swiper.swiperHeight.value).toBe(`${812 - 44 - 20}px`)
+    props.fullScreen = false
+    expect(swiper.swiperHeight.value).toBe('500rpx')
+  })
+
+  it('draws only pictures and videos', () => {
+    const { swiper } = carousel([])
+    expect([video, picture(1), { type: 'audio' }, {}].map(swiper.kindOf)).toEqual(['video', 'image', null, null])
+  })
+})

@@ -1,0 +1,101 @@
+import { computed, reactive } from 'vue'
+import type { System } from '../../platform/types.ts'
+
+export type SwiperItem = Record<string, any>
+
+export type IndicatorMode = 'default' | 'circle' | 'index' | 'round' | 'number'
+
+export type IndicatorPos = 'bottomLeft' | 'bottomCenter' | 'bottomRight' | 'topLeft' | 'topCenter' | 'topRight'
+
+export interface SwiperProps {
+  list: SwiperItem[]
+  fileType: string
+  imageKey: string
+  videoKey: string
+  height: string
+  fullScreen: boolean
+  navHeight: number
+  current: number
+  autoplay: boolean
+  interval: number
+  vertical: boolean
+  indicatorDots: boolean
+  indicatorColor: string
+  indicatorActiveColor: string
+  indicatorPos: IndicatorPos
+  mode: IndicatorMode
+  bgColorItem: string
+}
+
+export const SWIPER_DEFAULTS: Omit<SwiperProps, 'list'> = {
+  fileType: 'type',
+  imageKey: 'src',
+  videoKey: 'src',
+  height: '700rpx',
+  fullScreen: false,
+  navHeight: 44,
+  current: 0,
+  autoplay: false,
+  interval: 2500,
+  vertical: false,
+  indicatorDots: false,
+  indicatorColor: 'rgba(0,0,0,0.3)',
+  indicatorActiveColor: '#F1F1F1',
+  indicatorPos: 'bottomCenter',
+  mode: 'round',
+  bgColorItem: 'rgba(0,0,0,0)',
+}
+
+export interface SwiperEvents {
+  clickItem(item: SwiperItem): void
+  change(event: { current: number }): void
+  animationfinish(event: { current: number }): void
+}
+
+/** The media carousel: which item shows, when it pages by itself, and its indicator. */
+export function mySwiper(props: SwiperProps, deps: { system: System; pauseVideo(index: number): void }, events: SwiperEvents) {
+  const state = reactive({
+    activeCurrent: props.current,
+    // a video of the carousel is playing
+    videoPlaySataus: false,
+  })
+  const swiperList = computed(() => props.list ?? [])
+
+  function kindOf(item: SwiperItem): 'image' | 'video' | null {
+    const kind = item[props.fileType]
+    return kind === 'image' || kind === 'video' ? kind : null
+  }
+
+  return {
+    state,
+    swiperList,
+    kindOf,
+    swiperHeight: computed(() => {
+      if (!props.fullScreen) return props.height
+      const info = deps.system.info()
+      return `${info.windowHeight - props.navHeight - info.statusBarHeight}px`
+    }),
+    /** ms between automatic page changes, 0 for none */
+    autoplayInterval: computed(() => (props.autoplay && !state.videoPlaySataus ? props.interval : 0)),
+    showIndicator: computed(() => !props.indicatorDots && swiperList.value.length > 1),
+    indicatorText: computed(() => `${state.activeCurrent + 1}/${swiperList.value.length}`),
+
+    onChange(index: number) {
+      const leaving = swiperList.value[state.activeCurrent]
+      if (leaving && kindOf(leaving) === 'video') deps.pauseVideo(state.activeCurrent)
+      state.videoPlaySataus = false
+      state.activeCurrent = index
+      events.change({ current: index })
+    },
+    onVideoPlay(playing: boolean) {
+      state.videoPlaySataus = playing
+    },
+    onAnimationFinish() {
+      events.animationfinish({ current: state.activeCurrent })
+    },
+    clickItem(index: number) {
+      const item = swiperList.value[index]
+      if (item) events.clickItem(item)
+    },
+  }
+}
