@@ -13,6 +13,11 @@ import { browserSystem } from './system.ts'
 import { browserUi } from './ui.ts'
 import { sandboxWechat } from './wechat.ts'
 
+/** Only web pages open: a javascript: or data: address from a record must not run inside the app. */
+function isWebAddress(url: string): boolean {
+  return /^https?:\/\//i.test(url) || /^\/(?!\/)/.test(url)
+}
+
 export interface BrowserPlatformOptions {
   config: AppConfig
   titleOf(path: string): string | undefined
@@ -37,8 +42,12 @@ export function createBrowserPlatform(options: BrowserPlatformOptions): { platfo
         void showImagePreview({ images: urls, startPosition: current, loop, showIndex: indicator !== 'none', closeable: true }),
     },
     web: {
-      open: (url, title = '') => void (overlays.webPage = { url, title }),
-      openExternal: (url) => void window.open(url, '_blank', 'noopener'),
+      open: (url, title = '') => {
+        if (isWebAddress(url)) overlays.webPage = { url, title }
+      },
+      openExternal: (url) => {
+        if (isWebAddress(url)) window.open(url, '_blank', 'noopener')
+      },
     },
     launch: browserLaunch(options.config),
     phoneCall(number) {
