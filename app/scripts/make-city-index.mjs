@@ -27,7 +27,7 @@ const READINGS = { 喀什: 'kashi', 昌都: 'changdu' }
 
 const MUNICIPALITIES = ['110100', '120100', '310100', '500100']
 const SEPARATE_REGIONS = ['710000', '810000', '820000']
-const HOT_CITIES = ['北京', '上海', '广州', '深圳']
+const HOT_CITIES = ['北京市', '上海市', '广州市', '深圳市']
 const AREAS = ['110101', '110102', '110105']
 
 const provinceCodes = Object.keys(areaList.province_list).sort()
@@ -78,8 +78,9 @@ function places() {
 
 function buildIndex() {
   const entries = places().map(({ code, name }) => {
-    const city = shortName(name)
-    return { code, city, spell: spell(city), cityId: cityId(code) }
+    // the full name is shown, as the located city is; the spell is read from the short name
+    const short = shortName(name)
+    return { code, city: name, short, spell: spell(short), cityId: cityId(code) }
   })
   const ids = new Set(entries.map((entry) => entry.cityId))
   if (ids.size !== entries.length) throw new Error('city ids collide')

@@ -33,7 +33,7 @@ describe('city index', () => {
 
   it('lists the municipalities and the three regions once each', () => {
     const names = entries.map((entry) => entry.city)
-    for (const name of ['北京', '天津', '上海', '重庆', '香港', '澳门', '台湾']) {
+    for (const name of ['北京市', '天津市', '上海市', '重庆市', '香港特别行政区', '澳门特别行政区', '台湾省']) {
       expect(names.filter((city) => city === name)).toHaveLength(1)
     }
   })
@@ -47,9 +47,9 @@ describe('city index', () => {
 
 describe('searchCities', () => {
   it('lists every city beginning with the text, and only those', () => {
-    expect(searchCities(cityIndex, '杭').map((entry) => entry.city)).toEqual(['杭州'])
-    expect(searchCities(cityIndex, '杭州').map((entry) => entry.city)).toEqual(['杭州'])
-    expect(searchCities(cityIndex, '南').map((entry) => entry.city)).toEqual(['南昌', '南充', '南京', '南宁', '南平', '南通', '南阳'])
+    expect(searchCities(cityIndex, '杭').map((entry) => entry.city)).toEqual(['杭州市'])
+    expect(searchCities(cityIndex, '杭州').map((entry) => entry.city)).toEqual(['杭州市'])
+    expect(searchCities(cityIndex, '南').map((entry) => entry.city)).toEqual(['南昌市', '南充市', '南京市', '南宁市', '南平市', '南通市', '南阳市'])
   })
 
   it('keeps table order across sections, not name or spell order', () => {
@@ -57,7 +57,7 @@ describe('searchCities', () => {
       alphabet: ['area', 'A', 'B'],
       cities: {
         A: [{ city: '黄石', spell: 'x', cityId: 3 }],
-        B: [{ city: '黄冈', spell: 'a', cityId: 2 }, { city: '杭州', spell: 'b', cityId: 4 }],
+        B: [{ city: '黄冈', spell: 'a', cityId: 2 }, { city: '杭州市', spell: 'b', cityId: 4 }],
       },
       area: [],
       hotcity: [],

@@ -22,8 +22,8 @@ const names = () => picker.state.searchData.map((c) => c.city)
 
 describe('search', () => {
   it.each([
-    ['杭', ['杭州']],
-    ['南', ['南昌', '南充', '南京', '南宁', '南平', '南通', '南阳']],
+    ['杭', ['杭州市']],
+    ['南', ['南昌市', '南充市', '南京市', '南宁市', '南平市', '南通市', '南阳市']],
   ])('%s lists every city beginning with it and hides the index', async (text, cities) => {
     await type(text)
     expect(names()).toEqual(cities)
@@ -33,9 +33,9 @@ describe('search', () => {
   it('a longer text replaces the earlier results', async () => {
     await type('南')
     await type('南京')
-    expect(names()).toEqual(['南京'])
+    expect(names()).toEqual(['南京市'])
     await type('杭州')
-    expect(names()).toEqual(['杭州'])
+    expect(names()).toEqual(['杭州市'])
   })
 
   it('waits 500 ms after the last change', async () => {
@@ -45,7 +45,7 @@ describe('search', () => {
     await vi.advanceTimersByTimeAsync(499)
     expect(picker.state.isReach).toBe(false)
     await vi.advanceTimersByTimeAsync(1)
-    expect(names()).toEqual(['南京'])
+    expect(names()).toEqual(['南京市'])
   })
 
   it('a text that begins no name gives an empty list with the index hidden', async () => {
@@ -66,7 +66,7 @@ describe('choosing and locating', () => {
   it('choosing a city stores it as the chosen city and goes back', async () => {
     await type('杭')
     picker.choose(picker.state.searchData[0])
-    expect(h.store.state.mapTap.city).toEqual(['', '杭州'])
+    expect(h.store.state.mapTap.city).toEqual(['', '杭州市'])
     expect(h.fake.urls()).toEqual(['/pages/index'])
   })
 
