@@ -31,3 +31,28 @@ export async function latestCode(mobile: string): Promise<string> {
 export function topScreen(page: Page): Locator {
   return page.locator('[data-screen]:visible').last()
 }
+
+/** Calls an endpoint of the running service. */
+export async function post(path: string, body: unknown = {}, token = ''): Promise<{ status: number; msg: string; data: any }> {
+  const res = await fetch(`${serviceUrl()}/api${path}`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json;charset=UTF-8', token },
+    body: JSON.stringify(body),
+  })
+  return res.json()
+}
+
+/** A phone with the demo customer signed in, past the privacy prompt and the guide, on the home tab. */
+export async function openSignedIn(browser: Browser): Promise<{ context: BrowserContext; page: Page }> {
+  const signIn = await post('/userLogin/userLogin', { flag: 2, mobile: '13800138000', password: process.env.DEMO_PASSWORD ?? 'heyue2026' })
+  const { context, page } = await openPhone(browser)
+  await context.addInitScript((token) => {
+    if (localStorage.getItem('lsToken')) return
+    localStorage.setItem('platform:privacy-agreed', 'true')
+    localStorage.setItem('first', JSON.stringify('first'))
+    localStorage.setItem('modal', 'true')
+    localStorage.setItem('lsToken', JSON.stringify(token))
+  }, signIn.data.token as string)
+  await page.goto(`${serviceUrl()}/#/pages/index?current=0`)
+  return { context, page }
+}

@@ -1,0 +1,73 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import type { Browser, BrowserContext, Page } from 'playwright-core'
+import { launchChromium } from './chromium.ts'
+import { openSignedIn, post, topScreen } from './phone.ts'
+
+const PRODUCT = '岚朔 C1 城市通勤电动自行车'
+
+let browser: Browser
+let context: BrowserContext
+let page: Page
+beforeAll(async () => {
+  browser = await launchChromium()
+  ;({ context, page } = await openSignedIn(browser))
+})
+afterAll(async () => {
+  await context?.close()
+  await browser?.close()
+})
+
+async function productOf(name: string) {
+  const list = await post('/mallProduct/getMallProductAppPage', { productType: 1, productName: name, pageNum: 1, pageSize: 1 })
+  const id = list.data.list[0].id as number
+  const spec = await post('/mallProduct/getMallProductSpecificationVo', { id })
+  return { id, skus: spec.data.mallProductSkuList as Array<{ id: number; specification: string; stock: number; retailPrice: number }> }
+}
+
+describe('catalogue', () => {
+  it('shows the seeded home tab', async () => {
+    const home = topScreen(page)
+    await home.getByText('热销榜单').waitFor()
+    await home.getByText('精选商品').waitFor()
+    await home.getByText('岚朔Pro').first().waitFor()
+    await home.getByText('电动自行车').first().waitFor()
+    await expect(home.getByText('专属价：').count()).resolves.toBeGreaterThan(0)
+  })
+
+  it('picks a city in the city picker and shows it on the home tab', async () => {
+    await topScreen(page).getByText('未定位').click()
+    await page.waitForURL(/#\/pages\/map$/)
+    await topScreen(page).getByPlaceholder('请输入地区名称').fill('杭')
+    await topScreen(page).getByText('杭州市', { exact: true }).filter({ visible: true }).click()
+    await page.waitForURL(/#\/pages\/index\?current=0$/)
+    await topScreen(page).getByText('杭州市', { exact: true }).waitFor()
+  })
+
+  it('chooses a variant, adds it to the cart and buys it now', async () => {
+    const { id, skus } = await productOf(PRODUCT)
+    const sku = skus.find((s) => s.stock > 0)!
+    const [colour, battery, range] = sku.specification.split(',')
+
+    await topScreen(page).getByText(PRODUCT).first().click()
+    await page.waitForURL(new RegExp(`#/pages/home/detailPage\\?id=${id}$`))
+    const detail = topScreen(page)
+    await detail.getByRole('button', { name: '加入购物车' }).click()
+
+    const popup = page.locator('.van-popup:visible')
+    await popup.getByText(battery, { exact: true }).click()
+    // a range that no SKU of this battery has is out of stock
+    await popup.getByText('缺货').first().waitFor()
+    await popup.getByText(colour, { exact: true }).click()
+    await popup.getByText(range, { exact: true }).click()
+    await popup.getByText(`库存数量：${sku.stock}`).waitFor()
+    await popup.getByText(`￥${sku.retailPrice.toFixed(2)}`).first().waitFor()
+    await popup.getByRole('button', { name: '加入购物车' }).click()
+    await detail.getByText('购物车添加成功~').waitFor()
+
+    await detail.getByRole('button', { name: '立即购买' }).click()
+    await page.locator('.van-popup:visible').getByRole('button', { name: '立即购买' }).click()
+    await page.waitForURL(/#\/pages\/shoppingCart\/indet\?orderProductListVoList=/)
+    const query = new URL(page.url().replace('#', '')).searchParams.get('orderProductListVoList')
+    expect(JSON.parse(query!)).toEqual([{ number: 1, productId: id, skuId: sku.id }])
+  })
+})
