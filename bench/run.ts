@@ -6,6 +6,7 @@ import { coldStart } from './coldStart.ts'
 const sections: Array<[string, () => Promise<void> | void]> = [
   ['bundle', bundleSizes],
   ['service', serviceThroughput],
+  ['sku tap', async () => void (await import('./sku.ts'))],
   ['cold start', coldStart],
 ]
 
