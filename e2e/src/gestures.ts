@@ -4,7 +4,7 @@ import type { Page } from 'playwright-core'
 export async function swipeLeft(page: Page): Promise<void> {
   const client = await page.context().newCDPSession(page)
   const y = 400
-  const touch = (type: string, x: number) =>
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x: number) =>
     client.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y }] })
   await touch('touchStart', 320)
   for (let x = 300; x >= 60; x -= 40) {
