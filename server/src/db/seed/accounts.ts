@@ -1,20 +1,13 @@
 import type { Db } from '../schema.ts'
 import { hashPassword } from '../../secrets.ts'
-import { shopTime } from '../../time.ts'
+import { newCustomer } from '../../modules/userLogin/customers.ts'
 
 export const DEMO_MOBILE = '13800138000'
 
 export async function seedAccounts(db: Db, demoPassword: string): Promise<void> {
-  await db.insertInto('customer').values({
+  await db.insertInto('customer').values(newCustomer({
     mobile: DEMO_MOBILE,
-    password_hash: await hashPassword(demoPassword),
     nickname: '岚朔车友',
-    header_pic: '',
-    grade_type: 0,
-    is_business_manager: 0,
-    wx_openid: null,
-    invited_by: null,
-    created_at: shopTime(),
-    cancelled_at: null,
-  }).execute()
+    password_hash: await hashPassword(demoPassword),
+  })).execute()
 }

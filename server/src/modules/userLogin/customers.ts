@@ -1,15 +1,12 @@
+import type { Insertable } from 'kysely'
 import type { Db } from '../../db/schema.ts'
+import type { CustomerTable } from '../../db/tables/accounts.ts'
 import { shopTime } from '../../time.ts'
 
-/** The customer of a mobile number, created on its first sign-in. */
-export async function customerForMobile(db: Db, mobile: string): Promise<number> {
-  const found = await db.selectFrom('customer').select('id').where('mobile', '=', mobile).executeTakeFirst()
-  if (found) return found.id
-  // a parallel first sign-in of the same number may insert first; the unique mobile keeps it to one row
-  await db.insertInto('customer').values({
-    mobile,
+/** A new customer's row: a plain customer, no password, no WeChat identity. */
+export function newCustomer(fields: { mobile: string | null; nickname: string } & Partial<Insertable<CustomerTable>>): Insertable<CustomerTable> {
+  return {
     password_hash: null,
-    nickname: `用户${mobile.slice(-4)}`,
     header_pic: '',
     grade_type: 0,
     is_business_manager: 0,
@@ -17,7 +14,16 @@ export async function customerForMobile(db: Db, mobile: string): Promise<number>
     invited_by: null,
     created_at: shopTime(),
     cancelled_at: null,
-  }).onConflict((oc) => oc.column('mobile').doNothing()).execute()
+    ...fields,
+  }
+}
+
+/** The customer of a mobile number, created on its first sign-in. */
+export async function customerForMobile(db: Db, mobile: string): Promise<number> {
+  const found = await db.selectFrom('customer').select('id').where('mobile', '=', mobile).executeTakeFirst()
+  if (found) return found.id
+  // a parallel first sign-in of the same number may insert first; the unique mobile keeps it to one row
+  await db.insertInto('customer').values(newCustomer({ mobile, nickname: `用户${mobile.slice(-4)}` })).onConflict((oc) => oc.column('mobile').doNothing()).execute()
   const created = await db.selectFrom('customer').select('id').where('mobile', '=', mobile).executeTakeFirstOrThrow()
   return created.id
 }
