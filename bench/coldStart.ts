@@ -34,19 +34,26 @@ function serveDir(dir: string): Promise<{ url: string; close(): void }> {
   }))
 }
 
+/** Milliseconds from navigation to the first frame drawn after an element matching `ready` appeared. */
 async function timeToContent(browser: Browser, url: string, ready: string, storage: Record<string, string> = {}): Promise<number> {
   const samples: number[] = []
   for (let i = 0; i < RUNS; i++) {
     const context = await browser.newContext({ viewport: { width: 375, height: 812 }, isMobile: true, hasTouch: true })
-    await context.addInitScript((entries) => {
+    await context.addInitScript(({ entries, selector }) => {
       for (const [k, v] of Object.entries(entries)) localStorage.setItem(k, v)
-    }, storage)
+      const seen = new MutationObserver(() => {
+        if (!document.querySelector(selector)) return
+        seen.disconnect()
+        requestAnimationFrame(() => ((window as unknown as { readyAt: number }).readyAt = performance.now()))
+      })
+      seen.observe(document, { childList: true, subtree: true })
+    }, { entries: storage, selector: ready })
     const page = await context.newPage()
     const client = await context.newCDPSession(page)
     await client.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE })
     await page.goto(url, { waitUntil: 'commit' })
-    await page.waitForSelector(ready, { state: 'visible', timeout: 60_000 })
-    samples.push(await page.evaluate(() => performance.now()))
+    await page.waitForFunction(() => (window as unknown as { readyAt?: number }).readyAt, undefined, { timeout: 60_000 })
+    samples.push(await page.evaluate(() => (window as unknown as { readyAt: number }).readyAt))
     await context.close()
   }
   return samples.sort((a, b) => a - b)[Math.floor(RUNS / 2)]
@@ -66,7 +73,7 @@ export async function coldStart(): Promise<void> {
     const token = ((await signIn.json()) as { data: { token: string } }).data.token
     const storage = { lsToken: JSON.stringify(token), first: JSON.stringify('first'), modal: 'true', 'platform:privacy-agreed': 'true' }
     const emptyMs = await timeToContent(browser, empty.url, '#ready')
-    const homeMs = await timeToContent(browser, `${service.url}/#/pages/index?current=0`, 'text=专属价', storage)
+    const homeMs = await timeToContent(browser, `${service.url}/#/pages/index?current=0`, '.hot-row', storage)
     table(`Cold start in Chromium, CPU ${THROTTLE}× slower, median of ${RUNS} (ms from navigation)`, ['page', 'ms', 'ratio'], [
       ['empty Vite + Vue page', emptyMs.toFixed(0), '1.00'],
       ['home tab with its products', homeMs.toFixed(0), (homeMs / emptyMs).toFixed(2)],

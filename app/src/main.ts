@@ -1,6 +1,5 @@
 import { createApp } from 'vue'
 import { createPinia } from 'pinia'
-import 'vant/lib/index.css'
 import './styles.css'
 import AppFrame from './app/AppFrame.vue'
 import { appServicesKey, type AppServices } from './app/services.ts'

@@ -1,4 +1,4 @@
-import type { Component } from 'vue'
+import { defineAsyncComponent, type Component } from 'vue'
 
 export interface ScreenDefinition {
   path: string
@@ -69,9 +69,14 @@ export function screenOf(path: string): ScreenDefinition | undefined {
   return byPath.get(path)
 }
 
-// a screen's view is the module at its page path; screens not built yet show a plain page with their title
-const views = import.meta.glob('../pages/**/*.vue')
+// a screen's view is the module at its page path; screens not built yet show a plain page with their title.
+// The main screen comes with the first download, since a signed-in start opens it at once.
+const eagerViews = import.meta.glob<Component>('../pages/index.vue', { eager: true, import: 'default' })
+const lazyViews = import.meta.glob<Component>(['../pages/**/*.vue', '!../pages/index.vue'], { import: 'default' })
 
-export function viewLoader(path: string): (() => Promise<{ default: Component }>) | undefined {
-  return views[`..${path}.vue`] as (() => Promise<{ default: Component }>) | undefined
+export function viewOf(path: string): Component | undefined {
+  const file = `..${path}.vue`
+  if (eagerViews[file]) return eagerViews[file]
+  const load = lazyViews[file]
+  return load ? defineAsyncComponent(load) : undefined
 }

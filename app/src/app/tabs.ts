@@ -16,11 +16,14 @@ export const tabTable: TabDefinition[] = [
   { name: 'me', icon: 'me', label: '我的' },
 ]
 
-// a tab's view is pages/<folder>/index.vue; tabs not built yet show a plain placeholder
+// a tab's view is pages/<folder>/index.vue; tabs not built yet show a plain placeholder.
+// The home tab comes with the first download: it is what a signed-in start shows first.
 const folders = ['home', 'find', 'shoppingMall', 'shoppingCart', 'me']
-const views = import.meta.glob('../pages/*/index.vue')
+const eagerViews = import.meta.glob<Component>('../pages/home/index.vue', { eager: true, import: 'default' })
+const lazyViews = import.meta.glob<Component>(['../pages/*/index.vue', '!../pages/home/index.vue'], { import: 'default' })
 
 export const tabViews: Component[] = folders.map((folder) => {
-  const loader = views[`../pages/${folder}/index.vue`]
-  return loader ? defineAsyncComponent(loader as () => Promise<{ default: Component }>) : PlaceholderTab
+  const file = `../pages/${folder}/index.vue`
+  if (eagerViews[file]) return eagerViews[file]
+  return lazyViews[file] ? defineAsyncComponent(lazyViews[file]) : PlaceholderTab
 })
