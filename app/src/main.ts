@@ -24,8 +24,8 @@ app.use(pinia)
 const services: AppServices = {
   platform,
   stack,
-  request: createRequest(platform, appConfig.apiBase),
-  upload: createUpload(platform, appConfig.apiBase),
+  $request: createRequest(platform, appConfig.apiBase),
+  uploadFilePromise: createUpload(platform, appConfig.apiBase),
   store: useAppStore(pinia),
   config: appConfig,
 }

@@ -8,8 +8,8 @@ import type { AppStore } from '../store/index.ts'
 /** Everything a screen model works with; tests build it on the fake platform. */
 export interface ScreenContext {
   platform: Platform
-  request: RequestFn
-  upload: UploadFn
+  $request: RequestFn
+  uploadFilePromise: UploadFn
   store: AppStore
   config: AppConfig
   query: Query

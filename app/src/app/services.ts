@@ -10,8 +10,8 @@ import type { AppStore } from '../store/index.ts'
 export interface AppServices {
   platform: Platform
   stack: ScreenStack
-  request: RequestFn
-  upload: UploadFn
+  $request: RequestFn
+  uploadFilePromise: UploadFn
   store: AppStore
   config: AppConfig
 }

@@ -20,7 +20,7 @@ export function createHarness(options: Parameters<typeof createFakePlatform>[0] 
   function open(url: string): ScreenContext {
     fake.nav.push(url)
     const entry = fake.nav.top!
-    return { platform: fake.platform, request, upload, store, config, query: entry.query, screen: fake.nav.handleOf(entry) }
+    return { platform: fake.platform, $request: request, uploadFilePromise: upload, store, config, query: entry.query, screen: fake.nav.handleOf(entry) }
   }
 
   return { fake, store, config, request, upload, open }

@@ -50,7 +50,7 @@ function parseList(text: unknown): string[] {
 
 /** The product detail: carousel, price, the bottom bar, favourites and the SKU popup that leads to cart or checkout. */
 export function detailPage(ctx: ScreenContext) {
-  const { platform, request, store, query } = ctx
+  const { platform, $request, store, query } = ctx
   const productId = Number(query.id)
   const state = reactive({
     detail: { gallery: [] } as ProductDetail,
@@ -129,10 +129,10 @@ export function detailPage(ctx: ScreenContext) {
   function onLoad() {
     state.toastHeight = `${platform.system.info().windowHeight}px`
     ctx.screen.onTitleButton(() => (state.shareShow = true))
-    request<Omit<ProductDetail, 'gallery'> & { gallery?: unknown }>('/mallProduct/getMallProductDetail', { id: productId })
+    $request<Omit<ProductDetail, 'gallery'> & { gallery?: unknown }>('/mallProduct/getMallProductDetail', { id: productId })
       .then((res) => res.status === 200 && productArrived(res.data ?? {}))
       .catch(() => {})
-    request('/customerInfo/getCustomerInfoDetail', {})
+    $request('/customerInfo/getCustomerInfoDetail', {})
       .then((res) => {
         if (res.status !== 200) return
         state.customerId = res.data?.id ?? ''
@@ -140,13 +140,13 @@ export function detailPage(ctx: ScreenContext) {
         state.isBusinessManager = res.data?.isBusinessManager ?? 0
       })
       .catch(() => {})
-    request('/customerDealer/CustomerDealerAuditDetailVo')
+    $request('/customerDealer/CustomerDealerAuditDetailVo')
       .then((res) => res.status === 200 && (state.auditStatus = res.data?.status ?? null))
       .catch(() => {})
-    request('/mallProduct/getMallProductSpecificationVo', { id: productId })
+    $request('/mallProduct/getMallProductSpecificationVo', { id: productId })
       .then((res) => res.status === 200 && skusArrived(res.data))
       .catch(() => {})
-    request('/backHomeModule/getCustomerPhone', {})
+    $request('/backHomeModule/getCustomerPhone', {})
       .then((res) => res.status === 200 && (state.phone = String(res.msg ?? '')))
       .catch(() => {})
   }
@@ -183,7 +183,7 @@ export function detailPage(ctx: ScreenContext) {
     state.skuShow = false
     const item = { number: state.number, productId, skuId: sku.id }
     if (state.action === ADD_TO_CART) {
-      request('/mallCard/addMallCart', item)
+      $request('/mallCard/addMallCart', item)
         .then((res) => {
           if (res.status !== 200) return
           showToast('购物车添加成功~')
@@ -199,8 +199,8 @@ export function detailPage(ctx: ScreenContext) {
   function toggleFavourite() {
     const adding = state.detail.isCollect !== 1
     const call = adding
-      ? request('/customerCollect/addCustomerCollect', { id: productId })
-      : request('/customerCollect/delCustomerCollect', { idList: [productId] })
+      ? $request('/customerCollect/addCustomerCollect', { id: productId })
+      : $request('/customerCollect/delCustomerCollect', { idList: [productId] })
     call
       .then((res) => {
         if (res.status !== 200) return

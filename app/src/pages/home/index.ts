@@ -88,7 +88,7 @@ export function brandPagesOf(brands: BrandCategory[]): BrandCategory[][] {
 
 /** The home tab: the shop window, loaded by five calls at once. */
 export function homeTab(ctx: ScreenContext) {
-  const { request, store, platform } = ctx
+  const { $request, store, platform } = ctx
   const { nav, storage } = platform
   const state = reactive({
     bannerList: [] as Banner[],
@@ -118,11 +118,11 @@ export function homeTab(ctx: ScreenContext) {
 
   async function upCallback() {
     const answers = await Promise.all([
-      request<HomeModule[]>('/backHomeModule/getOneBackHomeModule'),
-      request<BrandCategory[]>('/brandCategory/list', {}),
-      request<{ list: ProductCard[] }>('/mallProduct/getMallProductAppPage', { productType: 1, productName: '', pageNum: 1, pageSize: HOT_COUNT }),
-      request<{ list: ProductCard[] }>('/mallProduct/getMallProductModulePage', { moduleId: 0, pageNum: 1, pageSize: SELECTED_COUNT }),
-      request<Banner[]>('/backBanner/getBackBannerList', {}),
+      $request<HomeModule[]>('/backHomeModule/getOneBackHomeModule'),
+      $request<BrandCategory[]>('/brandCategory/list', {}),
+      $request<{ list: ProductCard[] }>('/mallProduct/getMallProductAppPage', { productType: 1, productName: '', pageNum: 1, pageSize: HOT_COUNT }),
+      $request<{ list: ProductCard[] }>('/mallProduct/getMallProductModulePage', { moduleId: 0, pageNum: 1, pageSize: SELECTED_COUNT }),
+      $request<Banner[]>('/backBanner/getBackBannerList', {}),
     ]).catch(() => null)
     if (!answers || answers.some((a) => a?.status !== 200)) {
       paging.failPage()

@@ -67,7 +67,7 @@ export function finishSignIn(ctx: ScreenContext, token: string) {
 export function sendSignIn(ctx: ScreenContext, path: string, body: object) {
   ctx.platform.ui.showLoading('加载中...')
   ctx
-    .request<{ token: string }>(path, body)
+    .$request<{ token: string }>(path, body)
     .then((res) => {
       if (res.status === 200) finishSignIn(ctx, res.data.token)
     })
@@ -89,7 +89,7 @@ export function requestCode(
   if (!form.validate('phone')) return
   ctx.platform.ui.showLoading('加载中...')
   ctx
-    .request('/userLogin/captcha', { mobile, type })
+    .$request('/userLogin/captcha', { mobile, type })
     .then((res) => {
       if (res.status !== 200) return
       ctx.platform.ui.toast({ title: '发送成功', icon: 'success', duration: 1200 })
@@ -118,7 +118,7 @@ export function wechatSignIn(ctx: ScreenContext) {
   ctx.platform.wechat
     .login()
     .then(({ code }) =>
-      ctx.request<{ status?: number; token: string; data?: { sign: string } }>('/userLogin/wxLogin', { loginType: 2, code }).then((res) => {
+      ctx.$request<{ status?: number; token: string; data?: { sign: string } }>('/userLogin/wxLogin', { loginType: 2, code }).then((res) => {
         if (res.status !== 200) return
         if (res.data.status === 502) ctx.platform.nav.push(pageUrl(BIND_PHONE_PAGE, { sign: res.data.data?.sign ?? '' }))
         else finishSignIn(ctx, res.data.token)
