@@ -1,0 +1,38 @@
+import { beforeEach, describe, expect, it } from 'vitest'
+import { createPinia, setActivePinia } from 'pinia'
+import { useAppStore, type AppStore } from './index.ts'
+
+let store: AppStore
+beforeEach(() => {
+  setActivePinia(createPinia())
+  store = useAppStore()
+})
+
+describe('shared store', () => {
+  it('starts with every flag set, no city and no position', () => {
+    expect(store.state).toEqual({
+      mapTitle: { city: ['', '未定位'] },
+      mapNum: { longitude: '', latitude: '' },
+      mapTap: { city: ['', '未定位'] },
+      getHome: true, getFind: true, getShoppingMall: true, getShoppingCark: true, getMe: true,
+      down: false,
+    })
+  })
+
+  it.each([
+    ['getMapTitle', 'mapTitle', { city: ['浙江省', '杭州市', '西湖区'] }],
+    ['getMapTap', 'mapTap', { city: ['', '宁波市'] }],
+    ['getMapNum', 'mapNum', { longitude: 120.1, latitude: 30.2 }],
+    ['getShoppingCark', 'getShoppingCark', false],
+  ] as const)('%s replaces %s', (mutation, field, value) => {
+    store.commit(mutation, value as never)
+    expect(store.state[field]).toEqual(value)
+  })
+
+  it('getDown negates the mark whatever value comes with it, and changeGetDown completes with true', async () => {
+    store.commit('getDown', false)
+    expect(store.state.down).toBe(true)
+    expect(await store.changeGetDown()).toBe(true)
+    expect(store.state.down).toBe(false)
+  })
+})
