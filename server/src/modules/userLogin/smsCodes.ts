@@ -16,20 +16,18 @@ const TOO_MANY = '验证码错误次数过多，请重新获取'
 /** Sends a new six-digit code; at most one a minute per number and type. */
 export async function sendCode(db: Db, sms: SmsProvider, mobile: string, type: number): Promise<void> {
   const now = Date.now()
-  const last = await db.selectFrom('sms_code').select('sent_at')
-    .where('mobile', '=', mobile).where('type', '=', type)
-    .orderBy('sent_at', 'desc').executeTakeFirst()
-  if (last && now - last.sent_at < RESEND_AFTER_MS) {
-    refuse(`验证码已发送，请${Math.ceil((last.sent_at + RESEND_AFTER_MS - now) / 1000)}秒后再试`)
-  }
-  // the new code replaces the older ones of this number and type; expired ones of any number go too
-  await db.deleteFrom('sms_code')
-    .where((eb) => eb.or([eb.and([eb('mobile', '=', mobile), eb('type', '=', type)]), eb('expires_at', '<=', now)]))
-    .execute()
+  await db.deleteFrom('sms_code').where('expires_at', '<=', now).execute()
   const code = randomDigits(6)
-  const { id } = await db.insertInto('sms_code')
-    .values({ mobile, type, code_hash: sha256(code), sent_at: now, expires_at: now + LIFETIME_MS, tries: 0, used: 0 })
-    .returning('id').executeTakeFirstOrThrow()
+  const fresh = { code_hash: sha256(code), sent_at: now, expires_at: now + LIFETIME_MS, tries: 0, used: 0 }
+  // the new code replaces the number's current one, but only once that is a minute old: one statement, so parallel requests cannot both pass
+  const sent = await db.insertInto('sms_code').values({ mobile, type, ...fresh })
+    .onConflict((oc) => oc.columns(['mobile', 'type']).doUpdateSet(fresh).where('sms_code.sent_at', '<=', now - RESEND_AFTER_MS))
+    .returning('id').executeTakeFirst()
+  if (!sent) {
+    const last = await db.selectFrom('sms_code').select('sent_at').where('mobile', '=', mobile).where('type', '=', type).executeTakeFirst()
+    refuse(`验证码已发送，请${Math.max(1, Math.ceil(((last?.sent_at ?? now) + RESEND_AFTER_MS - now) / 1000))}秒后再试`)
+  }
+  const { id } = sent
   try {
     await sms.send(mobile, type, code)
   } catch (error) {
