@@ -40,7 +40,11 @@ export async function buildApp({ config, db, providers = sandboxProviders(), log
   app.decorate('config', config)
   app.decorate('sessions', sessionRepository(db, config.sessionDays))
   app.decorate('providers', providers)
-  installErrorHandler(app)
+  installErrorHandler(app, config.apiBase)
+  // nothing served here is to be read as another kind than it says
+  app.addHook('onSend', async (_request, reply) => {
+    reply.header('X-Content-Type-Options', 'nosniff')
+  })
 
   // callers without a field object send an empty body; it means no fields
   app.removeContentTypeParser('application/json')
@@ -62,10 +66,10 @@ export async function buildApp({ config, db, providers = sandboxProviders(), log
     api.setNotFoundHandler((_req, reply) => reply.code(200).send(envelope(404, '接口不存在', null)))
   }, { prefix: config.apiBase })
 
-  await app.register(fastifyStatic, { root: webDir, prefix: '/h5/', decorateReply: false })
-  await app.register(fastifyStatic, { root: config.uploadDir, prefix: '/uploads/', decorateReply: false })
+  await app.register(fastifyStatic, { root: webDir, prefix: '/h5/', decorateReply: false, dotfiles: 'deny' })
+  await app.register(fastifyStatic, { root: config.uploadDir, prefix: '/uploads/', decorateReply: false, dotfiles: 'deny' })
   if (fs.existsSync(path.join(config.appDist, 'index.html'))) {
-    await app.register(fastifyStatic, { root: config.appDist, prefix: '/', decorateReply: false })
+    await app.register(fastifyStatic, { root: config.appDist, prefix: '/', decorateReply: false, dotfiles: 'deny' })
   }
   return app
 }

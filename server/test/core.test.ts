@@ -86,3 +86,23 @@ describe('token check', () => {
     expect(JSON.stringify(rows)).not.toContain(token)
   })
 })
+
+describe('files', () => {
+  it.each([
+    ['an encoded way out of the uploads', '/uploads/..%2fheyuegou.sqlite', {}],
+    ['an encoded way out of the pages', '/h5/..%2fapp.ts', {}],
+    ['a range past the end of a page', '/h5/yhxy.html', { range: 'bytes=99999999-' }],
+  ])('answers %s with a plain error status, never hanging', async (_case, url, headers) => {
+    const res = await t.app.inject({ method: 'GET', url, headers })
+    expect(res.statusCode).toBeGreaterThanOrEqual(400)
+    expect(res.statusCode).toBeLessThan(500)
+  })
+
+  it('serves the operator pages as what they are', async () => {
+    const res = await t.app.inject({ method: 'GET', url: '/h5/yszc.html' })
+    expect(res.statusCode).toBe(200)
+    expect(res.headers['content-type']).toMatch(/text\/html/)
+    expect(res.headers['x-content-type-options']).toBe('nosniff')
+    expect(res.body).toContain('隐私政策')
+  })
+})

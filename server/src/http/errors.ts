@@ -9,19 +9,27 @@ const clientErrors: Record<string, string> = {
   FST_ERR_CTP_INVALID_CONTENT_LENGTH: '请求内容长度错误',
 }
 
-/** Every failure becomes the envelope; unexpected ones are logged with their stack and never shown. */
-export function installErrorHandler(app: FastifyInstance): void {
+function answerOf(error: FastifyError): { msg: string; unexpected: boolean } {
+  if (error.validation) return { msg: validationMessage(error.validation), unexpected: false }
+  if (error instanceof SyntaxError) return { msg: '请求内容不是有效的 JSON', unexpected: false }
+  const known = clientErrors[error.code]
+  if (known) return { msg: known, unexpected: false }
+  if (error.statusCode && error.statusCode < 500) return { msg: '请求无效', unexpected: false }
+  return { msg: '服务繁忙，请稍后再试', unexpected: true }
+}
+
+/**
+ * Every failure of an endpoint becomes the envelope; unexpected ones are logged with their stack
+ * and never shown. Files (the app, pages, uploads) keep plain HTTP statuses.
+ */
+export function installErrorHandler(app: FastifyInstance, apiBase: string): void {
   app.setErrorHandler((error: FastifyError, request, reply) => {
-    reply.code(200)
-    if (error instanceof Refusal) return envelope(error.status, error.message, error.data)
-    if (error.validation) return envelope(REFUSED, validationMessage(error.validation), null)
-    if (error instanceof SyntaxError || error.code === 'FST_ERR_CTP_INVALID_JSON_BODY') {
-      return envelope(REFUSED, '请求内容不是有效的 JSON', null)
+    if (error instanceof Refusal) return reply.code(200).send(envelope(error.status, error.message, error.data))
+    const { msg, unexpected } = answerOf(error)
+    if (unexpected) request.log.error({ err: error }, 'unexpected failure')
+    if (!request.url.startsWith(`${apiBase}/`)) {
+      return reply.code(unexpected ? 500 : (error.statusCode ?? 400)).type('text/plain; charset=utf-8').send(msg)
     }
-    const known = clientErrors[error.code]
-    if (known) return envelope(REFUSED, known, null)
-    if (error.statusCode && error.statusCode < 500) return envelope(REFUSED, '请求无效', null)
-    request.log.error({ err: error }, 'unexpected failure')
-    return envelope(REFUSED, '服务繁忙，请稍后再试', null)
+    return reply.code(200).send(envelope(REFUSED, msg, null))
   })
 }
