@@ -3,7 +3,7 @@ import { int } from '../../http/fields.ts'
 /** Fields of every paged request; a page of 0 entries answers only the total. */
 export const pageFields = {
   pageNum: int('页码', 1, 100_000),
-  pageSize: int('每页条数', 0, 1000),
+  pageSize: int('每页条数', 0, 10000),
 }
 
 export interface Paging {

@@ -29,10 +29,6 @@ export function sessionRepository(db: Db, sessionDays: number) {
       return row.customer_id
     },
 
-    async revoke(token: string): Promise<void> {
-      await db.deleteFrom('session').where('token_hash', '=', sha256(token)).execute()
-    },
-
     async revokeAll(customerId: number): Promise<void> {
       await db.deleteFrom('session').where('customer_id', '=', customerId).execute()
     },
