@@ -23,7 +23,11 @@ describe('entry decision', () => {
     expect(m.state.top).toBe('26px')
     vi.advanceTimersByTime(1000)
     expect(h.fake.urls()).toEqual(['/pages/commnt/commnt'])
-    m.onSwipe(2)
+    const skipShown = [0, 1, 2].map((i) => {
+      m.onSwipe(i)
+      return m.showSkip.value
+    })
+    expect(skipShown).toEqual([false, false, true])
     m.start()
     expect(h.fake.platform.storage.get('first')).toBe('first')
     expect(h.fake.urls()).toEqual(['/pages/index?current=0'])

@@ -1,4 +1,4 @@
-import { reactive } from 'vue'
+import { computed, reactive } from 'vue'
 import type { ScreenContext } from '../../app/context.ts'
 import { MAIN_PAGE } from '../../app/screens.ts'
 import { SIGN_IN_PAGE } from '../../net/request.ts'
@@ -31,6 +31,8 @@ export function commntPage(ctx: ScreenContext) {
 
   return {
     state,
+    /** "跳过" shows only on the last guide picture */
+    showSkip: computed(() => state.current === GUIDE_PICTURES.length - 1),
     onLoad,
     start,
     onSwipe(index: number) {

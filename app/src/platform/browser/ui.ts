@@ -11,7 +11,8 @@ export function browserUi(): Ui {
     },
     showLoading(title = '') {
       loading?.close()
-      loading = showLoadingToast({ message: title, duration: 0, forbidClick: true })
+      // like a phone's loading indicator without mask: a prompt shown meanwhile stays usable
+      loading = showLoadingToast({ message: title, duration: 0, forbidClick: false })
     },
     hideLoading() {
       loading?.close()
