@@ -14,7 +14,7 @@ const app = await buildApp({
   config,
   db,
   logger: {
-    level: process.env.LOG_LEVEL ?? 'info',
+    level: process.env.LOG_LEVEL ?? 'warn',
     redact: ['req.headers.token', 'req.headers.authorization', 'req.headers.cookie'],
   },
 })
