@@ -20,8 +20,8 @@ afterAll(async () => {
 async function productOf(name: string) {
   const list = await post('/mallProduct/getMallProductAppPage', { productType: 1, productName: name, pageNum: 1, pageSize: 1 })
   const id = list.data.list[0].id as number
-  const spec = await post('/mallProduct/getMallProductSpecificationVo', { id })
-  return { id, skus: spec.data.mallProductSkuList as Array<{ id: number; specification: string; stock: number; retailPrice: number }> }
+  const skuAnswer = await post('/mallProduct/getMallProductSpecificationVo', { id })
+  return { id, skus: skuAnswer.data.mallProductSkuList as Array<{ id: number; specification: string; stock: number; retailPrice: number }> }
 }
 
 describe('catalogue', () => {
