@@ -4,7 +4,11 @@ import { MAIN_PAGE } from '../../app/screens.ts'
 import { SIGN_IN_PAGE } from '../../net/request.ts'
 import { pageUrl } from '../../platform/url.ts'
 
-export const GUIDE_PICTURES = ['../../static/commnt/1.png', '../../static/commnt/2.png', '../../static/commnt/3.png']
+import guide1 from '../../static/commnt/1.svg'
+import guide2 from '../../static/commnt/2.svg'
+import guide3 from '../../static/commnt/3.svg'
+
+export const GUIDE_PICTURES = [guide1, guide2, guide3]
 
 /** The entry screen: the first-run guide once, then straight on to the main screen or sign-in. */
 export function commntPage(ctx: ScreenContext) {

@@ -1,4 +1,4 @@
-import { allowMultipleToast, closeToast, showDialog, showLoadingToast, showToast, type ToastWrapperInstance } from 'vant'
+import { allowMultipleToast, showDialog, showLoadingToast, showToast, type ToastWrapperInstance } from 'vant'
 import type { Ui } from '../types.ts'
 
 allowMultipleToast()
@@ -36,5 +36,3 @@ export function browserUi(): Ui {
     },
   }
 }
-
-export { closeToast }
