@@ -6,7 +6,7 @@ import { appServicesKey, type AppServices } from './app/services.ts'
 import { screenOf } from './app/screens.ts'
 import { startApp } from './app/start.ts'
 import { appConfig } from './config.ts'
-import { createRequest } from './net/request.ts'
+import { createRequest, createRequestData } from './net/request.ts'
 import { createUpload } from './net/upload.ts'
 import { createBrowserPlatform } from './platform/browser/index.ts'
 import { useAppStore } from './store/index.ts'
@@ -21,10 +21,12 @@ const { platform, stack, startHistory } = createBrowserPlatform({
 const pinia = createPinia()
 const app = createApp(AppFrame)
 app.use(pinia)
+const $request = createRequest(platform, appConfig.apiBase)
 const services: AppServices = {
   platform,
   stack,
-  $request: createRequest(platform, appConfig.apiBase),
+  $request,
+  requestData: createRequestData($request),
   uploadFilePromise: createUpload(platform, appConfig.apiBase),
   store: useAppStore(pinia),
   config: appConfig,

@@ -8,6 +8,7 @@ import type { Config } from './config.ts'
 import type { Db } from './db/schema.ts'
 import { installErrorHandler } from './http/errors.ts'
 import { envelope } from './http/envelope.ts'
+import { installSessionCheck } from './http/endpoint.ts'
 import { sessionRepository, type SessionRepository } from './modules/session/sessionRepository.ts'
 import { modules } from './modules/index.ts'
 import { sandboxProviders, type Providers } from './providers/index.ts'
@@ -41,6 +42,7 @@ export async function buildApp({ config, db, providers = sandboxProviders(), log
   app.decorate('sessions', sessionRepository(db, config.sessionDays))
   app.decorate('providers', providers)
   installErrorHandler(app, config.apiBase)
+  installSessionCheck(app)
   // nothing served here is to be read as another kind than it says
   app.addHook('onSend', async (_request, reply) => {
     reply.header('X-Content-Type-Options', 'nosniff')

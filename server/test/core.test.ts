@@ -1,8 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
 import { Type } from '@sinclair/typebox'
-import { endpoint, publicEndpoint } from '../src/http/endpoint.ts'
-import { mobile, int, requiredText } from '../src/http/fields.ts'
+import { contract, endpoint, int, mobile, requiredText } from '@heyuegou/contract'
+import { registerFamily } from '../src/http/endpoint.ts'
 import { refuse } from '../src/http/envelope.ts'
 import { testApp, type TestApp } from './helper.ts'
 
@@ -11,11 +11,23 @@ let t: TestApp
 // a small family registered only for these tests, to exercise the shared endpoint machinery
 async function probe(app: FastifyInstance) {
   const fields = Type.Object({ mobile: mobile(), type: int('验证码类型', 1, 5), note: Type.Optional(requiredText('备注', 50)) })
-  publicEndpoint(app, '/probe/open', fields, ({ body, customerId }) => ({ echo: body, customerId }))
-  endpoint(app, '/probe/closed', undefined, ({ customerId }) => ({ customerId }))
-  publicEndpoint(app, '/probe/refuse', undefined, () => refuse('库存不足'))
-  publicEndpoint(app, '/probe/crash', undefined, () => {
-    throw new Error('secret internal detail')
+  const echo = Type.Object({ echo: Type.Object({ mobile: Type.String(), type: Type.Integer() }), customerId: Type.Union([Type.Integer(), Type.Null()]) })
+  const family = {
+    '/probe/open': endpoint({ session: 'optional', body: fields, data: echo }),
+    '/probe/closed': endpoint({ session: 'required', data: Type.Object({ customerId: Type.Integer() }) }),
+    '/probe/refuse': endpoint({ session: 'optional', data: Type.Null() }),
+    '/probe/crash': endpoint({ session: 'optional', data: Type.Null() }),
+    '/probe/leaky': endpoint({ session: 'optional', data: Type.Object({ id: Type.Integer() }) }),
+  }
+  registerFamily(app, family, {
+    '/probe/open': ({ body, customerId }) => ({ echo: body, customerId }),
+    '/probe/closed': ({ customerId }) => ({ customerId }),
+    '/probe/refuse': () => refuse('库存不足'),
+    '/probe/crash': () => {
+      throw new Error('secret internal detail')
+    },
+    // a field that the answer schema does not name is never sent
+    '/probe/leaky': () => ({ id: 1, passwordHash: 'x' }) as { id: number },
   })
 }
 
@@ -41,6 +53,10 @@ describe('envelope of the shared endpoint machinery', () => {
     expect(res.status).toBe(500)
     expect(res.msg).toBe('服务繁忙，请稍后再试')
     expect(JSON.stringify(res)).not.toContain('secret')
+  })
+
+  it('sends only the fields of the answer schema', async () => {
+    expect(await t.call('/probe/leaky')).toEqual({ status: 200, msg: '操作成功', data: { id: 1 } })
   })
 
   it('answers an unknown endpoint with the envelope', async () => {
@@ -77,6 +93,29 @@ describe('token check', () => {
     const res = await t.call('/probe/closed', {}, token)
     expect(res.status).toBe(501)
     expect(res.msg).toMatch(/登录/)
+  })
+
+  const sessionPaths = Object.entries(contract).filter(([, e]) => e.session === 'required').map(([path]) => path)
+
+  it.each(sessionPaths)('%s answers 501 to a signed-out call before looking at its body', async (path) => {
+    for (const body of [{}, '{"number": "x"', { idList: 'nope', id: -1 }]) {
+      expect((await t.call(path, body)).status).toBe(501)
+    }
+  })
+
+  it('answers 501 to a token that is sent but not valid, on an endpoint open to all', async () => {
+    const res = await t.call('/mallProduct/getMallProductDetail', { id: 1 }, 'expired-or-forged')
+    expect(res.status).toBe(501)
+    expect((await t.call('/mallProduct/getMallProductDetail', { id: 1 })).status).toBe(200)
+  })
+
+  it('lets sign-in through whatever old token the caller still holds', async () => {
+    const res = await t.call('/userLogin/captcha', { mobile: '13911112222', type: 3 }, 'expired-or-forged')
+    expect(res).toMatchObject({ status: 200, msg: '发送成功' })
+  })
+
+  it.each(Object.keys(contract))('%s is served', async (path) => {
+    expect((await t.call(path, {})).status).not.toBe(404)
   })
 
   it('identifies the customer of a real session and stores only a hash of its token', async () => {

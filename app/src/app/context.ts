@@ -1,6 +1,6 @@
 import { inject, type InjectionKey } from 'vue'
 import type { AppConfig } from '../config.ts'
-import type { RequestFn } from '../net/request.ts'
+import type { RequestDataFn, RequestFn } from '../net/request.ts'
 import type { UploadFn } from '../net/upload.ts'
 import type { Platform, Query, ScreenHandle } from '../platform/types.ts'
 import type { AppStore } from '../store/index.ts'
@@ -9,6 +9,7 @@ import type { AppStore } from '../store/index.ts'
 export interface ScreenContext {
   platform: Platform
   $request: RequestFn
+  requestData: RequestDataFn
   uploadFilePromise: UploadFn
   store: AppStore
   config: AppConfig

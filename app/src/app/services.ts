@@ -1,6 +1,6 @@
 import { inject, type InjectionKey } from 'vue'
 import type { AppConfig } from '../config.ts'
-import type { RequestFn } from '../net/request.ts'
+import type { RequestDataFn, RequestFn } from '../net/request.ts'
 import type { UploadFn } from '../net/upload.ts'
 import type { ScreenStack } from '../platform/screenStack.ts'
 import type { Platform } from '../platform/types.ts'
@@ -11,6 +11,7 @@ export interface AppServices {
   platform: Platform
   stack: ScreenStack
   $request: RequestFn
+  requestData: RequestDataFn
   uploadFilePromise: UploadFn
   store: AppStore
   config: AppConfig

@@ -19,9 +19,9 @@ describe('request outcomes', () => {
     ['HTTP 500 with a body of status 200', { raw: { status: 200, msg: '', data: 1 }, statusCode: 500 }, 200, []],
     ['HTTP 200 with a body of status 500', { raw: { status: 500, msg: '服务繁忙' }, statusCode: 200 }, 500, ['服务繁忙']],
   ])('%s hands the envelope over, toasts accordingly and hides the loading indicator', async (_case, reply, status, toasts) => {
-    h.fake.answer('/x', reply)
+    h.fake.answer('/brandCategory/list', reply)
     h.fake.platform.ui.showLoading('加载中...')
-    const envelope = await h.request('/x', { a: 1 })
+    const envelope = await h.request('/brandCategory/list', { a: 1 })
     expect(envelope.status).toBe(status)
     expect(h.fake.toastTitles()).toEqual(toasts)
     expect(h.fake.toasts.every((t) => t.duration === 1500 && t.icon === 'none')).toBe(true)
@@ -31,16 +31,16 @@ describe('request outcomes', () => {
   })
 
   it('a text body comes back as its text, with nothing shown', async () => {
-    h.fake.answer('/x', { raw: '<html>bad gateway</html>' })
-    expect(await h.request('/x')).toBe('<html>bad gateway</html>')
+    h.fake.answer('/brandCategory/list', { raw: '<html>bad gateway</html>' })
+    expect(await h.request('/brandCategory/list')).toBe('<html>bad gateway</html>')
     expect(h.fake.toasts).toEqual([])
   })
 
   it('status 501 shows the message, lets the caller continue, then opens sign-in 1500 ms later', async () => {
     h.fake.nav.push('/pages/home/detailPage?id=1')
-    h.fake.answer('/x', { status: 501, msg: '登录已失效，请重新登录' })
+    h.fake.answer('/brandCategory/list', { status: 501, msg: '登录已失效，请重新登录' })
     h.fake.platform.storage.set('lsToken', 'old')
-    const seen = await h.request('/x')
+    const seen = await h.request('/brandCategory/list')
     expect(seen.status).toBe(501)
     expect(h.fake.toastTitles()).toEqual(['登录已失效，请重新登录'])
     vi.advanceTimersByTime(1499)
@@ -51,9 +51,9 @@ describe('request outcomes', () => {
   })
 
   it('no answer within 7000 ms fails the call with the fixed toast', async () => {
-    h.fake.answer('/x', noAnswer)
+    h.fake.answer('/brandCategory/list', noAnswer)
     h.fake.platform.ui.showLoading('加载中...')
-    const result = h.request('/x').then(() => 'answered', () => 'failed')
+    const result = h.request('/brandCategory/list').then(() => 'answered', () => 'failed')
     await vi.advanceTimersByTimeAsync(6999)
     expect(h.fake.toasts).toEqual([])
     await vi.advanceTimersByTimeAsync(1)
@@ -63,18 +63,18 @@ describe('request outcomes', () => {
   })
 
   it('an answer just before 7000 ms counts as an answer', async () => {
-    h.fake.answer('/x', () => new Promise((resolve) => setTimeout(() => resolve({ status: 200, data: 'late' }), 6990)))
-    const result = h.request('/x')
+    h.fake.answer('/brandCategory/list', () => new Promise((resolve) => setTimeout(() => resolve({ status: 200, data: 'late' }), 6990)))
+    const result = h.request('/brandCategory/list')
     await vi.advanceTimersByTimeAsync(6990)
     expect((await result).data).toBe('late')
     expect(h.fake.toasts).toEqual([])
   })
 
   it('sends the stored token, read anew at every call, and an empty one when none is stored', async () => {
-    h.fake.answer('/x', { status: 200 })
-    await h.request('/x')
+    h.fake.answer('/brandCategory/list', { status: 200 })
+    await h.request('/brandCategory/list')
     h.fake.platform.storage.set('lsToken', 'abc')
-    await h.request('/x', {})
+    await h.request('/brandCategory/list', {})
     expect(h.fake.calls.map((c) => c.headers.token)).toEqual(['', 'abc'])
     expect(h.fake.calls[0].headers['Content-Type']).toBe('application/json;charset=UTF-8')
     expect(h.fake.calls.map((c) => c.body)).toEqual([undefined, {}])

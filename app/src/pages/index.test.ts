@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { createHarness, type Harness } from '../testing/harness.ts'
+import type { PageUrl } from '../app/screens.ts'
 import { indexPage } from './index.ts'
 import type { RefreshFlag } from '../store/index.ts'
 
@@ -8,7 +9,7 @@ beforeEach(() => {
   h = createHarness()
 })
 
-function open(url = '/pages/index') {
+function open(url: PageUrl = '/pages/index') {
   const ctx = h.open(url)
   return { ctx, m: indexPage(ctx) }
 }
@@ -16,7 +17,7 @@ const keys = (m: ReturnType<typeof indexPage>) => m.tabs.map((t) => t.key)
 const set = (flag: RefreshFlag, value: boolean) => h.store.commit(flag, value)
 
 describe('main screen load', () => {
-  it.each([
+  it.each<[PageUrl, number]>([
     ['/pages/index', 0],
     ['/pages/index?current=3', 3],
   ])('%s selects tab %i and only it exists', (url, tab) => {

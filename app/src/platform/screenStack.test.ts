@@ -33,11 +33,11 @@ describe('screen stack', () => {
 
 describe('page addresses', () => {
   it.each([
-    ['Chinese text', { stairId: 3, name: '电动自行车' }],
-    ['JSON with reserved characters', { orderProductListVoList: '[{"number":1,"productId":2,"skuId":3}]', x: 'a&b=c?' }],
+    ['Chinese text', { stairId: 3, name: '电动自行车&b=c?' }],
+    ['JSON with reserved characters', { secondLevelId: '[{"number":1,"productId":2,"skuId":3}]' }],
   ])('carry %s intact', (_case, query) => {
-    const parsed = parseUrl(pageUrl('/pages/x', query))
-    expect(parsed).toEqual({ path: '/pages/x', query: Object.fromEntries(Object.entries(query).map(([k, v]) => [k, String(v)])) })
+    const parsed = parseUrl(pageUrl('/pages/home/list/newArrival', query))
+    expect(parsed).toEqual({ path: '/pages/home/list/newArrival', query: Object.fromEntries(Object.entries(query).map(([k, v]) => [k, String(v)])) })
   })
 
   it('reads raw, unencoded query texts too', () => {

@@ -1,6 +1,8 @@
 // The only door to the outside world. Screens, components and models reach the browser or the
 // phone through these interfaces; the browser implementation lives in ./browser, the test fake in ./fake.
 
+import type { PageUrl } from '../app/screens.ts'
+
 export type Query = Record<string, string>
 
 /** What a screen below in the stack offers to the screens above it. */
@@ -19,11 +21,11 @@ export interface PushOptions {
 }
 
 export interface ScreenNavigator {
-  push(url: string, options?: PushOptions): void
+  push(url: PageUrl, options?: PushOptions): void
   /** replaces the top screen */
-  redirect(url: string): void
+  redirect(url: PageUrl): void
   /** closes every screen and opens one */
-  relaunch(url: string): void
+  relaunch(url: PageUrl): void
   back(delta?: number): void
   /** the open screens, bottom first */
   screens(): readonly OpenScreen[]

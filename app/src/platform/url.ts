@@ -1,8 +1,11 @@
+import type { PagePath, PageQuery, PageUrl } from '../app/screens.ts'
 import type { Query } from './types.ts'
 
 /** Builds a page path with its query, each value encoded so that any text travels intact. */
-export function pageUrl(path: string, query: Record<string, string | number> = {}): string {
-  const parts = Object.entries(query).map(([k, v]) => `${k}=${encodeURIComponent(String(v))}`)
+export function pageUrl<P extends PagePath>(path: P, query: PageQuery<P> = {}): PageUrl {
+  const parts = Object.entries(query as Record<string, string | number | undefined>)
+    .filter(([, v]) => v !== undefined)
+    .map(([k, v]) => `${k}=${encodeURIComponent(String(v))}`)
   return parts.length ? `${path}?${parts.join('&')}` : path
 }
 

@@ -1,7 +1,8 @@
 import { createPinia, setActivePinia } from 'pinia'
 import type { ScreenContext } from '../app/context.ts'
+import type { PageUrl } from '../app/screens.ts'
 import type { AppConfig } from '../config.ts'
-import { createRequest } from '../net/request.ts'
+import { createRequest, createRequestData } from '../net/request.ts'
 import { createUpload } from '../net/upload.ts'
 import { createFakePlatform } from '../platform/fake.ts'
 import { useAppStore } from '../store/index.ts'
@@ -14,16 +15,17 @@ export function createHarness(options: Parameters<typeof createFakePlatform>[0] 
   const store = useAppStore(pinia)
   const config: AppConfig = { apiBase: '/api', webHost: 'https://h5.example.com' }
   const request = createRequest(fake.platform, config.apiBase)
+  const requestData = createRequestData(request)
   const upload = createUpload(fake.platform, config.apiBase)
 
   /** opens a screen on the fake stack and answers its context */
-  function open(url: string): ScreenContext {
+  function open(url: PageUrl): ScreenContext {
     fake.nav.push(url)
     const entry = fake.nav.top!
-    return { platform: fake.platform, $request: request, uploadFilePromise: upload, store, config, query: entry.query, screen: fake.nav.handleOf(entry) }
+    return { platform: fake.platform, $request: request, requestData, uploadFilePromise: upload, store, config, query: entry.query, screen: fake.nav.handleOf(entry) }
   }
 
-  return { fake, store, config, request, upload, open }
+  return { fake, store, config, request, requestData, upload, open }
 }
 
 export type Harness = ReturnType<typeof createHarness>

@@ -1,63 +1,72 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify'
-import type { Static, TSchema } from '@sinclair/typebox'
 import { Type } from '@sinclair/typebox'
+import type { BodyOf, DataOf, Endpoint, Family, SessionNeed } from '@heyuegou/contract'
 import { Answer, envelope, OK, refuse, SESSION_INVALID } from './envelope.ts'
 
-export interface Call<B> {
-  body: B
-  customerId: number
+declare module 'fastify' {
+  interface FastifyRequest {
+    /** the signed-in customer, set by the session check; null when the call came without a token */
+    customerId: number | null
+    token: string
+  }
+}
+
+export interface Call<E extends Endpoint> {
+  body: BodyOf<E>
+  customerId: E['session'] extends 'required' ? number : number | null
   token: string
   request: FastifyRequest
 }
 
-export interface PublicCall<B> extends Omit<Call<B>, 'customerId'> {
-  /** the signed-in customer when a valid token came along, else null */
-  customerId: number | null
-}
+type Result<E extends Endpoint> = DataOf<E> | Answer<DataOf<E>> | (null extends DataOf<E> ? void : never)
 
-const anyBody = Type.Object({})
+/** a handler for every endpoint of a family: a missing or misspelt one does not compile */
+export type Handlers<F extends Family> = { [P in keyof F]: (call: Call<F[P]>) => Promise<Result<F[P]>> | Result<F[P]> }
 
 function tokenOf(request: FastifyRequest): string {
   const t = request.headers.token
   return typeof t === 'string' ? t : ''
 }
 
-function register<S extends TSchema>(
-  app: FastifyInstance,
-  path: string,
-  body: S | undefined,
-  run: (request: FastifyRequest, token: string) => Promise<unknown>,
-): void {
-  app.post(path, { schema: { body: body ?? anyBody } }, async (request) => {
-    const result = await run(request, tokenOf(request))
-    return result instanceof Answer ? envelope(OK, result.msg, result.data) : envelope(OK, '操作成功', result ?? null)
-  })
-}
-
-/** An endpoint for signed-in customers: no valid token answers status 501. */
-export function endpoint<S extends TSchema>(
-  app: FastifyInstance,
-  path: string,
-  body: S | undefined,
-  handler: (call: Call<Static<S>>) => Promise<unknown> | unknown,
-): void {
-  register(app, path, body, async (request, token) => {
-    if (!token) refuse('请先登录', SESSION_INVALID)
+/**
+ * Checks the caller's session before the body is read: no valid token on an endpoint that needs one,
+ * and a token that is sent but not valid anywhere it is looked at, answer 501 whatever the body.
+ */
+export function sessionCheck(app: FastifyInstance, need: SessionNeed) {
+  return async (request: FastifyRequest): Promise<void> => {
+    request.customerId = null
+    request.token = ''
+    if (need === 'ignored') return
+    const token = tokenOf(request)
+    if (!token) {
+      if (need === 'required') refuse('请先登录', SESSION_INVALID)
+      return
+    }
     const customerId = await app.sessions.customerOf(token)
     if (customerId === null) refuse('登录已失效，请重新登录', SESSION_INVALID)
-    return handler({ body: request.body as Static<S>, customerId, token, request })
-  })
+    request.customerId = customerId
+    request.token = token
+  }
 }
 
-/** An endpoint anyone may call; a valid token still identifies the customer. */
-export function publicEndpoint<S extends TSchema>(
-  app: FastifyInstance,
-  path: string,
-  body: S | undefined,
-  handler: (call: PublicCall<Static<S>>) => Promise<unknown> | unknown,
-): void {
-  register(app, path, body, async (request, token) => {
-    const customerId = token ? await app.sessions.customerOf(token) : null
-    return handler({ body: request.body as Static<S>, customerId, token, request })
-  })
+export function installSessionCheck(app: FastifyInstance): void {
+  app.decorateRequest('customerId', null)
+  app.decorateRequest('token', '')
+}
+
+/** Registers every endpoint of a family with its body schema, its answer schema and its session check. */
+export function registerFamily<F extends Family>(app: FastifyInstance, family: F, handlers: Handlers<F>): void {
+  for (const [path, definition] of Object.entries(family) as Array<[string, Endpoint]>) {
+    const handler = handlers[path] as (call: Call<Endpoint>) => unknown
+    app.post(path, {
+      onRequest: sessionCheck(app, definition.session),
+      schema: {
+        body: definition.body,
+        response: { 200: Type.Object({ status: Type.Integer(), msg: Type.String(), data: definition.data }) },
+      },
+    }, async (request) => {
+      const result = await handler({ body: request.body as BodyOf<Endpoint>, customerId: request.customerId, token: request.token, request })
+      return result instanceof Answer ? envelope(OK, result.msg, result.data) : envelope(OK, '操作成功', result ?? null)
+    })
+  }
 }

@@ -24,6 +24,8 @@ function answerOf(error: FastifyError): { msg: string; unexpected: boolean } {
  */
 export function installErrorHandler(app: FastifyInstance, apiBase: string): void {
   app.setErrorHandler((error: FastifyError, request, reply) => {
+    // a refusal carries no answer data, so the endpoint's answer schema does not apply
+    reply.serializer(JSON.stringify)
     if (error instanceof Refusal) return reply.code(200).send(envelope(error.status, error.message, error.data))
     const { msg, unexpected } = answerOf(error)
     if (unexpected) request.log.error({ err: error }, 'unexpected failure')

@@ -1,7 +1,6 @@
 import { computed, reactive } from 'vue'
 import type { ScreenContext } from '../../app/context.ts'
-import { MAIN_PAGE } from '../../app/screens.ts'
-import { SIGN_IN_PAGE } from '../../net/request.ts'
+import { MAIN_PAGE, SIGN_IN_PAGE } from '../../app/screens.ts'
 import { pageUrl } from '../../platform/url.ts'
 
 import guide1 from '../../static/commnt/1.svg'

@@ -1,23 +1,12 @@
 import { computed, reactive, toRaw } from 'vue'
+import type { ProductDetail, ProductSpecification } from '@heyuegou/contract'
 import type { ScreenContext } from '../../app/context.ts'
 import { MAIN_PAGE } from '../../app/screens.ts'
 import { pageUrl } from '../../platform/url.ts'
 import { confirmLabel, OUT_OF_STOCK, stockout, tapValue, type Sku } from './sku.ts'
 
-export interface ProductDetail {
-  productName?: string
-  productIntroduce?: string
-  retailPrice?: number
-  picUrl?: string
-  /** parsed from the JSON text of the answer */
-  gallery: string[]
-  videoUrl?: string
-  mallDetailsPiiic?: string
-  pickStore?: number
-  isCollect?: number
-  productType?: number
-  shopId?: number
-}
+/** the product as shown: nothing until it arrived, its gallery parsed from the JSON text */
+export type ShownDetail = Partial<Omit<ProductDetail, 'gallery'>> & { gallery: string[] }
 
 export interface SkuAttribute {
   attr: string
@@ -50,10 +39,10 @@ function parseList(text: unknown): string[] {
 
 /** The product detail: carousel, price, the bottom bar, favourites and the SKU popup that leads to cart or checkout. */
 export function detailPage(ctx: ScreenContext) {
-  const { platform, $request, store, query } = ctx
+  const { platform, $request, requestData, store, query } = ctx
   const productId = Number(query.id)
   const state = reactive({
-    detail: { gallery: [] } as ProductDetail,
+    detail: { gallery: [] } as ShownDetail,
     attrs: [] as SkuAttribute[],
     skus: [] as Sku[],
     selectSku: [] as string[],
@@ -105,7 +94,7 @@ export function detailPage(ctx: ScreenContext) {
     toastTimer = setTimeout(() => (state.toastShow = false), TOAST_MS)
   }
 
-  function productArrived(detail: Omit<ProductDetail, 'gallery'> & { gallery?: unknown }) {
+  function productArrived(detail: ProductDetail) {
     const gallery = parseList(detail.gallery)
     state.detail = { ...detail, gallery }
     const pictures = gallery.map((src, index): CarouselItem => ({ type: 'image', src, index }))
@@ -113,12 +102,12 @@ export function detailPage(ctx: ScreenContext) {
     state.loading = false
   }
 
-  function skusArrived(data: { mallProductAttrList?: Array<{ attr: string; attrValue: unknown }>; mallProductSkuList?: Sku[] } | null) {
-    const attrs = (data?.mallProductAttrList ?? []).map((a) => {
+  function skusArrived(data: ProductSpecification) {
+    const attrs = data.mallProductAttrList.map((a) => {
       const attrValue = parseList(a.attrValue)
       return { attr: a.attr, attrValue, disabled: attrValue.map(() => false) }
     })
-    const skus = data?.mallProductSkuList ?? []
+    const skus = data.mallProductSkuList
     const flags = stockout(attrs.map((a) => a.attrValue), skus)
     attrs.forEach((a, p) => (a.disabled = flags[p]))
     state.attrs = attrs
@@ -129,23 +118,16 @@ export function detailPage(ctx: ScreenContext) {
   function onLoad() {
     state.toastHeight = `${platform.system.info().windowHeight}px`
     ctx.screen.onTitleButton(() => (state.shareShow = true))
-    $request<Omit<ProductDetail, 'gallery'> & { gallery?: unknown }>('/mallProduct/getMallProductDetail', { id: productId })
-      .then((res) => res.status === 200 && productArrived(res.data ?? {}))
-      .catch(() => {})
-    $request('/customerInfo/getCustomerInfoDetail', {})
-      .then((res) => {
-        if (res.status !== 200) return
-        state.customerId = res.data?.id ?? ''
-        state.gradeType = res.data?.gradeType ?? 0
-        state.isBusinessManager = res.data?.isBusinessManager ?? 0
-      })
-      .catch(() => {})
-    $request('/customerDealer/CustomerDealerAuditDetailVo')
-      .then((res) => res.status === 200 && (state.auditStatus = res.data?.status ?? null))
-      .catch(() => {})
-    $request('/mallProduct/getMallProductSpecificationVo', { id: productId })
-      .then((res) => res.status === 200 && skusArrived(res.data))
-      .catch(() => {})
+    void requestData('/mallProduct/getMallProductDetail', { id: productId }).then((data) => data && productArrived(data))
+    void requestData('/customerInfo/getCustomerInfoDetail', {}).then((profile) => {
+      if (!profile) return
+      state.customerId = profile.id
+      state.gradeType = profile.gradeType
+      state.isBusinessManager = profile.isBusinessManager
+    })
+    void requestData('/customerDealer/CustomerDealerAuditDetailVo').then((audit) => audit && (state.auditStatus = audit.status))
+    void requestData('/mallProduct/getMallProductSpecificationVo', { id: productId }).then((data) => data && skusArrived(data))
+    // the phone number travels in the message
     $request('/backHomeModule/getCustomerPhone', {})
       .then((res) => res.status === 200 && (state.phone = String(res.msg ?? '')))
       .catch(() => {})
@@ -183,13 +165,11 @@ export function detailPage(ctx: ScreenContext) {
     state.skuShow = false
     const item = { number: state.number, productId, skuId: sku.id }
     if (state.action === ADD_TO_CART) {
-      $request('/mallCard/addMallCart', item)
-        .then((res) => {
-          if (res.status !== 200) return
-          showToast('购物车添加成功~')
-          store.commit('getShoppingCark', true)
-        })
-        .catch(() => {})
+      void requestData('/mallCard/addMallCart', item).then((done) => {
+        if (done === undefined) return
+        showToast('购物车添加成功~')
+        store.commit('getShoppingCark', true)
+      })
       return
     }
     const target = state.detail.productType === 1 ? '/pages/shoppingCart/indet' : '/pages/shoppingCart/integral'
@@ -199,15 +179,13 @@ export function detailPage(ctx: ScreenContext) {
   function toggleFavourite() {
     const adding = state.detail.isCollect !== 1
     const call = adding
-      ? $request('/customerCollect/addCustomerCollect', { id: productId })
-      : $request('/customerCollect/delCustomerCollect', { idList: [productId] })
-    call
-      .then((res) => {
-        if (res.status !== 200) return
-        state.detail.isCollect = adding ? 1 : 0
-        showToast(adding ? '已收藏~' : '已取消收藏~')
-      })
-      .catch(() => {})
+      ? requestData('/customerCollect/addCustomerCollect', { id: productId })
+      : requestData('/customerCollect/delCustomerCollect', { idList: [productId] })
+    void call.then((done) => {
+      if (done === undefined) return
+      state.detail.isCollect = adding ? 1 : 0
+      showToast(adding ? '已收藏~' : '已取消收藏~')
+    })
   }
 
   function bottomLeft(i: number) {

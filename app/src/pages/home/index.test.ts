@@ -1,16 +1,17 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { noAnswer, type ScriptedReply } from '../../platform/fake.ts'
 import { createHarness, type Harness } from '../../testing/harness.ts'
-import { gridPriceLabels, homeTab, hotPriceLabels, type HomeModule, type HomeTab, type ProductCard } from './index.ts'
+import type { HomeModule, ProductCard } from '@heyuegou/contract'
+import { gridPriceLabels, homeTab, hotPriceLabels, type HomeTab } from './index.ts'
 
 const modules = (n: number): HomeModule[] =>
   Array.from({ length: n }, (_, i) => ({ id: i, type: 1, moduleName: `模块${i}`, picImg: `/m${i}.png` }))
 const cards = (n: number): ProductCard[] =>
-  Array.from({ length: n }, (_, i) => ({ id: i + 1, productName: `车型${i}`, picUrl: `/p${i}.png`, originalPrice: 3999, retailPrice: 3599 }))
+  Array.from({ length: n }, (_, i) => ({ id: i + 1, productName: `车型${i}`, picUrl: `/p${i}.png`, originalPrice: 3999, retailPrice: 3599, title: '' }))
 const brands = (n: number) => Array.from({ length: n }, (_, i) => ({ brandCategoryId: i + 1, imgUrl: `/b${i}.png`, name: `品牌${i}` }))
 const banners = [
-  { bannerImage: '/a.png', type: 0, bannerLink: 'https://example.com/sale', productId: 0 },
-  { bannerImage: '/b.png', type: 1, bannerLink: '', productId: 42 },
+  { id: 1, bannerImage: '/a.png', type: 0, bannerLink: 'https://example.com/sale', productId: 0 },
+  { id: 2, bannerImage: '/b.png', type: 1, bannerLink: '', productId: 42 },
 ]
 
 let h: Harness
@@ -158,11 +159,12 @@ describe('first load', () => {
 })
 
 describe('price labels', () => {
+  // answers missing an amount still show one
   it.each<[string, ProductCard, [string | null, string], [string | null, string]]>([
     ['different prices', { ...cards(1)[0], originalPrice: 3999, retailPrice: 3599.5 }, ['原价￥3999.00', '￥3599.50'], ['原价：￥3999.00', '￥3599.50']],
     ['equal prices', { ...cards(1)[0], originalPrice: 2999, retailPrice: 2999 }, [null, '￥2999.00'], [null, '￥2999.00']],
-    ['no retail price', { ...cards(1)[0], originalPrice: 100, retailPrice: undefined }, ['原价￥100.00', '￥0.00'], ['原价：￥100.00', '￥0.00']],
-    ['no original price', { ...cards(1)[0], originalPrice: null, retailPrice: 8 }, ['原价￥0.00', '￥8.00'], ['原价：￥0.00', '￥8.00']],
+    ['no retail price', { ...cards(1)[0], originalPrice: 100, retailPrice: undefined as unknown as number }, ['原价￥100.00', '￥0.00'], ['原价：￥100.00', '￥0.00']],
+    ['no original price', { ...cards(1)[0], originalPrice: null as unknown as number, retailPrice: 8 }, ['原价￥0.00', '￥8.00'], ['原价：￥0.00', '￥8.00']],
   ])('%s', (_case, card, [hotOriginal, hotPrice], [gridOriginal, gridPrice]) => {
     expect(hotPriceLabels(card)).toEqual({ original: hotOriginal, label: '专属价：', price: hotPrice })
     expect(gridPriceLabels(card)).toEqual({ original: gridOriginal, label: '专属价:', price: gridPrice })

@@ -1,39 +1,9 @@
 import { computed, reactive } from 'vue'
+import type { Banner, BrandCategory, HomeModule, ProductCard } from '@heyuegou/contract'
 import type { ScreenContext } from '../../app/context.ts'
 import { createPaging } from '../../components/list/paging.ts'
 import { locate } from '../../location/locationService.ts'
 import { pageUrl } from '../../platform/url.ts'
-
-export interface Banner {
-  bannerImage: string
-  /** 0: web link; anything else: product */
-  type: number
-  bannerLink: string
-  productId: number
-}
-
-export interface BrandCategory {
-  brandCategoryId: number
-  imgUrl: string
-  name: string
-}
-
-export interface HomeModule {
-  id: number
-  /** 1: product module; 2: customer-service module */
-  type: number
-  moduleName: string
-  picImg: string
-}
-
-export interface ProductCard {
-  id: number
-  productName: string
-  picUrl: string
-  originalPrice?: number | null
-  retailPrice?: number | null
-  title?: string
-}
 
 export const BRAND_PAGE_SIZE = 5
 const HOT_COUNT = 2
@@ -118,11 +88,11 @@ export function homeTab(ctx: ScreenContext) {
 
   async function upCallback() {
     const answers = await Promise.all([
-      $request<HomeModule[]>('/backHomeModule/getOneBackHomeModule'),
-      $request<BrandCategory[]>('/brandCategory/list', {}),
-      $request<{ list: ProductCard[] }>('/mallProduct/getMallProductAppPage', { productType: 1, productName: '', pageNum: 1, pageSize: HOT_COUNT }),
-      $request<{ list: ProductCard[] }>('/mallProduct/getMallProductModulePage', { moduleId: 0, pageNum: 1, pageSize: SELECTED_COUNT }),
-      $request<Banner[]>('/backBanner/getBackBannerList', {}),
+      $request('/backHomeModule/getOneBackHomeModule'),
+      $request('/brandCategory/list', {}),
+      $request('/mallProduct/getMallProductAppPage', { productType: 1, productName: '', pageNum: 1, pageSize: HOT_COUNT }),
+      $request('/mallProduct/getMallProductModulePage', { moduleId: 0, pageNum: 1, pageSize: SELECTED_COUNT }),
+      $request('/backBanner/getBackBannerList', {}),
     ]).catch(() => null)
     if (!answers || answers.some((a) => a?.status !== 200)) {
       paging.failPage()
@@ -188,7 +158,7 @@ export function homeTab(ctx: ScreenContext) {
     openBanner(banner: Banner) {
       if (banner.type === 0) {
         if (isWebLink(banner.bannerLink)) platform.web.open(banner.bannerLink)
-      } else nav.push(pageUrl('/pages/home/detailPage', { id: banner.productId }))
+      } else if (banner.productId !== null) nav.push(pageUrl('/pages/home/detailPage', { id: banner.productId }))
     },
     openBrand: (brand: BrandCategory) => nav.push(pageUrl('/pages/home/gather/nearby', { brandCategoryId: brand.brandCategoryId })),
     openModule(module: HomeModule) {

@@ -1,8 +1,7 @@
 import { reactive } from 'vue'
 import type { ScreenContext } from '../../app/context.ts'
+import { PASSWORD_SIGN_IN_PAGE } from '../../app/screens.ts'
 import { agreed, codeButton, codeRule, COUNTDOWN_START, mobileRule, openAgreement, requestCode, screenHeight, sendSignIn, useForm, wechatSignIn } from './signIn.ts'
-
-export const PASSWORD_SIGN_IN_PAGE = '/pages/login/phone'
 
 /** Sign-in by mobile number and SMS code; also the way in by WeChat. */
 export function loginPage(ctx: ScreenContext) {

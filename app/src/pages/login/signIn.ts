@@ -1,9 +1,9 @@
 import { computed, reactive, watch } from 'vue'
 import { operatorPage, type ScreenContext } from '../../app/context.ts'
-import { MAIN_PAGE } from '../../app/screens.ts'
+import type { RequestBody } from '@heyuegou/contract'
+import { BIND_PHONE_PAGE, MAIN_PAGE } from '../../app/screens.ts'
 import { pageUrl } from '../../platform/url.ts'
 
-export const BIND_PHONE_PAGE = '/pages/login/boldPhone'
 export const COUNTDOWN_START = 60
 const COUNTDOWN_STEP_MS = 1000
 
@@ -64,15 +64,12 @@ export function finishSignIn(ctx: ScreenContext, token: string) {
 }
 
 /** Sends a sign-in call under the loading indicator; a token in the answer ends the sign-in. */
-export function sendSignIn(ctx: ScreenContext, path: string, body: object) {
+export function sendSignIn<P extends SignInPath>(ctx: ScreenContext, path: P, body: RequestBody<P>) {
   ctx.platform.ui.showLoading('加载中...')
-  ctx
-    .$request<{ token: string }>(path, body)
-    .then((res) => {
-      if (res.status === 200) finishSignIn(ctx, res.data.token)
-    })
-    .catch(() => {})
+  void ctx.requestData<SignInPath>(path, body).then((data) => data && finishSignIn(ctx, data.token))
 }
+
+type SignInPath = '/userLogin/userCaptchaLogin' | '/userLogin/userLogin' | '/userLogin/bindPhone'
 
 /**
  * Asks for an SMS code for the form's mobile number and runs the countdown in `state.number`:
@@ -118,10 +115,10 @@ export function wechatSignIn(ctx: ScreenContext) {
   ctx.platform.wechat
     .login()
     .then(({ code }) =>
-      ctx.$request<{ status?: number; token: string; data?: { sign: string } }>('/userLogin/wxLogin', { loginType: 2, code }).then((res) => {
-        if (res.status !== 200) return
-        if (res.data.status === 502) ctx.platform.nav.push(pageUrl(BIND_PHONE_PAGE, { sign: res.data.data?.sign ?? '' }))
-        else finishSignIn(ctx, res.data.token)
+      ctx.requestData('/userLogin/wxLogin', { loginType: 2, code }).then((data) => {
+        if (!data) return
+        if ('status' in data) ctx.platform.nav.push(pageUrl(BIND_PHONE_PAGE, { sign: data.data.sign }))
+        else finishSignIn(ctx, data.token)
       }),
     )
     .catch(() => {})

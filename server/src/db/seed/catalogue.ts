@@ -5,7 +5,7 @@ import type { Config } from '../../config.ts'
 import type { Db } from '../schema.ts'
 import { toFen } from '../../money.ts'
 import { CUSTOMER_PHONE } from '../../modules/catalogue/homeRepository.ts'
-import { POINTS_PRODUCT } from '../../modules/catalogue/productCard.ts'
+import { POINTS_PRODUCT } from '../../shared/productCard.ts'
 import { specificationOf } from '../../modules/catalogue/specification.ts'
 import { bannerPicture, brandPicture, detailPicture, modulePicture, scooterPicture } from './pictures.ts'
 import {

@@ -2,8 +2,9 @@ import { sql, type SelectQueryBuilder } from 'kysely'
 import type { DB, Db } from '../../db/schema.ts'
 import { refuse } from '../../http/envelope.ts'
 import { toYuan } from '../../money.ts'
-import { cardColumns, priceOf, toCard, type ProductCard } from './productCard.ts'
-import { offsetOf, pageOf, type Page, type Paging } from './paging.ts'
+import { NO_MODULE, SELECTED_MODULE, type ProductCard } from '@heyuegou/contract'
+import { cardColumns, priceOf, toCard } from '../../shared/productCard.ts'
+import { offsetOf, pageOf, type Page, type Paging } from '../../shared/paging.ts'
 
 export interface ProductFilter {
   productType?: number
@@ -11,11 +12,6 @@ export interface ProductFilter {
   shopId?: number
   categoryIdOne?: number
 }
-
-/** the selected products of the home tab */
-export const SELECTED_MODULE = 0
-/** a first-level module without second-level modules lists nothing */
-export const NO_MODULE = -1
 
 type ProductQuery = SelectQueryBuilder<DB, 'product', object>
 

@@ -1,8 +1,8 @@
 import type { Db } from '../../db/schema.ts'
 import { refuse } from '../../http/envelope.ts'
 import { shopTime } from '../../time.ts'
-import { cardColumns, toCard } from '../catalogue/productCard.ts'
-import { offsetOf, pageOf, type Paging } from '../catalogue/paging.ts'
+import { cardColumns, toCard } from '../../shared/productCard.ts'
+import { offsetOf, pageOf, type Paging } from '../../shared/paging.ts'
 
 export function collectRepository(db: Db) {
   return {

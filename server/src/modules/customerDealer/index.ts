@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify'
-import { endpoint } from '../../http/endpoint.ts'
+import { customerDealer as endpoints } from '@heyuegou/contract'
+import { registerFamily } from '../../http/endpoint.ts'
 
 const withoutApplication = {
   status: null,
@@ -12,5 +13,7 @@ const withoutApplication = {
 }
 
 export default async function customerDealer(app: FastifyInstance): Promise<void> {
-  endpoint(app, '/customerDealer/CustomerDealerAuditDetailVo', undefined, () => withoutApplication)
+  registerFamily(app, endpoints, {
+    '/customerDealer/CustomerDealerAuditDetailVo': () => withoutApplication,
+  })
 }

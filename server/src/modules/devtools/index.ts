@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify'
-import { publicEndpoint } from '../../http/endpoint.ts'
-import { body, mobile, optional, requiredText } from '../../http/fields.ts'
+import { sandbox } from '@heyuegou/contract'
+import { registerFamily } from '../../http/endpoint.ts'
 
 /**
  * Stand-ins for the phone outside production: the sandbox SMS outbox, read by the browser tests,
@@ -9,9 +9,8 @@ import { body, mobile, optional, requiredText } from '../../http/fields.ts'
 export default async function devtools(app: FastifyInstance): Promise<void> {
   if (app.config.production) return
 
-  publicEndpoint(app, '/dev/sms/latest', body({ mobile: optional(mobile()) }), ({ body }) =>
-    app.providers.sms.latest().filter((m) => !body.mobile || m.mobile === body.mobile))
-
-  publicEndpoint(app, '/dev/wechat/authorize', body({ identity: requiredText('微信身份', 64) }), ({ body }) =>
-    ({ code: app.providers.wechat.authorize(body.identity) }))
+  registerFamily(app, sandbox, {
+    '/dev/sms/latest': ({ body }) => app.providers.sms.latest().filter((m) => !body.mobile || m.mobile === body.mobile),
+    '/dev/wechat/authorize': ({ body }) => ({ code: app.providers.wechat.authorize(body.identity) }),
+  })
 }

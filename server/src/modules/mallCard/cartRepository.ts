@@ -1,10 +1,9 @@
+import { CART_LINE_MAX } from '@heyuegou/contract'
 import type { Db } from '../../db/schema.ts'
 import { refuse } from '../../http/envelope.ts'
 import { shopTime } from '../../time.ts'
-import { POINTS_PRODUCT } from '../catalogue/productCard.ts'
+import { POINTS_PRODUCT } from '../../shared/productCard.ts'
 
-/** most units of one SKU a cart line holds */
-export const CART_LINE_MAX = 9999
 
 /** Refuses an addition that would put more of a SKU into the cart than there is in stock. */
 export function checkAddition(stock: number, inCart: number, number: number): void {

@@ -3,7 +3,8 @@ import path from 'node:path'
 import crypto from 'node:crypto'
 import type { FastifyInstance } from 'fastify'
 import multipart from '@fastify/multipart'
-import { envelope, OK, refuse, SESSION_INVALID } from '../../http/envelope.ts'
+import { sessionCheck } from '../../http/endpoint.ts'
+import { envelope, OK, refuse } from '../../http/envelope.ts'
 import { mediaTypeOf } from './mediaType.ts'
 
 /** Pictures and videos of posts, after-sales proofs, dealer papers and profile pictures. */
@@ -12,9 +13,7 @@ export default async function upload(app: FastifyInstance): Promise<void> {
   fs.mkdirSync(uploadDir, { recursive: true })
   await app.register(multipart, { limits: { fileSize: uploadMaxBytes, files: 1, fields: 5, fieldSize: 1024 } })
 
-  app.post('/upload', async (request) => {
-    const token = typeof request.headers.token === 'string' ? request.headers.token : ''
-    if (!token || (await app.sessions.customerOf(token)) === null) refuse('请先登录', SESSION_INVALID)
+  app.post('/upload', { onRequest: sessionCheck(app, 'required') }, async (request) => {
     if (!request.isMultipart()) refuse('请选择要上传的文件')
     const file = await request.file()
     if (!file || file.fieldname !== 'file') refuse('请选择要上传的文件')

@@ -1,17 +1,13 @@
 import type { FastifyInstance } from 'fastify'
-import { Type } from '@sinclair/typebox'
+import { CodeType, userLogin as endpoints } from '@heyuegou/contract'
 import { Answer, refuse } from '../../http/envelope.ts'
-import { endpoint, publicEndpoint } from '../../http/endpoint.ts'
-import { body, mobile, requiredText } from '../../http/fields.ts'
+import { registerFamily } from '../../http/endpoint.ts'
 import { hashPassword, randomToken, verifyPassword } from '../../secrets.ts'
 import { sessionRepository } from '../session/sessionRepository.ts'
 import { bindOpenid, cancelCustomer, customerByMobile, customerByOpenid, customerForMobile } from './customers.ts'
 import { passwordGuard } from './passwordGuard.ts'
-import { checkCode, CodeType, sendCode, useCode } from './smsCodes.ts'
+import { checkCode, sendCode, useCode } from './smsCodes.ts'
 import { endPending, pendingOpenid, SIGN_EXPIRED, startPending } from './wxPending.ts'
-
-const captcha = () => Type.String({ title: '验证码', pattern: '^\\d{6}$' })
-const codeType = Type.Integer({ title: '验证码类型', enum: Object.values(CodeType) })
 
 /** Sign-in by SMS code, password or WeChat, the codes they need, and account cancellation. */
 export default async function userLogin(app: FastifyInstance): Promise<void> {
@@ -21,61 +17,61 @@ export default async function userLogin(app: FastifyInstance): Promise<void> {
   const decoyHash = hashPassword(randomToken())
   const sessionIn = (trx: typeof db) => sessionRepository(trx, app.config.sessionDays)
 
-  publicEndpoint(app, '/userLogin/captcha', body({ mobile: mobile(), type: codeType }), async ({ body }) => {
-    await sendCode(db, app.providers.sms, body.mobile, body.type)
-    return new Answer(null, '发送成功')
-  })
+  registerFamily(app, endpoints, {
+    '/userLogin/captcha': async ({ body }) => {
+      await sendCode(db, app.providers.sms, body.mobile, body.type)
+      return new Answer(null, '发送成功')
+    },
 
-  publicEndpoint(app, '/userLogin/userCaptchaLogin', body({ captcha: captcha(), mobile: mobile() }), async ({ body }) => {
-    const codeId = await checkCode(db, body.mobile, CodeType.signIn, body.captcha)
-    const token = await db.transaction().execute(async (trx) => {
-      await useCode(trx, codeId)
-      return sessionIn(trx).create(await customerForMobile(trx, body.mobile))
-    })
-    return new Answer({ token }, '登录成功')
-  })
+    '/userLogin/userCaptchaLogin': async ({ body }) => {
+      const codeId = await checkCode(db, body.mobile, CodeType.signIn, body.captcha)
+      const token = await db.transaction().execute(async (trx) => {
+        await useCode(trx, codeId)
+        return sessionIn(trx).create(await customerForMobile(trx, body.mobile))
+      })
+      return new Answer({ token }, '登录成功')
+    },
 
-  const passwordFields = body({ mobile: mobile(), password: requiredText('密码', 64) })
-  publicEndpoint(app, '/userLogin/userLogin', passwordFields, async ({ body }) => {
-    if (!guard.admit(body.mobile)) refuse('密码错误次数过多，请15分钟后再试')
-    const customer = await customerByMobile(db, body.mobile)
-    const valid = await verifyPassword(body.password, customer?.password_hash ?? (await decoyHash))
-    if (!customer || !customer.password_hash || !valid) refuse('手机号或密码错误')
-    guard.succeeded(body.mobile)
-    return new Answer({ token: await app.sessions.create(customer.id) }, '登录成功')
-  })
+    '/userLogin/userLogin': async ({ body }) => {
+      if (!guard.admit(body.mobile)) refuse('密码错误次数过多，请15分钟后再试')
+      const customer = await customerByMobile(db, body.mobile)
+      const valid = await verifyPassword(body.password, customer?.password_hash ?? (await decoyHash))
+      if (!customer || !customer.password_hash || !valid) refuse('手机号或密码错误')
+      guard.succeeded(body.mobile)
+      return new Answer({ token: await app.sessions.create(customer.id) }, '登录成功')
+    },
 
-  publicEndpoint(app, '/userLogin/wxLogin', body({ code: requiredText('授权码', 512) }), async ({ body }) => {
-    const identity = await app.providers.wechat.exchange(body.code)
-    if (!identity) refuse('微信授权失败，请重试')
-    const customer = await customerByOpenid(db, identity.openid)
-    if (customer) return new Answer({ token: await app.sessions.create(customer.id) }, '登录成功')
-    // the identity has no mobile number yet; the bind-phone screen finishes the sign-in with this sign
-    return new Answer({ status: 502, data: { sign: await startPending(db, identity.openid) } }, '请绑定手机号')
-  })
+    '/userLogin/wxLogin': async ({ body }) => {
+      const identity = await app.providers.wechat.exchange(body.code)
+      if (!identity) refuse('微信授权失败，请重试')
+      const customer = await customerByOpenid(db, identity.openid)
+      if (customer) return new Answer({ token: await app.sessions.create(customer.id) }, '登录成功')
+      // the identity has no mobile number yet; the bind-phone screen finishes the sign-in with this sign
+      return new Answer({ status: 502, data: { sign: await startPending(db, identity.openid) } }, '请绑定手机号')
+    },
 
-  const bindFields = body({ captcha: captcha(), mobile: mobile(), sign: requiredText('授权标识', 512) })
-  publicEndpoint(app, '/userLogin/bindPhone', bindFields, async ({ body }) => {
-    const openid = await pendingOpenid(db, body.sign)
-    const codeId = await checkCode(db, body.mobile, CodeType.bindMobile, body.captcha)
-    const token = await db.transaction().execute(async (trx) => {
-      await endPending(trx, body.sign)
-      await useCode(trx, codeId)
-      const customerId = await customerForMobile(trx, body.mobile)
-      const owner = await customerByOpenid(trx, openid)
-      // bound meanwhile through another sign: a new WeChat sign-in goes straight in
-      if (owner && owner.id !== customerId) refuse(SIGN_EXPIRED)
-      if (!owner && !(await bindOpenid(trx, customerId, openid))) refuse('该手机号已绑定其他微信')
-      return sessionIn(trx).create(customerId)
-    })
-    return new Answer({ token }, '登录成功')
-  })
+    '/userLogin/bindPhone': async ({ body }) => {
+      const openid = await pendingOpenid(db, body.sign)
+      const codeId = await checkCode(db, body.mobile, CodeType.bindMobile, body.captcha)
+      const token = await db.transaction().execute(async (trx) => {
+        await endPending(trx, body.sign)
+        await useCode(trx, codeId)
+        const customerId = await customerForMobile(trx, body.mobile)
+        const owner = await customerByOpenid(trx, openid)
+        // bound meanwhile through another sign: a new WeChat sign-in goes straight in
+        if (owner && owner.id !== customerId) refuse(SIGN_EXPIRED)
+        if (!owner && !(await bindOpenid(trx, customerId, openid))) refuse('该手机号已绑定其他微信')
+        return sessionIn(trx).create(customerId)
+      })
+      return new Answer({ token }, '登录成功')
+    },
 
-  endpoint(app, '/userLogin/logout', undefined, async ({ customerId }) => {
-    await db.transaction().execute(async (trx) => {
-      await cancelCustomer(trx, customerId)
-      await sessionIn(trx).revokeAll(customerId)
-    })
-    return new Answer(null, '注销成功')
+    '/userLogin/logout': async ({ customerId }) => {
+      await db.transaction().execute(async (trx) => {
+        await cancelCustomer(trx, customerId)
+        await sessionIn(trx).revokeAll(customerId)
+      })
+      return new Answer(null, '注销成功')
+    },
   })
 }

@@ -3,9 +3,6 @@ import { refuse } from '../../http/envelope.ts'
 import type { SmsProvider } from '../../providers/sms.ts'
 import { randomDigits, sha256 } from '../../secrets.ts'
 
-/** What a code may be used for: the `type` of a code request. */
-export const CodeType = { bindMobile: 1, signIn: 3, changePassword: 5 } as const
-
 const LIFETIME_MS = 5 * 60_000
 const RESEND_AFTER_MS = 60_000
 const MAX_TRIES = 5

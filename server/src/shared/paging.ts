@@ -1,11 +1,3 @@
-import { int } from '../../http/fields.ts'
-
-/** Fields of every paged request; a page of 0 entries answers only the total. */
-export const pageFields = {
-  pageNum: int('页码', 1, 100_000),
-  pageSize: int('每页条数', 0, 10000),
-}
-
 export interface Paging {
   pageNum: number
   pageSize: number

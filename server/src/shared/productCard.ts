@@ -1,4 +1,5 @@
-import { toYuan } from '../../money.ts'
+import type { ProductCard } from '@heyuegou/contract'
+import { toYuan } from '../money.ts'
 
 export const POINTS_PRODUCT = 2
 
@@ -26,15 +27,6 @@ export interface CardRow {
   retail_price: number
   points: number
   product_type: number
-  title: string
-}
-
-export interface ProductCard {
-  id: number
-  productName: string
-  picUrl: string
-  originalPrice: number
-  retailPrice: number
   title: string
 }
 

@@ -1,0 +1,27 @@
+import type { BodyOf, DataOf } from './endpoint.ts'
+import { catalogue } from './catalogue.ts'
+import { customerCollect } from './customerCollect.ts'
+import { customerInfo } from './customerInfo.ts'
+import { customerDealer } from './customerDealer.ts'
+import { mallCard } from './mallCard.ts'
+import { sandbox } from './sandbox.ts'
+import { userLogin } from './userLogin.ts'
+
+export * from './endpoint.ts'
+export * from './fields.ts'
+export * from './records.ts'
+export * from './catalogue.ts'
+export * from './customerCollect.ts'
+export * from './customerInfo.ts'
+export * from './customerDealer.ts'
+export * from './mallCard.ts'
+export * from './sandbox.ts'
+export * from './userLogin.ts'
+
+/** Every endpoint of the service by its path. */
+export const contract = { ...userLogin, ...customerInfo, ...catalogue, ...customerCollect, ...mallCard, ...customerDealer, ...sandbox }
+
+export type Contract = typeof contract
+export type EndpointPath = keyof Contract
+export type RequestBody<P extends EndpointPath> = BodyOf<Contract[P]>
+export type ResponseData<P extends EndpointPath> = DataOf<Contract[P]>
