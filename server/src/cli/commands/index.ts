@@ -1,0 +1,12 @@
+import type { Db } from '../../db/schema.ts'
+
+export interface OperatorCommand {
+  name: string
+  /** the arguments and what it does, in Chinese */
+  usage: string
+  /** answers the line to print; refuses (with `refuse`) what the shop's rules do not allow */
+  run(db: Db, args: string[]): Promise<string>
+}
+
+// each family adds its commands here
+export const operatorCommands: OperatorCommand[] = []
