@@ -63,6 +63,17 @@ describe('loading', () => {
     expect(tab.paging.state.status).toBe('done')
   })
 
+  it('a pull-down loads the window again', async () => {
+    answerHome()
+    await load()
+    answerHome({}, { hot: 1 })
+    void tab.paging.pullDown()
+    await vi.advanceTimersByTimeAsync(7000)
+    expect(h.fake.calls).toHaveLength(10)
+    expect(tab.state.hotList.map((c) => c.id)).toEqual([1])
+    expect(tab.paging.state).toMatchObject({ status: 'done', refreshing: false })
+  })
+
   it.each([
     [0, [], 0],
     [5, [5], 0],
