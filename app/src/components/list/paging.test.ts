@@ -12,7 +12,7 @@ function listOf(options: PagingOptions = {}) {
   const paging = createPaging<string>(
     (page) =>
       new Promise((resolve, reject) => {
-        const settled = () => vi.advanceTimersByTimeAsync(0)
+        const settled = () => vi.advanceTimersByTimeAsync(0).then(() => undefined)
         asked.push({ ...page, reply: (answer) => (resolve(answer), settled()), reject: () => (reject(new Error('offline')), settled()) })
       }),
     options,
