@@ -5,6 +5,22 @@ export interface Page {
   size: number
 }
 
+/** One page as the back-end answered it; `count` only where the screen counts otherwise than `list`. */
+export interface PageAnswer<T> {
+  list: T[]
+  total: number
+  count?: number
+}
+
+/** Loads one page; `undefined` (or a rejection) means the page failed. */
+export type PageLoader<T> = (page: Page) => Promise<PageAnswer<T> | undefined>
+
+/**
+ * idle: nothing on its way and more pages may follow (or the first page waits for the screen);
+ * done: every entry is loaded; empty: the first page brought none.
+ */
+export type LoadStatus = 'idle' | 'loading' | 'done' | 'error' | 'empty'
+
 export interface EmptyState {
   icon?: string
   tip?: string
@@ -18,40 +34,52 @@ export interface EmptyState {
 export interface PagingOptions {
   down?: { use?: boolean; auto?: boolean }
   up?: { use?: boolean; auto?: boolean; size?: number; onScroll?: boolean; empty?: EmptyState }
+  /** on a pull-down or restart keep the rows shown until the fresh first page replaces them */
+  keepUntilFirstPage?: boolean
 }
 
-export interface PagingCallbacks {
-  upCallback?(page: Page): void
-  /** without one, pulling down restarts at page 1 */
-  downCallback?(): void
+export interface PagingState<T> {
+  items: T[]
+  status: LoadStatus
+  /** page on its way, or the last one asked */
+  num: number
+  /** a pull-down reload runs */
+  refreshing: boolean
 }
 
 /**
- * The paging contract between a list screen and the list widget: the widget asks for pages, the
- * screen loads them and reports each page as ended (count and total) or failed.
- * Screen models own one; the `PagedList` view draws it and forwards the user's pulls and scrolls.
+ * The list widget's paging: it asks the screen's loader for pages, keeps the entries and the load
+ * status, and starts again at page 1 on a pull-down or restart. Screen models own one; the
+ * `PagedList` view draws it and forwards the user's pulls and scrolls.
  */
-export function createPaging(options: PagingOptions, callbacks: PagingCallbacks) {
+export function createPaging<T>(load: PageLoader<T>, options: PagingOptions = {}) {
   const down = { use: true, auto: true, ...options.down }
-  const up = { use: true, auto: true, size: 10, onScroll: false, ...options.up }
-  const state = reactive({
-    /** page being asked for, or last one loaded */
-    num: 0,
-    loading: false,
-    refreshing: false,
-    finished: false,
-    failed: false,
-    empty: false,
-  })
+  const up = { use: true, auto: true, size: 10, onScroll: false, empty: {}, ...options.up }
+  const state = reactive({ items: [], status: 'idle', num: 0, refreshing: false }) as PagingState<T>
   let nextNum = 1
   // a list whose first page waits for its screen asks nothing until the screen restarts it
   let started = false
+  // bumped by every restart, so that answers to pages asked before it are dropped
+  let run = 0
 
-  function ask(): void {
-    state.num = nextNum
-    state.loading = true
-    state.failed = false
-    callbacks.upCallback?.({ num: state.num, size: up.size })
+  async function ask(): Promise<void> {
+    const page = { num: nextNum, size: up.size }
+    const asked = run
+    state.num = page.num
+    state.status = 'loading'
+    const answer = await load(page).catch(() => undefined)
+    if (asked !== run) return
+    state.refreshing = false
+    if (!answer) {
+      state.status = 'error'
+      return
+    }
+    // the first page replaces what a kept list still shows
+    state.items = page.num === 1 ? [...answer.list] : [...state.items, ...answer.list]
+    const count = answer.count ?? answer.list.length
+    if (page.num === 1 && count === 0) state.status = 'empty'
+    else state.status = up.size * (page.num - 1) + count >= answer.total ? 'done' : 'idle'
+    nextNum = page.num + 1
   }
 
   const paging = {
@@ -59,54 +87,34 @@ export function createPaging(options: PagingOptions, callbacks: PagingCallbacks)
     options: { down, up },
 
     /** the widget was created */
-    created(): void {
-      if (down.use && down.auto) paging.pullDown()
-      else if (up.use && up.auto) paging.restart()
+    created(): Promise<void> {
+      if (down.use && down.auto) return paging.pullDown()
+      if (up.use && up.auto) return paging.restart()
+      return Promise.resolve()
     },
 
     /** the user pulled down and released (or the automatic pull at creation) */
-    pullDown(): void {
+    pullDown(): Promise<void> {
       state.refreshing = true
-      if (callbacks.downCallback) callbacks.downCallback()
-      else paging.restart()
+      return paging.restart()
     },
 
     /** start again at page 1 */
-    restart(): void {
+    restart(): Promise<void> {
       started = true
+      run += 1
       nextNum = 1
-      state.finished = false
-      state.empty = false
-      ask()
+      if (!options.keepUntilFirstPage) state.items = []
+      return ask()
     },
 
-    /** the list was scrolled to its end */
-    loadMore(): void {
-      if (!up.use || !started || state.loading || state.finished) return
-      ask()
-    },
-
-    /** the page arrived with `count` entries of `total` in all */
-    endPage(count: number, total: number): void {
-      // a screen that loads everything in its pull-down callback reports without a page asked: that is page 1
-      const num = Math.max(state.num, 1)
-      const loaded = up.size * (num - 1) + count
-      state.loading = false
-      state.refreshing = false
-      state.empty = num === 1 && count === 0
-      state.finished = loaded >= total
-      nextNum = num + 1
-    },
-
-    /** the page failed; the next load asks for the same page again */
-    failPage(): void {
-      state.loading = false
-      state.refreshing = false
-      state.failed = true
-      nextNum = state.num
+    /** the list was scrolled to its end; after a failed page this asks for it again */
+    loadMore(): Promise<void> {
+      const waiting = state.status === 'idle' || state.status === 'error'
+      return up.use && started && waiting ? ask() : Promise.resolve()
     },
   }
   return paging
 }
 
-export type Paging = ReturnType<typeof createPaging>
+export type Paging<T = unknown> = ReturnType<typeof createPaging<T>>

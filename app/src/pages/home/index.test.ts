@@ -33,7 +33,7 @@ function answerHome(replies: Record<string, ScriptedReply> = {}, data: { modules
 
 /** the list widget is created: its automatic pull-down loads */
 async function load() {
-  tab.paging.created()
+  void tab.paging.created()
   await vi.advanceTimersByTimeAsync(7000)
 }
 
@@ -48,7 +48,7 @@ afterEach(() => vi.useRealTimers())
 describe('loading', () => {
   it('sends the five calls at once and shows their answers', async () => {
     answerHome()
-    tab.paging.created()
+    void tab.paging.created()
     expect(h.fake.calls.map((c) => [c.path, c.body])).toEqual([
       ['/backHomeModule/getOneBackHomeModule', undefined],
       ['/brandCategory/list', {}],
@@ -60,7 +60,18 @@ describe('loading', () => {
     expect(tab.state.bannerList).toEqual(banners)
     expect(tab.state.hotList.map((c) => c.id)).toEqual([1, 2])
     expect(tab.state.selectedList.map((c) => c.id)).toEqual([1, 2, 3, 4])
-    expect(tab.paging.state).toMatchObject({ loading: false, finished: true, failed: false, empty: false })
+    expect(tab.paging.state.status).toBe('done')
+  })
+
+  it('a pull-down loads the window again', async () => {
+    answerHome()
+    await load()
+    answerHome({}, { hot: 1 })
+    void tab.paging.pullDown()
+    await vi.advanceTimersByTimeAsync(7000)
+    expect(h.fake.calls).toHaveLength(10)
+    expect(tab.state.hotList.map((c) => c.id)).toEqual([1])
+    expect(tab.paging.state).toMatchObject({ status: 'done', refreshing: false })
   })
 
   it.each([
@@ -106,7 +117,7 @@ describe('loading', () => {
     const before = JSON.parse(JSON.stringify(tab.state))
     await load()
     expect(tab.state).toEqual(before)
-    expect(tab.paging.state.failed).toBe(true)
+    expect(tab.paging.state.status).toBe('error')
     expect(h.store.state.getHome).toBe(true)
     expect(h.fake.platform.storage.get('modal')).toBeUndefined()
   })

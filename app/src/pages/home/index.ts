@@ -1,7 +1,7 @@
 import { computed, reactive } from 'vue'
 import type { Banner, BrandCategory, HomeModule, ProductCard } from '@heyuegou/contract'
 import type { ScreenContext } from '../../app/context.ts'
-import { createPaging } from '../../components/list/paging.ts'
+import { createPaging, type PageAnswer } from '../../components/list/paging.ts'
 import { locate } from '../../location/locationService.ts'
 import { pageUrl } from '../../platform/url.ts'
 
@@ -86,7 +86,8 @@ export function homeTab(ctx: ScreenContext) {
     else state.showModal = true
   }
 
-  async function upCallback() {
+  // the shop window: to the list widget it is one page of one entry (its parts live in the state above)
+  async function upCallback(): Promise<PageAnswer<never> | undefined> {
     const answers = await Promise.all([
       $request('/backHomeModule/getOneBackHomeModule'),
       $request('/brandCategory/list', {}),
@@ -94,10 +95,7 @@ export function homeTab(ctx: ScreenContext) {
       $request('/mallProduct/getMallProductModulePage', { moduleId: 0, pageNum: 1, pageSize: SELECTED_COUNT }),
       $request('/backBanner/getBackBannerList', {}),
     ]).catch(() => null)
-    if (!answers || answers.some((a) => a?.status !== 200)) {
-      paging.failPage()
-      return
-    }
+    if (!answers || answers.some((a) => a?.status !== 200)) return undefined
     const [modules, brands, hot, selected, banners] = answers
     state.moduleList = modules.data ?? []
     state.iconRows = iconRows(state.moduleList)
@@ -106,16 +104,12 @@ export function homeTab(ctx: ScreenContext) {
     state.hotList = (hot.data?.list ?? []).slice(0, HOT_COUNT)
     state.selectedList = (selected.data?.list ?? []).slice(0, SELECTED_COUNT)
     state.bannerList = banners.data ?? []
-    paging.endPage(1, 1)
     firstLoad()
+    return { list: [], count: 1, total: 1 }
   }
 
-  // pulling down (the widget's automatic pull at creation too) loads everything again
-  function downCallback() {
-    paging.restart()
-  }
-
-  const paging = createPaging({ up: { auto: false, onScroll: true } }, { upCallback, downCallback })
+  // the automatic pull-down at creation loads the window; each pull-down loads it again
+  const paging = createPaging(upCallback, { up: { auto: false, onScroll: true } })
 
   function hidePrompt() {
     state.showModal = false
@@ -125,8 +119,6 @@ export function homeTab(ctx: ScreenContext) {
   return {
     state,
     paging,
-    upCallback,
-    downCallback,
     cityLabel: computed(() => {
       const chosen = store.state.mapTap.city[1]
       // a located address of one segment has no element 1: the label is then empty
