@@ -1,7 +1,7 @@
 import fs from 'node:fs'
 import path from 'node:path'
 import { fileURLToPath } from 'node:url'
-import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify'
+import Fastify, { type FastifyInstance, type FastifyPluginAsync, type FastifyServerOptions } from 'fastify'
 import fastifyStatic from '@fastify/static'
 import sjson from 'secure-json-parse'
 import type { Config } from './config.ts'
@@ -27,11 +27,13 @@ export interface AppOptions {
   db: Db
   providers?: Providers
   logger?: FastifyServerOptions['logger']
+  /** more endpoint families, registered under the API base after the service's own */
+  plugins?: FastifyPluginAsync[]
 }
 
 const webDir = fileURLToPath(new URL('./web/', import.meta.url))
 
-export async function buildApp({ config, db, providers = sandboxProviders(), logger = false }: AppOptions): Promise<FastifyInstance> {
+export async function buildApp({ config, db, providers = sandboxProviders(), logger = false, plugins = [] }: AppOptions): Promise<FastifyInstance> {
   const app = Fastify({
     logger,
     bodyLimit: 1024 * 1024,
@@ -64,7 +66,7 @@ export async function buildApp({ config, db, providers = sandboxProviders(), log
   })
 
   await app.register(async (api) => {
-    for (const plugin of modules) await api.register(plugin)
+    for (const plugin of [...modules, ...plugins]) await api.register(plugin)
     api.setNotFoundHandler((_req, reply) => reply.code(200).send(envelope(404, '接口不存在', null)))
   }, { prefix: config.apiBase })
 

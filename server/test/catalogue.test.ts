@@ -1,248 +1,226 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { testApp, type TestApp } from './helper.ts'
+import { dialects, testApp, type TestApp } from './helper.ts'
 import { signedInCustomer } from './customers.ts'
+import { addProduct } from './products.ts'
 
-let t: TestApp
-beforeAll(async () => {
-  t = await testApp()
-})
-afterAll(() => t.close())
-
-const product = {
-  introduce: '',
-  title: '',
-  pic_url: '',
-  gallery: '[]',
-  video_url: '',
-  detail_pic: '',
-  retail_price: 100,
-  original_price: 100,
-  points: 0,
-  product_type: 1,
-  pick_store: 0,
-  shop_id: 0,
-  brand_category_id: null,
-  category_id_one: null,
-  selected: 0,
-  sales: 0,
-  on_sale: 1,
-  sort: 0,
-}
-
-async function addProduct(name: string, values: Partial<typeof product> = {}): Promise<number> {
-  const { id } = await t.app.db.insertInto('product').values({ ...product, ...values, name }).returning('id').executeTakeFirstOrThrow()
-  return id
-}
-
-async function allPages(path: string, filter: object, pageSize: number) {
-  const pages = []
-  for (let pageNum = 1; ; pageNum++) {
-    const { data } = await t.call(path, { ...filter, pageNum, pageSize })
-    pages.push(data)
-    if (pageNum * pageSize >= data.total) return pages
-  }
-}
-
-const ids = (list: { id: number }[]) => list.map((c) => c.id)
-
-function productsWhere(column: 'product_type' | 'shop_id' | 'category_id_one' | 'selected', value: number) {
-  return t.app.db.selectFrom('product').select(['id', 'sales']).where(column, '=', value).where('on_sale', '=', 1).execute()
-}
-
-describe('sessions', () => {
-  it.each([
-    '/backHomeModule/getOneBackHomeModule',
-    '/backHomeModule/getAllBackHomeModule',
-    '/brandCategory/list',
-    '/backBanner/getBackBannerList',
-    '/backHomeModule/getCustomerPhone',
-  ])('%s is open to everyone', async (path) => {
-    expect((await t.call(path)).status).toBe(200)
+for (const dialect of dialects) describe(dialect, () => {
+  let t: TestApp
+  beforeAll(async () => {
+    t = await testApp(dialect)
   })
+  afterAll(() => t.close())
 
-  it.each([
-    ['/mallCard/addMallCart', { number: 1, productId: 1, skuId: 1 }],
-    ['/customerCollect/addCustomerCollect', { id: 1 }],
-    ['/customerCollect/delCustomerCollect', { idList: [1] }],
-    ['/mallProduct/getMallProductCollectPage', { pageNum: 1, pageSize: 10 }],
-    ['/customerDealer/CustomerDealerAuditDetailVo', undefined],
-  ])('%s needs a session', async (path, body) => {
-    expect((await t.call(path, body)).status).toBe(501)
-  })
-
-  it('answers a signed-in customer who never applied as a dealer a record without status', async () => {
-    const res = await t.call('/customerDealer/CustomerDealerAuditDetailVo', undefined, await signedInCustomer(t))
-    expect(res.status).toBe(200)
-    expect(res.data.status).toBeNull()
-  })
-})
-
-describe('home content', () => {
-  it('lists the same first-level modules on the home grid and in the tree, each with its second-level modules', async () => {
-    const tree = (await t.call('/backHomeModule/getAllBackHomeModule')).data
-    const grid = (await t.call('/backHomeModule/getOneBackHomeModule')).data
-    expect(grid).toEqual(tree.map(({ childList: _, ...m }: { childList: unknown }) => m))
-    expect(grid.map((m: { type: number }) => m.type)).toContain(2)
-    for (const m of tree) expect((await t.call('/backHomeModule/getTwoBackHomeModule', { id: m.id })).data).toEqual(m.childList)
-  })
-
-  it('answers no second-level modules for an unknown module', async () => {
-    expect(await t.call('/backHomeModule/getTwoBackHomeModule', { id: 9999 })).toEqual({ status: 200, msg: '操作成功', data: [] })
-  })
-
-  it('answers the service phone in the message', async () => {
-    expect(await t.call('/backHomeModule/getCustomerPhone', {})).toEqual({ status: 200, msg: '400-826-8899', data: null })
-  })
-
-  it('points every banner at a page or at a product that opens', async () => {
-    const banners = (await t.call('/backBanner/getBackBannerList', {})).data
-    expect(new Set(banners.map((b: { type: number }) => b.type === 0))).toEqual(new Set([true, false]))
-    for (const b of banners) {
-      if (b.type === 0) expect(b.bannerLink).toMatch(/^\/h5\/\w+\.html$/)
-      else expect((await t.call('/mallProduct/getMallProductDetail', { id: b.productId })).status).toBe(200)
+  async function allPages(path: string, filter: object, pageSize: number) {
+    const pages = []
+    for (let pageNum = 1; ; pageNum++) {
+      const { data } = await t.call(path, { ...filter, pageNum, pageSize })
+      pages.push(data)
+      if (pageNum * pageSize >= data.total) return pages
     }
-  })
-})
+  }
 
-describe('/mallProduct/getMallProductAppPage', () => {
-  it('pages through every ordinary product on sale once, best sellers first', async () => {
-    const pages = await allPages('/mallProduct/getMallProductAppPage', { productType: 1, productName: '' }, 7)
-    const cards = pages.flatMap((p) => p.list)
-    const expected = await productsWhere('product_type', 1)
-    expect(pages.map((p) => p.size)).toEqual(pages.map((p) => p.list.length))
-    expect(pages.at(-1)!.size).toBe(expected.length % 7 || 7)
-    expect(pages.every((p) => p.total === expected.length)).toBe(true)
-    expect(ids(cards).sort((a, b) => a - b)).toEqual(ids(expected).sort((a, b) => a - b))
-    const sales = new Map(expected.map((p) => [p.id, p.sales]))
-    const inOrder = ids(cards).map((id) => sales.get(id)!)
-    expect(inOrder).toEqual([...inOrder].sort((a, b) => b - a))
-  })
+  const ids = (list: { id: number }[]) => list.map((c) => c.id)
 
-  it('answers an empty page past the end with the total', async () => {
-    const { data } = await t.call('/mallProduct/getMallProductAppPage', { productType: 1, productName: '', pageNum: 100, pageSize: 10 })
-    expect(data).toEqual({ list: [], total: expect.any(Number), size: 0 })
-    expect(data.total).toBeGreaterThan(0)
-  })
+  function productsWhere(column: 'product_type' | 'shop_id' | 'category_id_one' | 'selected', value: number) {
+    return t.app.db.selectFrom('product').select(['id', 'sales']).where(column, '=', value).where('on_sale', '=', 1).execute()
+  }
 
-  it.each([
-    ['points products', { productType: 2 }, 'product_type', 2],
-    ['a dealer shop', { shopId: 1 }, 'shop_id', 1],
-    ['the brand shop', { shopId: 0 }, 'shop_id', 0],
-    ['a first-level module', { categoryIdOne: 1 }, 'category_id_one', 1],
-  ] as const)('filters by %s', async (_case, filter, column, value) => {
-    const { data } = await t.call('/mallProduct/getMallProductAppPage', { ...filter, pageNum: 1, pageSize: 100 })
-    const expected = await productsWhere(column, value)
-    expect(expected.length).toBeGreaterThan(0)
-    expect(data.total).toBe(expected.length)
-    expect(ids(data.list).sort((a, b) => a - b)).toEqual(ids(expected).sort((a, b) => a - b))
-  })
-
-  it('hides a product taken off sale', async () => {
-    const id = await addProduct('测试下架车型', { on_sale: 0 })
-    const { data } = await t.call('/mallProduct/getMallProductAppPage', { productName: '测试下架', pageNum: 1, pageSize: 10 })
-    expect(data.total).toBe(0)
-    expect(await t.call('/mallProduct/getMallProductDetail', { id })).toEqual({ status: 500, msg: '商品不存在或已下架', data: null })
-  })
-
-  describe('name search', () => {
-    beforeAll(async () => {
-      for (const name of ['搜索100%满电版', '搜索100满电版', '搜索_A款', '搜索xA款', '搜索Lanshuo Pro', '搜索\\斜杠款']) await addProduct(name)
+  describe('sessions', () => {
+    it.each([
+      '/backHomeModule/getOneBackHomeModule',
+      '/backHomeModule/getAllBackHomeModule',
+      '/brandCategory/list',
+      '/backBanner/getBackBannerList',
+      '/backHomeModule/getCustomerPhone',
+    ])('%s is open to everyone', async (path) => {
+      expect((await t.call(path)).status).toBe(200)
     })
 
     it.each([
-      ['%', ['搜索100%满电版']],
-      ['100%', ['搜索100%满电版']],
-      ['_A', ['搜索_A款']],
-      ['\\', ['搜索\\斜杠款']],
-      ['lanshuo pro', ['搜索Lanshuo Pro']],
-      ['搜索', ['搜索100%满电版', '搜索100满电版', '搜索_A款', '搜索xA款', '搜索Lanshuo Pro', '搜索\\斜杠款']],
-      ["' or 1=1 --", []],
-    ])('"%s" finds only names that hold it as typed', async (productName, names) => {
-      const { data } = await t.call('/mallProduct/getMallProductAppPage', { productType: 1, productName, pageNum: 1, pageSize: 20 })
-      expect(data.list.map((c: { productName: string }) => c.productName).sort()).toEqual([...names].sort())
-      expect(data.total).toBe(names.length)
+      ['/mallCard/addMallCart', { number: 1, productId: 1, skuId: 1 }],
+      ['/customerCollect/addCustomerCollect', { id: 1 }],
+      ['/customerCollect/delCustomerCollect', { idList: [1] }],
+      ['/mallProduct/getMallProductCollectPage', { pageNum: 1, pageSize: 10 }],
+      ['/customerDealer/CustomerDealerAuditDetailVo', undefined],
+    ])('%s needs a session', async (path, body) => {
+      expect((await t.call(path, body)).status).toBe(501)
+    })
+
+    it('answers a signed-in customer who never applied as a dealer a record without status', async () => {
+      const res = await t.call('/customerDealer/CustomerDealerAuditDetailVo', undefined, await signedInCustomer(t))
+      expect(res.status).toBe(200)
+      expect(res.data.status).toBeNull()
     })
   })
-})
 
-describe('/mallProduct/getMallProductModulePage', () => {
-  const page = (moduleId: number) => t.call('/mallProduct/getMallProductModulePage', { moduleId, pageNum: 1, pageSize: 100 })
+  describe('home content', () => {
+    it('lists the same first-level modules on the home grid and in the tree, each with its second-level modules', async () => {
+      const tree = (await t.call('/backHomeModule/getAllBackHomeModule')).data
+      const grid = (await t.call('/backHomeModule/getOneBackHomeModule')).data
+      expect(grid).toEqual(tree.map(({ childList: _, ...m }: { childList: unknown }) => m))
+      expect(grid.map((m: { type: number }) => m.type)).toContain(2)
+      for (const m of tree) expect((await t.call('/backHomeModule/getTwoBackHomeModule', { id: m.id })).data).toEqual(m.childList)
+    })
 
-  it('lists the selected products for module 0', async () => {
-    const { data } = await page(0)
-    const selected = await productsWhere('selected', 1)
-    expect(data.total).toBe(selected.length)
-    expect(ids(data.list).sort((a, b) => a - b)).toEqual(ids(selected).sort((a, b) => a - b))
-  })
+    it('answers no second-level modules for an unknown module', async () => {
+      expect(await t.call('/backHomeModule/getTwoBackHomeModule', { id: 9999 })).toEqual({ status: 200, msg: '操作成功', data: [] })
+    })
 
-  it('answers an empty page for -1, a first-level module without second-level modules', async () => {
-    expect((await page(-1)).data).toEqual({ list: [], total: 0, size: 0 })
-  })
+    it('answers the service phone in the message', async () => {
+      expect(await t.call('/backHomeModule/getCustomerPhone', {})).toEqual({ status: 200, msg: '400-826-8899', data: null })
+    })
 
-  it('lists the products of a second-level module, and of all its second-level modules for a first-level one', async () => {
-    const tree = (await t.call('/backHomeModule/getAllBackHomeModule')).data
-    for (const first of tree.filter((m: { childList: unknown[] }) => m.childList.length > 1)) {
-      const ofChildren = new Set<number>()
-      for (const child of first.childList) {
-        const { data } = await page(child.id)
-        const members = await t.app.db.selectFrom('product_module').select('product_id').where('module_id', '=', child.id).execute()
-        expect(ids(data.list).sort((a, b) => a - b)).toEqual(members.map((m) => m.product_id).sort((a, b) => a - b))
-        ids(data.list).forEach((id) => ofChildren.add(id))
+    it('points every banner at a page or at a product that opens', async () => {
+      const banners = (await t.call('/backBanner/getBackBannerList', {})).data
+      expect(new Set(banners.map((b: { type: number }) => b.type === 0))).toEqual(new Set([true, false]))
+      for (const b of banners) {
+        if (b.type === 0) expect(b.bannerLink).toMatch(/^\/h5\/\w+\.html$/)
+        else expect((await t.call('/mallProduct/getMallProductDetail', { id: b.productId })).status).toBe(200)
       }
-      const { data } = await page(first.id)
-      expect(ids(data.list).sort((a, b) => a - b)).toEqual([...ofChildren].sort((a, b) => a - b))
-    }
+    })
   })
 
-  it('pages a module list with size and total', async () => {
-    const first = await t.call('/mallProduct/getMallProductModulePage', { moduleId: 0, pageNum: 1, pageSize: 3 })
-    const second = await t.call('/mallProduct/getMallProductModulePage', { moduleId: 0, pageNum: 2, pageSize: 3 })
-    expect([first.data.size, second.data.size]).toEqual([3, 3])
-    expect(ids(first.data.list).filter((id) => ids(second.data.list).includes(id))).toEqual([])
-  })
-})
+  describe('/mallProduct/getMallProductAppPage', () => {
+    it('pages through every ordinary product on sale once, best sellers first', async () => {
+      const pages = await allPages('/mallProduct/getMallProductAppPage', { productType: 1, productName: '' }, 7)
+      const cards = pages.flatMap((p) => p.list)
+      const expected = await productsWhere('product_type', 1)
+      expect(pages.map((p) => p.size)).toEqual(pages.map((p) => p.list.length))
+      expect(pages.at(-1)!.size).toBe(expected.length % 7 || 7)
+      expect(pages.every((p) => p.total === expected.length)).toBe(true)
+      expect(ids(cards).sort((a, b) => a - b)).toEqual(ids(expected).sort((a, b) => a - b))
+      const sales = new Map(expected.map((p) => [p.id, p.sales]))
+      const inOrder = ids(cards).map((id) => sales.get(id)!)
+      expect(inOrder).toEqual([...inOrder].sort((a, b) => b - a))
+    })
 
-describe('product detail', () => {
-  it.each(['/mallProduct/getMallProductDetail', '/mallProduct/getMallProductSpecificationVo'])('%s refuses an unknown product', async (path) => {
-    expect(await t.call(path, { id: 99999 })).toEqual({ status: 500, msg: '商品不存在或已下架', data: null })
+    it('answers an empty page past the end with the total', async () => {
+      const { data } = await t.call('/mallProduct/getMallProductAppPage', { productType: 1, productName: '', pageNum: 100, pageSize: 10 })
+      expect(data).toEqual({ list: [], total: expect.any(Number), size: 0 })
+      expect(data.total).toBeGreaterThan(0)
+    })
+
+    it.each([
+      ['points products', { productType: 2 }, 'product_type', 2],
+      ['a dealer shop', { shopId: 1 }, 'shop_id', 1],
+      ['the brand shop', { shopId: 0 }, 'shop_id', 0],
+      ['a first-level module', { categoryIdOne: 1 }, 'category_id_one', 1],
+    ] as const)('filters by %s', async (_case, filter, column, value) => {
+      const { data } = await t.call('/mallProduct/getMallProductAppPage', { ...filter, pageNum: 1, pageSize: 100 })
+      const expected = await productsWhere(column, value)
+      expect(expected.length).toBeGreaterThan(0)
+      expect(data.total).toBe(expected.length)
+      expect(ids(data.list).sort((a, b) => a - b)).toEqual(ids(expected).sort((a, b) => a - b))
+    })
+
+    it('hides a product taken off sale', async () => {
+      const id = await addProduct(t, '测试下架车型', { on_sale: 0 })
+      const { data } = await t.call('/mallProduct/getMallProductAppPage', { productName: '测试下架', pageNum: 1, pageSize: 10 })
+      expect(data.total).toBe(0)
+      expect(await t.call('/mallProduct/getMallProductDetail', { id })).toEqual({ status: 500, msg: '商品不存在或已下架', data: null })
+    })
+
+    describe('name search', () => {
+      beforeAll(async () => {
+        for (const name of ['搜索100%满电版', '搜索100满电版', '搜索_A款', '搜索xA款', '搜索Lanshuo Pro', '搜索\\斜杠款']) await addProduct(t, name)
+      })
+
+      it.each([
+        ['%', ['搜索100%满电版']],
+        ['100%', ['搜索100%满电版']],
+        ['_A', ['搜索_A款']],
+        ['\\', ['搜索\\斜杠款']],
+        ['lanshuo pro', ['搜索Lanshuo Pro']],
+        ['搜索', ['搜索100%满电版', '搜索100满电版', '搜索_A款', '搜索xA款', '搜索Lanshuo Pro', '搜索\\斜杠款']],
+        ["' or 1=1 --", []],
+      ])('"%s" finds only names that hold it as typed', async (productName, names) => {
+        const { data } = await t.call('/mallProduct/getMallProductAppPage', { productType: 1, productName, pageNum: 1, pageSize: 20 })
+        expect(data.list.map((c: { productName: string }) => c.productName).sort()).toEqual([...names].sort())
+        expect(data.total).toBe(names.length)
+      })
+    })
   })
 
-  it('answers yuan for an ordinary product and points for a points product', async () => {
-    const yuan = await addProduct('测试价格车型', { retail_price: 1250, original_price: 299900 })
-    const points = await addProduct('测试积分商品', { product_type: 2, points: 800, retail_price: 0, original_price: 0 })
-    await t.app.db.insertInto('sku').values([
-      { product_id: yuan, specification: '', stock: 1, price: 1250, points: 0, picture: '', user_rebate: 1050 },
-      { product_id: points, specification: '', stock: 1, price: 0, points: 800, picture: '', user_rebate: 0 },
-    ]).execute()
-    expect((await t.call('/mallProduct/getMallProductDetail', { id: yuan })).data).toMatchObject({ retailPrice: 12.5, originalPrice: 2999, productType: 1 })
-    expect((await t.call('/mallProduct/getMallProductDetail', { id: points })).data).toMatchObject({ retailPrice: 800, originalPrice: 800, productType: 2 })
-    expect((await t.call('/mallProduct/getMallProductSpecificationVo', { id: yuan })).data.mallProductSkuList[0]).toMatchObject({ retailPrice: 12.5, userRebate: 10.5 })
-    expect((await t.call('/mallProduct/getMallProductSpecificationVo', { id: points })).data.mallProductSkuList[0]).toMatchObject({ retailPrice: 800 })
+  describe('/mallProduct/getMallProductModulePage', () => {
+    const page = (moduleId: number) => t.call('/mallProduct/getMallProductModulePage', { moduleId, pageNum: 1, pageSize: 100 })
+
+    it('lists the selected products for module 0', async () => {
+      const { data } = await page(0)
+      const selected = await productsWhere('selected', 1)
+      expect(data.total).toBe(selected.length)
+      expect(ids(data.list).sort((a, b) => a - b)).toEqual(ids(selected).sort((a, b) => a - b))
+    })
+
+    it('answers an empty page for -1, a first-level module without second-level modules', async () => {
+      expect((await page(-1)).data).toEqual({ list: [], total: 0, size: 0 })
+    })
+
+    it('lists the products of a second-level module, and of all its second-level modules for a first-level one', async () => {
+      const tree = (await t.call('/backHomeModule/getAllBackHomeModule')).data
+      for (const first of tree.filter((m: { childList: unknown[] }) => m.childList.length > 1)) {
+        const ofChildren = new Set<number>()
+        for (const child of first.childList) {
+          const { data } = await page(child.id)
+          const members = await t.app.db.selectFrom('product_module').select('product_id').where('module_id', '=', child.id).execute()
+          expect(ids(data.list).sort((a, b) => a - b)).toEqual(members.map((m) => m.product_id).sort((a, b) => a - b))
+          ids(data.list).forEach((id) => ofChildren.add(id))
+        }
+        const { data } = await page(first.id)
+        expect(ids(data.list).sort((a, b) => a - b)).toEqual([...ofChildren].sort((a, b) => a - b))
+      }
+    })
+
+    it('pages a module list with size and total', async () => {
+      const first = await t.call('/mallProduct/getMallProductModulePage', { moduleId: 0, pageNum: 1, pageSize: 3 })
+      const second = await t.call('/mallProduct/getMallProductModulePage', { moduleId: 0, pageNum: 2, pageSize: 3 })
+      expect([first.data.size, second.data.size]).toEqual([3, 3])
+      expect(ids(first.data.list).filter((id) => ids(second.data.list).includes(id))).toEqual([])
+    })
   })
 
-  it('answers the gallery as JSON text of picture URLs that starts with the card picture', async () => {
-    const { data } = await t.call('/mallProduct/getMallProductDetail', { id: 1 })
-    const gallery = JSON.parse(data.gallery)
-    expect(gallery.length).toBeGreaterThan(0)
-    expect(gallery[0]).toBe(data.picUrl)
-  })
+  describe('product detail', () => {
+    it.each(['/mallProduct/getMallProductDetail', '/mallProduct/getMallProductSpecificationVo'])('%s refuses an unknown product', async (path) => {
+      expect(await t.call(path, { id: 99999 })).toEqual({ status: 500, msg: '商品不存在或已下架', data: null })
+    })
 
-  it.each([3, 1, 0])('writes the specifications of a product with %i attributes in the stored form', async (count) => {
-    const withCount = await t.app.db.selectFrom('product')
-      .leftJoin('product_attr', 'product_attr.product_id', 'product.id')
-      .select('product.id').groupBy('product.id')
-      .having((eb) => eb.fn.count('product_attr.id'), '=', count)
-      .executeTakeFirstOrThrow()
-    const { data } = await t.call('/mallProduct/getMallProductSpecificationVo', { id: withCount.id })
-    const values: string[][] = data.mallProductAttrList.map((a: { attrValue: string }) => JSON.parse(a.attrValue))
-    expect(values).toHaveLength(count)
-    if (count === 0) expect(data.mallProductSkuList.map((s: { specification: string }) => s.specification)).toEqual([''])
-    for (const { specification } of data.mallProductSkuList) {
-      const parts: string[] = specification === '' ? [] : specification.split(',')
-      if (count === 1) expect(parts[1]).toBe('undefined')
-      const chosen = count === 1 ? parts.slice(0, 1) : parts
-      expect(chosen).toHaveLength(count)
-      chosen.forEach((value, position) => expect(values[position]).toContain(value))
-    }
+    it('answers yuan for an ordinary product and points for a points product', async () => {
+      const yuan = await addProduct(t, '测试价格车型', { retail_price: 1250, original_price: 299900 })
+      const points = await addProduct(t, '测试积分商品', { product_type: 2, points: 800, retail_price: 0, original_price: 0 })
+      await t.app.db.insertInto('sku').values([
+        { product_id: yuan, specification: '', stock: 1, price: 1250, points: 0, picture: '', user_rebate: 1050 },
+        { product_id: points, specification: '', stock: 1, price: 0, points: 800, picture: '', user_rebate: 0 },
+      ]).execute()
+      expect((await t.call('/mallProduct/getMallProductDetail', { id: yuan })).data).toMatchObject({ retailPrice: 12.5, originalPrice: 2999, productType: 1 })
+      expect((await t.call('/mallProduct/getMallProductDetail', { id: points })).data).toMatchObject({ retailPrice: 800, originalPrice: 800, productType: 2 })
+      expect((await t.call('/mallProduct/getMallProductSpecificationVo', { id: yuan })).data.mallProductSkuList[0]).toMatchObject({ retailPrice: 12.5, userRebate: 10.5 })
+      expect((await t.call('/mallProduct/getMallProductSpecificationVo', { id: points })).data.mallProductSkuList[0]).toMatchObject({ retailPrice: 800 })
+    })
+
+    it('answers the gallery as JSON text of picture URLs that starts with the card picture', async () => {
+      const { data } = await t.call('/mallProduct/getMallProductDetail', { id: 1 })
+      const gallery = JSON.parse(data.gallery)
+      expect(gallery.length).toBeGreaterThan(0)
+      expect(gallery[0]).toBe(data.picUrl)
+    })
+
+    it.each([3, 1, 0])('writes the specifications of a product with %i attributes in the stored form', async (count) => {
+      // lowest id: a seeded product, not one another test added
+      const withCount = await t.app.db.selectFrom('product')
+        .leftJoin('product_attr', 'product_attr.product_id', 'product.id')
+        .select('product.id').groupBy('product.id')
+        .having((eb) => eb.fn.count('product_attr.id'), '=', count).orderBy('product.id')
+        .executeTakeFirstOrThrow()
+      const { data } = await t.call('/mallProduct/getMallProductSpecificationVo', { id: withCount.id })
+      const values: string[][] = data.mallProductAttrList.map((a: { attrValue: string }) => JSON.parse(a.attrValue))
+      expect(values).toHaveLength(count)
+      if (count === 0) expect(data.mallProductSkuList.map((s: { specification: string }) => s.specification)).toEqual([''])
+      for (const { specification } of data.mallProductSkuList) {
+        const parts: string[] = specification === '' ? [] : specification.split(',')
+        if (count === 1) expect(parts[1]).toBe('undefined')
+        const chosen = count === 1 ? parts.slice(0, 1) : parts
+        expect(chosen).toHaveLength(count)
+        chosen.forEach((value, position) => expect(values[position]).toContain(value))
+      }
+    })
   })
 })

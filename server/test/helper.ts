@@ -1,13 +1,49 @@
 import os from 'node:os'
 import path from 'node:path'
 import fs from 'node:fs'
-import type { FastifyInstance } from 'fastify'
+import { randomBytes } from 'node:crypto'
+import { sql } from 'kysely'
+import type { FastifyInstance, FastifyPluginAsync } from 'fastify'
 import { loadConfig } from '../src/config.ts'
 import { openDatabase } from '../src/db/connect.ts'
 import { migrateToLatest } from '../src/db/migrations/index.ts'
+import type { Db } from '../src/db/schema.ts'
 import { seedIfEmpty } from '../src/db/seed/index.ts'
 import { buildApp } from '../src/app.ts'
 import { sandboxProviders, type Providers } from '../src/providers/index.ts'
+
+export type Dialect = 'sqlite' | 'postgres'
+
+/** Every suite runs once per dialect: in-memory SQLite always, PostgreSQL when TEST_DATABASE_URL names a database. */
+export const dialects: Dialect[] = process.env.TEST_DATABASE_URL ? ['sqlite', 'postgres'] : ['sqlite']
+
+export interface TestDatabase {
+  db: Db
+  /** destroys the database with everything in it */
+  drop(): Promise<void>
+}
+
+/** A fresh migrated database: in-memory SQLite, or a schema of its own on PostgreSQL, so that test files can run in parallel. */
+export async function testDatabase(dialect: Dialect): Promise<TestDatabase> {
+  if (dialect === 'sqlite') {
+    const db = openDatabase(':memory:')
+    await migrateToLatest(db)
+    return { db, drop: () => db.destroy() }
+  }
+  const schema = `test_${randomBytes(6).toString('hex')}`
+  const url = new URL(process.env.TEST_DATABASE_URL!)
+  url.searchParams.set('options', `-c search_path=${schema}`)
+  const db = openDatabase(url.toString())
+  await sql`create schema ${sql.id(schema)}`.execute(db)
+  await migrateToLatest(db)
+  return {
+    db,
+    async drop() {
+      await sql`drop schema ${sql.id(schema)} cascade`.execute(db)
+      await db.destroy()
+    },
+  }
+}
 
 export interface TestApp {
   app: FastifyInstance
@@ -17,15 +53,14 @@ export interface TestApp {
   close(): Promise<void>
 }
 
-/** A real service on a fresh in-memory SQLite database with the demo seed. */
-export async function testApp(options: { seed?: boolean } = {}): Promise<TestApp> {
+/** A real service on a fresh database of the dialect with the demo seed. */
+export async function testApp(dialect: Dialect, options: { seed?: boolean; plugins?: FastifyPluginAsync[] } = {}): Promise<TestApp> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'heyuegou-test-'))
   const config = { ...loadConfig({ DATA_DIR: dataDir, DATABASE_URL: ':memory:' }), demoPassword: 'demo-pass-1' }
-  const db = openDatabase(':memory:')
-  await migrateToLatest(db)
+  const { db, drop } = await testDatabase(dialect)
   if (options.seed !== false) await seedIfEmpty(db, config)
   const providers = sandboxProviders(() => {})
-  const app = await buildApp({ config, db, providers })
+  const app = await buildApp({ config, db, providers, plugins: options.plugins })
   return {
     app,
     providers,
@@ -40,7 +75,7 @@ export async function testApp(options: { seed?: boolean } = {}): Promise<TestApp
     },
     async close() {
       await app.close()
-      await db.destroy()
+      await drop()
       fs.rmSync(dataDir, { recursive: true, force: true })
     },
   }

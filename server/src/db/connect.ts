@@ -20,6 +20,6 @@ export function openDatabase(url: string): Kysely<DB> {
   return new Kysely<DB>({ dialect: new SqliteDialect({ database }) })
 }
 
-export function isPostgres(db: Kysely<unknown>): boolean {
+export function isPostgres(db: Kysely<any>): boolean {
   return db.getExecutor().adapter instanceof PostgresAdapter
 }

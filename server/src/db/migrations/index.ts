@@ -1,4 +1,5 @@
-import { Migrator, type Migration, type Kysely } from 'kysely'
+import { Migrator, sql, type Migration, type Kysely } from 'kysely'
+import { isPostgres } from '../connect.ts'
 import * as m001 from './001_accounts.ts'
 import * as m002 from './002_catalogue.ts'
 import * as m003 from './003_one_sms_code_per_number.ts'
@@ -11,8 +12,16 @@ const migrations: Record<string, Migration> = {
 }
 
 export async function migrateToLatest(db: Kysely<any>): Promise<void> {
-  const migrator = new Migrator({ db, provider: { getMigrations: async () => migrations } })
+  const migrator = new Migrator({ db, provider: { getMigrations: async () => migrations }, migrationTableSchema: await ownSchema(db) })
   const { error, results } = await migrator.migrateToLatest()
   const failed = results?.find((r) => r.status === 'Error')
   if (error || failed) throw new Error(`数据库迁移失败：${failed?.migrationName ?? ''}`, { cause: error })
+}
+
+// on PostgreSQL the migration log is kept in the schema the tables go to (the first of search_path):
+// unqualified, the migrator would take the log of any other schema in the database for this one's
+async function ownSchema(db: Kysely<any>): Promise<string | undefined> {
+  if (!isPostgres(db)) return undefined
+  const { rows } = await sql<{ schema: string | null }>`select current_schema() as schema`.execute(db)
+  return rows[0]?.schema ?? undefined
 }

@@ -1,4 +1,5 @@
 import { CART_LINE_MAX } from '@heyuegou/contract'
+import { isPostgres } from '../../db/connect.ts'
 import type { Db } from '../../db/schema.ts'
 import { refuse } from '../../http/envelope.ts'
 import { shopTime } from '../../time.ts'
@@ -20,6 +21,9 @@ export interface Addition {
 }
 
 export function cartRepository(db: Db) {
+  // SQLite runs one transaction at a time on its one connection; on PostgreSQL the SKU row lock queues
+  // additions of one SKU, so that each reads the line as the one before left it
+  const lockSku = isPostgres(db)
   return {
     /** Adds units of a SKU to the customer's line of that SKU, starting the line when there is none. */
     async add(customerId: number, { number, productId, skuId }: Addition): Promise<void> {
@@ -28,7 +32,8 @@ export function cartRepository(db: Db) {
           .where('id', '=', productId).where('on_sale', '=', 1).executeTakeFirst()
         if (!product) refuse('商品不存在或已下架')
         if (product.product_type === POINTS_PRODUCT) refuse('积分商品请直接兑换')
-        const sku = await trx.selectFrom('sku').select('stock').where('id', '=', skuId).where('product_id', '=', productId).executeTakeFirst()
+        const sku = await trx.selectFrom('sku').select('stock').where('id', '=', skuId).where('product_id', '=', productId)
+          .$if(lockSku, (q) => q.forUpdate()).executeTakeFirst()
         if (!sku) refuse('商品规格不存在')
         const line = await trx.selectFrom('cart_line').select('number')
           .where('customer_id', '=', customerId).where('sku_id', '=', skuId).executeTakeFirst()
