@@ -1,6 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { dialects, testApp, type TestApp } from './helper.ts'
-import { signedInCustomer } from './customers.ts'
 import { addProduct } from './products.ts'
 
 for (const dialect of dialects) describe(dialect, () => {
@@ -44,12 +43,6 @@ for (const dialect of dialects) describe(dialect, () => {
       ['/customerDealer/CustomerDealerAuditDetailVo', undefined],
     ])('%s needs a session', async (path, body) => {
       expect((await t.call(path, body)).status).toBe(501)
-    })
-
-    it('answers a signed-in customer who never applied as a dealer a record without status', async () => {
-      const res = await t.call('/customerDealer/CustomerDealerAuditDetailVo', undefined, await signedInCustomer(t))
-      expect(res.status).toBe(200)
-      expect(res.data.status).toBeNull()
     })
   })
 

@@ -1,7 +1,8 @@
 import type { Kysely } from 'kysely'
 import type { AccountTables } from './tables/accounts.ts'
 import type { CatalogueTables } from './tables/catalogue.ts'
+import type { DealerTables } from './tables/dealer.ts'
 
-export interface DB extends AccountTables, CatalogueTables {}
+export interface DB extends AccountTables, CatalogueTables, DealerTables {}
 
 export type Db = Kysely<DB>

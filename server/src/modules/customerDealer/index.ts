@@ -1,19 +1,12 @@
 import type { FastifyInstance } from 'fastify'
 import { customerDealer as endpoints } from '@heyuegou/contract'
 import { registerFamily } from '../../http/endpoint.ts'
-
-const withoutApplication = {
-  status: null,
-  dealerName: '',
-  dealerMobile: '',
-  dealerAddress: '',
-  dealerInviteName: '',
-  idCard: '',
-  businessLicense: '',
-}
+import { dealerApplicationRepository } from './dealerApplicationRepository.ts'
 
 export default async function customerDealer(app: FastifyInstance): Promise<void> {
+  const applications = dealerApplicationRepository(app.db)
+
   registerFamily(app, endpoints, {
-    '/customerDealer/CustomerDealerAuditDetailVo': () => withoutApplication,
+    '/customerDealer/CustomerDealerAuditDetailVo': ({ customerId }) => applications.auditRecord(customerId),
   })
 }
