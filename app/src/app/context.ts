@@ -4,9 +4,13 @@ import type { RequestDataFn, RequestFn } from '../net/request.ts'
 import type { UploadFn } from '../net/upload.ts'
 import type { Platform, Query, ScreenHandle } from '../platform/types.ts'
 import type { AppStore } from '../store/index.ts'
+import type { Lifecycle } from './lifecycle.ts'
 
-/** Everything a screen model works with; tests build it on the fake platform. */
-export interface ScreenContext {
+/**
+ * Everything a screen model works with; tests build it on the fake platform. Its timers and
+ * event handlers stop when the screen closes.
+ */
+export interface ScreenContext extends Lifecycle {
   platform: Platform
   $request: RequestFn
   requestData: RequestDataFn

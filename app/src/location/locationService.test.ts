@@ -30,7 +30,7 @@ describe('locating the city', () => {
     const getPosition = vi.spyOn(h.fake.platform.location, 'getPosition')
     h.fake.location.position = HANGZHOU
     h.fake.location.address = '浙江省杭州市西湖区文三路'
-    h.store.commit('getMapTap', { city: ['', '宁波'] })
+    h.store.getMapTap({ city: ['', '宁波'] })
     run()
     await vi.advanceTimersByTimeAsync(0)
     expect(getPosition.mock.calls).toEqual([['gcj02'], []])
@@ -46,8 +46,8 @@ describe('locating the city', () => {
   ])('%s leaves both cities as they were', async (_case, arrange) => {
     h.fake.location.position = HANGZHOU
     await arrange()
-    h.store.commit('getMapTitle', { city: ['浙江省', '杭州市'] })
-    h.store.commit('getMapTap', { city: ['', '宁波'] })
+    h.store.getMapTitle({ city: ['浙江省', '杭州市'] })
+    h.store.getMapTap({ city: ['', '宁波'] })
     run()
     await vi.advanceTimersByTimeAsync(0)
     expect(h.store.state.mapTitle.city).toEqual(['浙江省', '杭州市'])
@@ -67,7 +67,7 @@ describe('locating the city', () => {
 
 describe('when no position comes', () => {
   it('the plain run stores "未定位" without a prompt', async () => {
-    h.store.commit('getMapTitle', { city: ['浙江省', '杭州市'] })
+    h.store.getMapTitle({ city: ['浙江省', '杭州市'] })
     run()
     await vi.advanceTimersByTimeAsync(3000)
     expect(h.store.state.mapTitle.city).toEqual(['', '未定位'])
@@ -96,7 +96,7 @@ describe('location switched off', () => {
     const getPosition = vi.spyOn(h.fake.platform.location, 'getPosition')
     const requestPermission = vi.spyOn(h.fake.platform.location, 'requestPermission')
     h.fake.location.off = true
-    h.store.commit('getMapTitle', { city: ['', LOCATING] })
+    h.store.getMapTitle({ city: ['', LOCATING] })
     const picker = run('map')
     await vi.advanceTimersByTimeAsync(5000)
     expect(h.fake.settingsOpened).toEqual(['gps'])
@@ -123,8 +123,8 @@ describe('the picker run still locating after 3000 ms', () => {
   function stillLocating() {
     h.fake.location.position = HANGZHOU
     h.fake.location.address = ''
-    h.store.commit('getMapTitle', { city: ['', LOCATING] })
-    h.store.commit('getMapTap', { city: ['', '宁波'] })
+    h.store.getMapTitle({ city: ['', LOCATING] })
+    h.store.getMapTap({ city: ['', '宁波'] })
   }
 
   it.each([
@@ -164,7 +164,7 @@ describe('the picker run still locating after 3000 ms', () => {
   it('a run that found the city does not ask for the permission', async () => {
     h.fake.location.position = HANGZHOU
     h.fake.location.address = '浙江省杭州市西湖区'
-    h.store.commit('getMapTitle', { city: ['', LOCATING] })
+    h.store.getMapTitle({ city: ['', LOCATING] })
     const requestPermission = vi.spyOn(h.fake.platform.location, 'requestPermission')
     const picker = run('map')
     await vi.advanceTimersByTimeAsync(5000)

@@ -46,11 +46,11 @@ async function locateCity({ platform, store }: LocationDeps, mode?: 'map'): Prom
     const { longitude, latitude } = await platform.location.getPosition('gcj02')
     const segments = addressSegments(await addressOf(platform, longitude, latitude))
     if (segments.length) {
-      store.commit('getMapTitle', { city: segments })
-      store.commit('getMapTap', { city: [...NOT_LOCATED] })
+      store.getMapTitle({ city: segments })
+      store.getMapTap({ city: [...NOT_LOCATED] })
     }
   } catch {
-    store.commit('getMapTitle', { city: [...NOT_LOCATED] })
+    store.getMapTitle({ city: [...NOT_LOCATED] })
     if (mode === 'map') void settingsPrompt(platform, 'app')
   }
   platform.ui.hideLoading()
@@ -59,7 +59,7 @@ async function locateCity({ platform, store }: LocationDeps, mode?: 'map'): Prom
 async function locatePosition({ platform, store }: LocationDeps): Promise<void> {
   try {
     const { longitude, latitude } = await platform.location.getPosition()
-    store.commit('getMapNum', { longitude, latitude })
+    store.getMapNum({ longitude, latitude })
   } catch {
     // the stores screen then sends no position
   }
@@ -71,7 +71,7 @@ async function askPermission({ platform, store }: LocationDeps, complete: () => 
   const answer = await platform.location.requestPermission()
   complete()
   if (answer === 'denied-always') {
-    store.commit('getMapTap', { city: [...NOT_LOCATED] })
+    store.getMapTap({ city: [...NOT_LOCATED] })
     void settingsPrompt(platform, 'app')
   } else if (answer === 'granted') {
     platform.ui.toast({ title: '当前位置信息较弱，请稍后再试', icon: 'none', duration: 1300 })

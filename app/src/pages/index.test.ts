@@ -14,7 +14,7 @@ function open(url: PageUrl = '/pages/index') {
   return { ctx, m: indexPage(ctx) }
 }
 const keys = (m: ReturnType<typeof indexPage>) => m.tabs.map((t) => t.key)
-const set = (flag: RefreshFlag, value: boolean) => h.store.commit(flag, value)
+const set = (flag: RefreshFlag, value: boolean) => h.store[flag](value)
 
 describe('main screen load', () => {
   it.each<[PageUrl, number]>([

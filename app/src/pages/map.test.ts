@@ -75,9 +75,9 @@ describe('choosing and locating', () => {
     h.fake.location.address = '浙江省杭州市西湖区'
     picker.relocate()
     expect(h.fake.loading).toBe('定位中...')
-    expect(picker.currentCity.value).toBe('定位中..')
+    expect(picker.state.currentCity).toBe('定位中..')
     await vi.advanceTimersByTimeAsync(5000)
-    expect(picker.currentCity.value).toBe('杭州市')
+    expect(picker.state.currentCity).toBe('杭州市')
   })
 
   it('a run that ends through the permission check leaves "未定位"', async () => {
@@ -86,9 +86,9 @@ describe('choosing and locating', () => {
     h.fake.location.permission = 'denied'
     picker.relocate()
     await vi.advanceTimersByTimeAsync(2999)
-    expect(picker.currentCity.value).toBe('定位中..')
+    expect(picker.state.currentCity).toBe('定位中..')
     await vi.advanceTimersByTimeAsync(1)
-    expect(picker.currentCity.value).toBe('未定位')
+    expect(picker.state.currentCity).toBe('未定位')
   })
 })
 
@@ -156,6 +156,6 @@ describe('index scrolling', () => {
 
   it('the index fills the window below the search area', () => {
     picker.onReady(96, [])
-    expect(picker.indexHeight.value).toBe(812 - 96)
+    expect(picker.state.indexHeight).toBe(812 - 96)
   })
 })

@@ -1,5 +1,6 @@
-import { computed, reactive, watch } from 'vue'
+import { reactive, watch } from 'vue'
 import type { ScreenContext } from '../app/context.ts'
+import type { Cancel } from '../app/lifecycle.ts'
 import { cityIndex, searchCities, type CityEntry } from '../location/cityIndex.ts'
 import { LOCATING, locate } from '../location/locationService.ts'
 
@@ -21,12 +22,13 @@ export interface SectionSpan {
   bottom: number
 }
 
-const barEntries: BarEntry[] = cityIndex.alphabet.map((id) => ({ id, text: id === 'area' ? '#' : id }))
-const sections = cityIndex.alphabet.slice(1).map((letter) => ({ letter, cities: cityIndex.cities[letter] ?? [] }))
+export const barEntries: BarEntry[] = cityIndex.alphabet.map((id) => ({ id, text: id === 'area' ? '#' : id }))
+/** the index blocks below the located city, one per letter */
+export const sections = cityIndex.alphabet.slice(1).map((letter) => ({ letter, cities: cityIndex.cities[letter] ?? [] }))
 
 /** The city picker: search or browse the city index, pick a city, or locate again. */
 export function mapPage(ctx: ScreenContext) {
-  const { platform, store } = ctx
+  const { platform, store, timers } = ctx
   const state = reactive({
     inputValue: '',
     isReach: false,
@@ -36,6 +38,12 @@ export function mapPage(ctx: ScreenContext) {
     currentLetter: 'area',
     Height: 0,
     scrollH: 0,
+    get currentCity() {
+      return store.state.mapTitle.city[1] ?? ''
+    },
+    get indexHeight() {
+      return this.Height - this.scrollH
+    },
   })
   let spans: SectionSpan[] = []
 
@@ -49,12 +57,12 @@ export function mapPage(ctx: ScreenContext) {
     }
   }
 
-  let searchTimer: ReturnType<typeof setTimeout> | undefined
+  let cancelSearch: Cancel | undefined
   watch(
     () => state.inputValue,
     () => {
-      clearTimeout(searchTimer)
-      searchTimer = setTimeout(search, SEARCH_DELAY_MS)
+      cancelSearch?.()
+      cancelSearch = timers.after(SEARCH_DELAY_MS, search)
     },
     { flush: 'sync' },
   )
@@ -66,10 +74,6 @@ export function mapPage(ctx: ScreenContext) {
 
   return {
     state,
-    barEntries,
-    sections,
-    currentCity: computed(() => store.state.mapTitle.city[1] ?? ''),
-    indexHeight: computed(() => state.Height - state.scrollH),
 
     onLoad() {
       state.Height = platform.system.info().windowHeight
@@ -82,14 +86,14 @@ export function mapPage(ctx: ScreenContext) {
     },
 
     choose(city: CityEntry) {
-      store.commit('getMapTap', { city: ['', city.city] })
+      store.getMapTap({ city: ['', city.city] })
       platform.nav.back()
     },
 
     relocate() {
       platform.ui.showLoading('定位中...')
-      store.commit('getMapTitle', { city: ['', LOCATING] })
-      void locate(ctx, 'map').then(() => store.commit('getMapTitle', { city: ['', '未定位'] }))
+      store.getMapTitle({ city: ['', LOCATING] })
+      void locate(ctx, 'map').then(() => store.getMapTitle({ city: ['', '未定位'] }))
     },
 
     touchStart(id: string) {

@@ -26,6 +26,7 @@ let nextId = 1
 export class ScreenStack implements ScreenNavigator {
   readonly entries = shallowReactive<StackEntry[]>([])
   private listeners: Array<(change: StackChange) => void> = []
+  private closers = new Map<number, Array<() => void>>()
 
   constructor(private titleOf: (path: string) => string | undefined = () => undefined) {}
 
@@ -35,6 +36,22 @@ export class ScreenStack implements ScreenNavigator {
 
   private notify(change: StackChange): void {
     for (const l of this.listeners) l(change)
+  }
+
+  /** `fn` runs when the entry leaves the stack (back, redirect or relaunch) */
+  onClose(entry: StackEntry, fn: () => void): void {
+    const list = this.closers.get(entry.id)
+    if (list) list.push(fn)
+    else this.closers.set(entry.id, [fn])
+  }
+
+  // top screen first, as they would be popped one by one
+  private close(removed: StackEntry[]): void {
+    for (const entry of removed.reverse()) {
+      const list = this.closers.get(entry.id) ?? []
+      this.closers.delete(entry.id)
+      for (const fn of list) fn()
+    }
   }
 
   private entry(url: string, animation: StackEntry['animation'] = 'slide-in-right'): StackEntry {
@@ -58,14 +75,14 @@ export class ScreenStack implements ScreenNavigator {
 
   redirect(url: string): void {
     const entry = this.entry(url)
-    if (this.entries.length) this.entries.splice(this.entries.length - 1, 1, entry)
+    if (this.entries.length) this.close(this.entries.splice(this.entries.length - 1, 1, entry))
     else this.entries.push(entry)
     this.notify({ kind: 'redirect', entry })
   }
 
   relaunch(url: string): void {
     const entry = this.entry(url)
-    this.entries.splice(0, this.entries.length, entry)
+    this.close(this.entries.splice(0, this.entries.length, entry))
     this.notify({ kind: 'relaunch', entry })
   }
 
@@ -73,7 +90,7 @@ export class ScreenStack implements ScreenNavigator {
   back(delta = 1): void {
     const n = Math.min(Math.max(1, delta), this.entries.length - 1)
     if (n <= 0) return
-    this.entries.splice(this.entries.length - n, n)
+    this.close(this.entries.splice(this.entries.length - n, n))
     this.notify({ kind: 'back', delta: n })
   }
 

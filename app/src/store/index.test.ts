@@ -1,6 +1,6 @@
-import { beforeEach, describe, expect, it } from 'vitest'
+import { beforeEach, describe, expect, expectTypeOf, it } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
-import { useAppStore, type AppStore } from './index.ts'
+import { useAppStore, type AppStore, type CityList } from './index.ts'
 
 let store: AppStore
 beforeEach(() => {
@@ -25,12 +25,18 @@ describe('shared store', () => {
     ['getMapNum', 'mapNum', { longitude: 120.1, latitude: 30.2 }],
     ['getShoppingCark', 'getShoppingCark', false],
   ] as const)('%s replaces %s', (mutation, field, value) => {
-    store.commit(mutation, value as never)
+    store[mutation](value as never)
     expect(store.state[field]).toEqual(value)
   })
 
-  it('getDown negates the mark whatever value comes with it, and changeGetDown completes with true', async () => {
-    store.commit('getDown', false)
+  it('takes only a value of its field\'s type (the type check holds these)', () => {
+    expectTypeOf(store.getShoppingCark).parameters.toEqualTypeOf<[boolean]>()
+    expectTypeOf(store.getMapTap).parameters.toEqualTypeOf<[CityList]>()
+    expectTypeOf(store.getDown).parameters.toEqualTypeOf<[]>()
+  })
+
+  it('getDown negates the mark, and changeGetDown completes with true', async () => {
+    store.getDown()
     expect(store.state.down).toBe(true)
     expect(await store.changeGetDown()).toBe(true)
     expect(store.state.down).toBe(false)

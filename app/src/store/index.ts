@@ -20,20 +20,6 @@ export interface AppState {
 export const REFRESH_FLAGS = ['getHome', 'getFind', 'getShoppingMall', 'getShoppingCark', 'getMe'] as const
 export type RefreshFlag = (typeof REFRESH_FLAGS)[number]
 
-interface Mutations {
-  getMapTitle: AppState['mapTitle']
-  getMapNum: AppState['mapNum']
-  getMapTap: AppState['mapTap']
-  getHome: boolean
-  getFind: boolean
-  getShoppingMall: boolean
-  getShoppingCark: boolean
-  getMe: boolean
-  getDown: unknown
-}
-
-const fieldOf = { getMapTitle: 'mapTitle', getMapNum: 'mapNum', getMapTap: 'mapTap' } as const
-
 /** The little state that screens share; it lives as long as the app runs and is never saved. */
 export const useAppStore = defineStore('app', () => {
   const state = reactive<AppState>({
@@ -48,18 +34,29 @@ export const useAppStore = defineStore('app', () => {
     down: false,
   })
 
-  function commit<K extends keyof Mutations>(name: K, value?: Mutations[K]): void {
-    if (name === 'getDown') state.down = !state.down
-    else if (name in fieldOf) (state as any)[fieldOf[name as keyof typeof fieldOf]] = value
-    else (state as any)[name] = value
+  // the mutations: each replaces its field, except getDown, which negates `down`
+  function getDown(): void {
+    state.down = !state.down
   }
 
   async function changeGetDown(): Promise<true> {
-    commit('getDown')
+    getDown()
     return true
   }
 
-  return { state: readonly(state), commit, changeGetDown }
+  return {
+    state: readonly(state),
+    getMapTitle: (value: CityList) => void (state.mapTitle = value),
+    getMapNum: (value: AppState['mapNum']) => void (state.mapNum = value),
+    getMapTap: (value: CityList) => void (state.mapTap = value),
+    getHome: (value: boolean) => void (state.getHome = value),
+    getFind: (value: boolean) => void (state.getFind = value),
+    getShoppingMall: (value: boolean) => void (state.getShoppingMall = value),
+    getShoppingCark: (value: boolean) => void (state.getShoppingCark = value),
+    getMe: (value: boolean) => void (state.getMe = value),
+    getDown,
+    changeGetDown,
+  }
 })
 
 export type AppStore = ReturnType<typeof useAppStore>

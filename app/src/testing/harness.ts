@@ -1,6 +1,7 @@
 import { createPinia, setActivePinia } from 'pinia'
 import type { ScreenContext } from '../app/context.ts'
 import type { PageUrl } from '../app/screens.ts'
+import { screenContextOf, type AppServices } from '../app/services.ts'
 import type { AppConfig } from '../config.ts'
 import { createRequest, createRequestData } from '../net/request.ts'
 import { createUpload } from '../net/upload.ts'
@@ -17,12 +18,12 @@ export function createHarness(options: Parameters<typeof createFakePlatform>[0] 
   const request = createRequest(fake.platform, config.apiBase)
   const requestData = createRequestData(request)
   const upload = createUpload(fake.platform, config.apiBase)
+  const services: AppServices = { platform: fake.platform, stack: fake.nav, $request: request, requestData, uploadFilePromise: upload, store, config }
 
-  /** opens a screen on the fake stack and answers its context */
+  /** opens a screen on the fake stack and answers its context, which closes when the screen leaves the stack */
   function open(url: PageUrl): ScreenContext {
     fake.nav.push(url)
-    const entry = fake.nav.top!
-    return { platform: fake.platform, $request: request, requestData, uploadFilePromise: upload, store, config, query: entry.query, screen: fake.nav.handleOf(entry) }
+    return screenContextOf(services, fake.nav.top!)
   }
 
   return { fake, store, config, request, requestData, upload, open }

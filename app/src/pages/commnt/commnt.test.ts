@@ -25,7 +25,7 @@ describe('entry decision', () => {
     expect(h.fake.urls()).toEqual(['/pages/commnt/commnt'])
     const skipShown = [0, 1, 2].map((i) => {
       m.onSwipe(i)
-      return m.showSkip.value
+      return m.state.showSkip
     })
     expect(skipShown).toEqual([false, false, true])
     m.start()

@@ -1,4 +1,4 @@
-import { computed, reactive } from 'vue'
+import { reactive } from 'vue'
 import type { ScreenContext } from '../../app/context.ts'
 import { MAIN_PAGE, SIGN_IN_PAGE } from '../../app/screens.ts'
 import { pageUrl } from '../../platform/url.ts'
@@ -11,8 +11,18 @@ export const GUIDE_PICTURES = [guide1, guide2, guide3]
 
 /** The entry screen: the first-run guide once, then straight on to the main screen or sign-in. */
 export function commntPage(ctx: ScreenContext) {
-  const { platform } = ctx
-  const state = reactive({ height: '', imageList: GUIDE_PICTURES, current: 0, top: '', first: false })
+  const { platform, timers } = ctx
+  const state = reactive({
+    height: '',
+    imageList: GUIDE_PICTURES,
+    current: 0,
+    top: '',
+    first: false,
+    /** "跳过" shows only on the last guide picture */
+    get showSkip() {
+      return this.current === GUIDE_PICTURES.length - 1
+    },
+  })
 
   function start() {
     platform.storage.set('first', 'first')
@@ -26,7 +36,7 @@ export function commntPage(ctx: ScreenContext) {
     state.top = `${info.statusBarHeight + 6}px`
     if (platform.storage.get('first') !== undefined) {
       state.first = false
-      setTimeout(start, 300)
+      timers.after(300, start)
     } else {
       state.first = true
     }
@@ -34,8 +44,6 @@ export function commntPage(ctx: ScreenContext) {
 
   return {
     state,
-    /** "跳过" shows only on the last guide picture */
-    showSkip: computed(() => state.current === GUIDE_PICTURES.length - 1),
     onLoad,
     start,
     onSwipe(index: number) {

@@ -123,7 +123,7 @@ describe('the SKU popup', () => {
 
   it('adds to the cart, shows the toast for 1500 ms and marks the cart for reload', async () => {
     const { h, page } = await openDetail({ '/mallCard/addMallCart': { status: 200 } })
-    h.store.commit('getShoppingCark', false)
+    h.store.getShoppingCark(false)
     chooseRed48(page, '加入购物车')
     page.startShopping()
     await flush()
@@ -135,7 +135,7 @@ describe('the SKU popup', () => {
 
   it('leaves the cart flag alone when adding fails', async () => {
     const { h, page } = await openDetail({ '/mallCard/addMallCart': { status: 500, msg: '库存不足' } })
-    h.store.commit('getShoppingCark', false)
+    h.store.getShoppingCark(false)
     chooseRed48(page, '加入购物车')
     page.startShopping()
     await flush()

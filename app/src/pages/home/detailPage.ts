@@ -168,7 +168,7 @@ export function detailPage(ctx: ScreenContext) {
       void requestData('/mallCard/addMallCart', item).then((done) => {
         if (done === undefined) return
         showToast('购物车添加成功~')
-        store.commit('getShoppingCark', true)
+        store.getShoppingCark(true)
       })
       return
     }

@@ -160,7 +160,7 @@ describe('first load', () => {
   })
 
   it('a later load neither asks nor locates', async () => {
-    h.store.commit('getHome', false)
+    h.store.getHome(false)
     const getPosition = vi.spyOn(h.fake.platform.location, 'getPosition')
     answerHome()
     await load()
@@ -189,13 +189,13 @@ describe('city label', () => {
     ['宁波', '杭州市', '宁波'],
     ['宁波', '未定位', '宁波'],
   ])('chosen %s, located %s: shows %s', (chosen, located, shown) => {
-    h.store.commit('getMapTap', { city: ['', chosen] })
-    h.store.commit('getMapTitle', { city: ['浙江省', located] })
+    h.store.getMapTap({ city: ['', chosen] })
+    h.store.getMapTitle({ city: ['浙江省', located] })
     expect(tab.cityLabel.value).toBe(shown)
   })
 
   it('a located address of a single segment shows an empty label', () => {
-    h.store.commit('getMapTitle', { city: ['北京市'] })
+    h.store.getMapTitle({ city: ['北京市'] })
     expect(tab.cityLabel.value).toBe('')
   })
 })

@@ -81,7 +81,7 @@ export function homeTab(ctx: ScreenContext) {
   // the first load after start (and after each sign-out) starts locating, asking once on this phone
   function firstLoad() {
     if (!store.state.getHome) return
-    store.commit('getHome', false)
+    store.getHome(false)
     if (storage.get('modal') !== undefined) runLocation()
     else state.showModal = true
   }

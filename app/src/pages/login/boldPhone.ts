@@ -1,30 +1,35 @@
 import { reactive } from 'vue'
 import type { ScreenContext } from '../../app/context.ts'
-import { codeButton, codeRule, COUNTDOWN_START, mobileRule, requestCode, screenHeight, sendSignIn, useForm } from './signIn.ts'
+import { codeRule, codeText, COUNTDOWN_START, isCounting, mobileRule, requestCode, screenHeight, sendSignIn, useForm } from './signIn.ts'
 
 /** Binds a mobile number to a WeChat sign-in that has none, which completes that sign-in. */
 export function boldPhonePage(ctx: ScreenContext) {
+  const model = reactive({ phone: '', verticle: '', sign: ctx.query.sign ?? '' })
+  const form = useForm(model, { phone: mobileRule, verticle: codeRule })
   const state = reactive({
-    model: { phone: '', verticle: '', sign: ctx.query.sign ?? '' },
+    model,
+    errors: form.errors,
     number: COUNTDOWN_START,
     height: screenHeight(ctx),
+    get counting() {
+      return isCounting(this.number)
+    },
+    get codeText() {
+      return codeText(this.number)
+    },
   })
-  const form = useForm(state.model, { phone: mobileRule, verticle: codeRule })
 
   return {
     state,
-    errors: form.errors,
-    validate: form.validate,
     blur: form.blur,
-    ...codeButton(state),
 
     getCode() {
-      requestCode(ctx, state, form, state.model.phone, 1)
+      requestCode(ctx, state, form, model.phone, 1)
     },
 
     submit() {
       if (!form.validate()) return
-      const { verticle, phone, sign } = state.model
+      const { verticle, phone, sign } = model
       sendSignIn(ctx, '/userLogin/bindPhone', { captcha: verticle, mobile: phone, loginType: 1, sign })
     },
   }

@@ -1,32 +1,37 @@
 import { reactive } from 'vue'
 import type { ScreenContext } from '../../app/context.ts'
 import { PASSWORD_SIGN_IN_PAGE } from '../../app/screens.ts'
-import { agreed, codeButton, codeRule, COUNTDOWN_START, mobileRule, openAgreement, requestCode, screenHeight, sendSignIn, useForm, wechatSignIn } from './signIn.ts'
+import { agreed, codeRule, codeText, COUNTDOWN_START, isCounting, mobileRule, openAgreement, requestCode, screenHeight, sendSignIn, useForm, wechatSignIn } from './signIn.ts'
 
 /** Sign-in by mobile number and SMS code; also the way in by WeChat. */
 export function loginPage(ctx: ScreenContext) {
+  const model = reactive({ phone: '', verticle: '' })
+  const form = useForm(model, { phone: mobileRule, verticle: codeRule })
   const state = reactive({
-    model: { phone: '', verticle: '' },
+    model,
+    errors: form.errors,
     checkboxValue: [] as string[],
     number: COUNTDOWN_START,
     height: screenHeight(ctx),
+    get counting() {
+      return isCounting(this.number)
+    },
+    get codeText() {
+      return codeText(this.number)
+    },
   })
-  const form = useForm(state.model, { phone: mobileRule, verticle: codeRule })
 
   return {
     state,
-    errors: form.errors,
-    validate: form.validate,
     blur: form.blur,
-    ...codeButton(state),
 
     getCode() {
-      requestCode(ctx, state, form, state.model.phone, 3)
+      requestCode(ctx, state, form, model.phone, 3)
     },
 
     submit() {
       if (!agreed(ctx, state.checkboxValue) || !form.validate()) return
-      sendSignIn(ctx, '/userLogin/userCaptchaLogin', { captcha: state.model.verticle, mobile: state.model.phone })
+      sendSignIn(ctx, '/userLogin/userCaptchaLogin', { captcha: model.verticle, mobile: model.phone })
     },
 
     wechatLogin() {

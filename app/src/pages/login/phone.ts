@@ -4,22 +4,22 @@ import { agreed, mobileRule, openAgreement, passwordRule, screenHeight, sendSign
 
 /** Sign-in by mobile number and password. */
 export function phonePage(ctx: ScreenContext) {
+  const model = reactive({ phone: '', pass: '' })
+  const form = useForm(model, { phone: mobileRule, pass: passwordRule })
   const state = reactive({
-    model: { phone: '', pass: '' },
+    model,
+    errors: form.errors,
     checkboxValue: [] as string[],
     height: screenHeight(ctx),
   })
-  const form = useForm(state.model, { phone: mobileRule, pass: passwordRule })
 
   return {
     state,
-    errors: form.errors,
-    validate: form.validate,
     blur: form.blur,
 
     submit() {
       if (!agreed(ctx, state.checkboxValue) || !form.validate()) return
-      sendSignIn(ctx, '/userLogin/userLogin', { flag: 2, mobile: state.model.phone, password: state.model.pass })
+      sendSignIn(ctx, '/userLogin/userLogin', { flag: 2, mobile: model.phone, password: model.pass })
     },
 
     wechatLogin() {

@@ -36,17 +36,17 @@ describe('code request', () => {
     expect(h.fake.callsTo('/userLogin/captcha')).toEqual([{ mobile: MOBILE, type }])
     expect(h.fake.toasts).toEqual([{ title: '发送成功', icon: 'success', duration: 1200 }])
     expect(h.fake.loading).toBeNull()
-    expect(m.codeText.value).toBe('59 S')
+    expect(m.state.codeText).toBe('59 S')
     await vi.advanceTimersByTimeAsync(58_000)
-    expect(m.codeText.value).toBe('1 S')
+    expect(m.state.codeText).toBe('1 S')
     await vi.advanceTimersByTimeAsync(1000)
-    expect(m.counting.value).toBe(false)
-    expect(m.codeText.value).toBe('获取验证码')
+    expect(m.state.counting).toBe(false)
+    expect(m.state.codeText).toBe('获取验证码')
 
     m.getCode()
     await flush()
     expect(h.fake.callsTo('/userLogin/captcha')).toHaveLength(2)
-    expect(m.codeText.value).toBe('59 S')
+    expect(m.state.codeText).toBe('59 S')
   })
 
   it.each(['', '1381234567', '23812345678', '138123456789'])('with the number "%s" shows "手机号格式错误" and sends nothing', async (phone) => {
@@ -55,7 +55,7 @@ describe('code request', () => {
     m.state.model.phone = phone
     m.getCode()
     await flush()
-    expect(m.errors.phone).toBe('手机号格式错误')
+    expect(m.state.errors.phone).toBe('手机号格式错误')
     expect(h.fake.calls).toEqual([])
     expect(m.state.number).toBe(60)
   })
@@ -73,22 +73,22 @@ describe('code request', () => {
     expect(h.fake.callsTo('/userLogin/captcha')).toHaveLength(1)
     expect(h.fake.toastTitles()).not.toContain('发送成功')
     expect(m.state.number).toBe(60)
-    expect(m.codeText.value).toBe('获取验证码')
+    expect(m.state.codeText).toBe('获取验证码')
   })
 
   it('checks the number while it is typed until the first request, then when the field loses focus', async () => {
     h.fake.answer('/userLogin/captcha', { status: 200 })
     const m = openLogin()
     m.state.model.phone = '138'
-    expect(m.errors.phone).toBe('手机号格式错误')
+    expect(m.state.errors.phone).toBe('手机号格式错误')
     m.state.model.phone = MOBILE
-    expect(m.errors.phone).toBe('')
+    expect(m.state.errors.phone).toBe('')
     m.getCode()
     await flush()
     m.state.model.phone = '138'
-    expect(m.errors.phone).toBe('')
+    expect(m.state.errors.phone).toBe('')
     m.blur('phone')
-    expect(m.errors.phone).toBe('手机号格式错误')
+    expect(m.state.errors.phone).toBe('手机号格式错误')
   })
 })
 
@@ -116,7 +116,7 @@ describe.each(signIns)('$screen sign-in', ({ open, fill, path, body }) => {
     m.submit()
     await flush()
     expect(h.fake.toasts).toEqual([{ title: '请勾选同意协议', icon: 'none', duration: 1200 }])
-    expect(Object.values(m.errors)).toEqual(['', ''])
+    expect(Object.values(m.state.errors)).toEqual(['', ''])
     expect(h.fake.calls).toEqual([])
   })
 
@@ -168,7 +168,7 @@ describe('field rules', () => {
     if ('checkboxValue' in m.state) m.state.checkboxValue = ['agree']
     m.submit()
     await flush()
-    expect({ ...m.errors }).toEqual(messages)
+    expect({ ...m.state.errors }).toEqual(messages)
     expect(h.fake.calls).toEqual([])
   })
 })

@@ -1,4 +1,4 @@
-import { computed, reactive, watch } from 'vue'
+import { reactive, watch } from 'vue'
 import { operatorPage, type ScreenContext } from '../../app/context.ts'
 import type { RequestBody } from '@heyuegou/contract'
 import { BIND_PHONE_PAGE, MAIN_PAGE } from '../../app/screens.ts'
@@ -73,7 +73,8 @@ type SignInPath = '/userLogin/userCaptchaLogin' | '/userLogin/userLogin' | '/use
 
 /**
  * Asks for an SMS code for the form's mobile number and runs the countdown in `state.number`:
- * 59 at once, one less each second, back to 60 (the button) when it reaches 0.
+ * 59 at once, one less each second, back to 60 (the button) when it reaches 0. The countdown
+ * stops with the screen.
  */
 export function requestCode(
   ctx: ScreenContext,
@@ -91,23 +92,25 @@ export function requestCode(
       if (res.status !== 200) return
       ctx.platform.ui.toast({ title: '发送成功', icon: 'success', duration: 1200 })
       state.number = COUNTDOWN_START - 1
-      const timer = setInterval(() => {
+      const stop = ctx.timers.every(COUNTDOWN_STEP_MS, () => {
         state.number -= 1
         if (state.number === 0) {
-          clearInterval(timer)
+          stop()
           state.number = COUNTDOWN_START
         }
-      }, COUNTDOWN_STEP_MS)
+      })
     })
     .catch(() => {})
 }
 
-/** What stands in the code button's place: the button, or the countdown while it runs. */
-export function codeButton(state: { number: number }) {
-  return {
-    counting: computed(() => state.number !== COUNTDOWN_START),
-    codeText: computed(() => (state.number === COUNTDOWN_START ? '获取验证码' : `${state.number} S`)),
-  }
+/** The countdown runs in place of the code button. */
+export function isCounting(number: number): boolean {
+  return number !== COUNTDOWN_START
+}
+
+/** The code button's text, or the countdown's while it runs. */
+export function codeText(number: number): string {
+  return isCounting(number) ? `${number} S` : '获取验证码'
 }
 
 /** Sign-in by the WeChat app; an account without a mobile number is bound first. */
