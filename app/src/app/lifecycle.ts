@@ -1,5 +1,6 @@
 import { onBeforeUnmount } from 'vue'
 import type { EventBus, EventHandler } from '../platform/types.ts'
+import { useScreenContext } from './context.ts'
 
 /** Stops a timer; stopping it again, or after its owner closed, does nothing. */
 export type Cancel = () => void
@@ -78,9 +79,9 @@ export function createLifecycle(events: EventBus): { lifecycle: Lifecycle; close
   }
 }
 
-/** A component's own lifecycle: it closes when the component unmounts. Call it in `setup`. */
-export function useLifecycle(events: EventBus): Lifecycle {
-  const { lifecycle, close } = createLifecycle(events)
+/** A component's own lifecycle: it closes when the component unmounts, so with its screen at the latest. Call it in `setup`. */
+export function useLifecycle(): Lifecycle {
+  const { lifecycle, close } = createLifecycle(useScreenContext().platform.events)
   onBeforeUnmount(close)
   return lifecycle
 }

@@ -15,6 +15,5 @@ export function useMainScreen(): IndexPage | undefined {
  * destroys a tab whose refresh flag is set while the main screen stays open.
  */
 export function useTabContext(): ScreenContext {
-  const ctx = useScreenContext()
-  return { ...ctx, ...useLifecycle(ctx.platform.events) }
+  return { ...useScreenContext(), ...useLifecycle() }
 }

@@ -2,6 +2,11 @@ import { reactive } from 'vue'
 
 export const TAB_COUNT = 5
 
+/** One tab's instance: `key` is null while the tab does not exist. */
+export interface TabSlot {
+  key: number | null
+}
+
 /**
  * Which tab instances exist. A tab whose refresh flag is set lives only while it is selected, so
  * each selection builds it anew; a tab whose flag is clear lives on, hidden when not selected.
@@ -9,7 +14,7 @@ export const TAB_COUNT = 5
  */
 export function createTabContainer(flagOf: (tab: number) => boolean, selected: () => number) {
   let nextKey = 1
-  const slots = reactive(Array.from({ length: TAB_COUNT }, () => ({ key: null as number | null })))
+  const slots = reactive(Array.from({ length: TAB_COUNT }, (): TabSlot => ({ key: null })))
   const create = (tab: number) => void (slots[tab].key = nextKey++)
   const destroy = (tab: number) => void (slots[tab].key = null)
 

@@ -13,7 +13,7 @@ function open(url: PageUrl = '/pages/index') {
   const ctx = h.open(url)
   return { ctx, m: indexPage(ctx) }
 }
-const keys = (m: ReturnType<typeof indexPage>) => m.tabs.map((t) => t.key)
+const keys = (m: ReturnType<typeof indexPage>) => m.state.tabs.map((t) => t.key)
 const set = (flag: RefreshFlag, value: boolean) => h.store[flag](value)
 
 describe('main screen load', () => {
@@ -36,7 +36,7 @@ describe('main screen load', () => {
   it('hands each tab the room above the tab bar', () => {
     const { m } = open()
     expect(m.state).toMatchObject({ height: 812, paddingBottom: 34, navbarH: 20 })
-    expect(m.tabHeight.value).toBe(812 - 50 - 34)
+    expect(m.state.tabHeight).toBe(812 - 50 - 34)
   })
 })
 

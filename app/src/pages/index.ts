@@ -1,6 +1,6 @@
 import { computed, reactive, watch } from 'vue'
 import type { ScreenContext } from '../app/context.ts'
-import { createTabContainer } from '../app/tabContainer.ts'
+import { createTabContainer, type TabSlot } from '../app/tabContainer.ts'
 import { REFRESH_FLAGS } from '../store/index.ts'
 
 export const TAB_BAR_HEIGHT = 50
@@ -14,7 +14,16 @@ export interface MeTabOperations {
 /** The main screen: the five tabs, the tab bar and the operations it offers to screens above it. */
 export function indexPage(ctx: ScreenContext) {
   const { store, platform, query } = ctx
-  const state = reactive({ tabIndex: 0, height: 0, paddingBottom: 0, navbarH: 10 })
+  const state = reactive({
+    tabIndex: 0,
+    height: 0,
+    paddingBottom: 0,
+    navbarH: 10,
+    /** which tab instances exist */
+    tabs: computed((): TabSlot[] => container.slots),
+    /** the room above the tab bar, handed to every tab */
+    tabHeight: computed((): number => state.height - TAB_BAR_HEIGHT - state.paddingBottom),
+  })
 
   // on load
   state.tabIndex = query.current === undefined ? 0 : Number(query.current)
@@ -39,9 +48,6 @@ export function indexPage(ctx: ScreenContext) {
 
   return {
     state,
-    tabs: container.slots,
-    /** the room above the tab bar, handed to every tab */
-    tabHeight: computed(() => state.height - TAB_BAR_HEIGHT - state.paddingBottom),
     select(tab: number) {
       state.tabIndex = tab
       container.selectionChanged()

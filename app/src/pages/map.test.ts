@@ -48,6 +48,14 @@ describe('search', () => {
     expect(names()).toEqual(['南京市'])
   })
 
+  it('searches no more once the picker closed', async () => {
+    picker.state.inputValue = '南'
+    h.fake.nav.back()
+    await vi.advanceTimersByTimeAsync(500)
+    expect(picker.state.isReach).toBe(false)
+    expect(vi.getTimerCount()).toBe(0)
+  })
+
   it('a text that begins no name gives an empty list with the index hidden', async () => {
     await type('纽约')
     expect(names()).toEqual([])

@@ -1,4 +1,4 @@
-import { reactive, watch } from 'vue'
+import { computed, reactive, watch } from 'vue'
 import type { ScreenContext } from '../app/context.ts'
 import type { Cancel } from '../app/lifecycle.ts'
 import { cityIndex, searchCities, type CityEntry } from '../location/cityIndex.ts'
@@ -38,12 +38,8 @@ export function mapPage(ctx: ScreenContext) {
     currentLetter: 'area',
     Height: 0,
     scrollH: 0,
-    get currentCity() {
-      return store.state.mapTitle.city[1] ?? ''
-    },
-    get indexHeight() {
-      return this.Height - this.scrollH
-    },
+    currentCity: computed((): string => store.state.mapTitle.city[1] ?? ''),
+    indexHeight: computed((): number => state.Height - state.scrollH),
   })
   let spans: SectionSpan[] = []
 

@@ -35,7 +35,10 @@ export function createFakePlatform(options: { baseUrl?: string; info?: Partial<S
     calls.push({ path, body, headers })
     const script = scripts.get(path)
     if (!script) throw new Error(`unscripted call ${path}`)
-    const answer = (await Promise.race([typeof script === "function" ? script(body) : script, delay(timeout)])) as ScriptedReply
+    // like the browser's abort timer, the time limit goes once an answer came
+    let limit: ReturnType<typeof setTimeout> | undefined
+    const timedOut = new Promise<never>((_, reject) => (limit = setTimeout(() => reject(new Error('timeout')), timeout)))
+    const answer = await Promise.race([typeof script === 'function' ? script(body) : script, timedOut]).finally(() => clearTimeout(limit))
     if (typeof answer === 'symbol') return delay(timeout)
     if ('raw' in answer) return { statusCode: answer.statusCode ?? 200, data: answer.raw }
     return { statusCode: 200, data: { msg: '', data: null, ...answer } }

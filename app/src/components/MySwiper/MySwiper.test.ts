@@ -24,11 +24,11 @@ describe('media carousel', () => {
     { label: 'the user swipes away', release: (s: ReturnType<typeof mySwiper>) => s.onChange(1) },
   ])('holds automatic paging while a video plays, until $label', ({ release }) => {
     const { swiper } = carousel([video, picture(1)], { autoplay: true, interval: 3000 })
-    expect(swiper.autoplayInterval.value).toBe(3000)
+    expect(swiper.state.autoplayInterval).toBe(3000)
     swiper.onVideoPlay(true)
-    expect(swiper.autoplayInterval.value).toBe(0)
+    expect(swiper.state.autoplayInterval).toBe(0)
     release(swiper)
-    expect(swiper.autoplayInterval.value).toBe(3000)
+    expect(swiper.state.autoplayInterval).toBe(3000)
   })
 
   it('pauses the video it swipes away from, not a picture', () => {
@@ -44,7 +44,7 @@ describe('media carousel', () => {
   it('shows the position in "number" mode: five items on the second reads 2/5', () => {
     const { swiper } = carousel([1, 2, 3, 4, 5].map(picture), { mode: 'number' })
     swiper.onChange(1)
-    expect(swiper.indicatorText.value).toBe('2/5')
+    expect(swiper.state.indicatorText).toBe('2/5')
   })
 
   it.each([
@@ -54,7 +54,7 @@ describe('media carousel', () => {
     { count: 2, indicatorDots: true, shown: false },
   ])('$count items with indicatorDots $indicatorDots: own indicator $shown', ({ count, indicatorDots, shown }) => {
     const { swiper } = carousel(Array.from({ length: count }, (_, i) => picture(i)), { indicatorDots })
-    expect(swiper.showIndicator.value).toBe(shown)
+    expect(swiper.state.showIndicator).toBe(shown)
   })
 
   it('raises a tap with its item, and nothing on an empty list', () => {
@@ -69,12 +69,12 @@ describe('media carousel', () => {
 
   it('takes the screen height less the title bar and status bar in full screen, and its own height otherwise', () => {
     const { props, swiper } = carousel([picture(1)], { height: '500rpx' })
-    expect(swiper.swiperHeight.value).toBe('500rpx')
+    expect(swiper.state.swiperHeight).toBe('500rpx')
     props.fullScreen = true
     // fake screen: 812 px high, status bar 20 px
-    expect(swiper.swiperHeight.value).toBe(`${812 - 44 - 20}px`)
+    expect(swiper.state.swiperHeight).toBe(`${812 - 44 - 20}px`)
     props.fullScreen = false
-    expect(swiper.swiperHeight.value).toBe('500rpx')
+    expect(swiper.state.swiperHeight).toBe('500rpx')
   })
 
   it('draws only pictures and videos', () => {

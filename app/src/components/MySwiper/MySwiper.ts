@@ -58,8 +58,17 @@ export function mySwiper(props: SwiperProps, deps: { system: System; pauseVideo(
     activeCurrent: props.current,
     // a video of the carousel is playing
     videoPlaySataus: false,
+    swiperList: computed((): SwiperItem[] => props.list ?? []),
+    swiperHeight: computed((): string => {
+      if (!props.fullScreen) return props.height
+      const info = deps.system.info()
+      return `${info.windowHeight - props.navHeight - info.statusBarHeight}px`
+    }),
+    /** ms between automatic page changes, 0 for none */
+    autoplayInterval: computed((): number => (props.autoplay && !state.videoPlaySataus ? props.interval : 0)),
+    showIndicator: computed((): boolean => !props.indicatorDots && state.swiperList.length > 1),
+    indicatorText: computed((): string => `${state.activeCurrent + 1}/${state.swiperList.length}`),
   })
-  const swiperList = computed(() => props.list ?? [])
 
   function kindOf(item: SwiperItem): 'image' | 'video' | null {
     const kind = item[props.fileType]
@@ -68,20 +77,10 @@ export function mySwiper(props: SwiperProps, deps: { system: System; pauseVideo(
 
   return {
     state,
-    swiperList,
     kindOf,
-    swiperHeight: computed(() => {
-      if (!props.fullScreen) return props.height
-      const info = deps.system.info()
-      return `${info.windowHeight - props.navHeight - info.statusBarHeight}px`
-    }),
-    /** ms between automatic page changes, 0 for none */
-    autoplayInterval: computed(() => (props.autoplay && !state.videoPlaySataus ? props.interval : 0)),
-    showIndicator: computed(() => !props.indicatorDots && swiperList.value.length > 1),
-    indicatorText: computed(() => `${state.activeCurrent + 1}/${swiperList.value.length}`),
 
     onChange(index: number) {
-      const leaving = swiperList.value[state.activeCurrent]
+      const leaving = state.swiperList[state.activeCurrent]
       if (leaving && kindOf(leaving) === 'video') deps.pauseVideo(state.activeCurrent)
       state.videoPlaySataus = false
       state.activeCurrent = index
@@ -94,7 +93,7 @@ export function mySwiper(props: SwiperProps, deps: { system: System; pauseVideo(
       events.animationfinish({ current: state.activeCurrent })
     },
     clickItem(index: number) {
-      const item = swiperList.value[index]
+      const item = state.swiperList[index]
       if (item) events.clickItem(item)
     },
   }

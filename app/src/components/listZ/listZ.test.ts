@@ -1,16 +1,19 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { createLifecycle } from '../../app/lifecycle.ts'
+import { createEventBus } from '../../platform/events.ts'
 import { createListZ, type ListZVariant, type LoadmoreEvent } from './listZ.ts'
 
 /** A native list whose host answers each load by hand from a query of `total` entries. */
 function hostOf(total: number, variant: ListZVariant = 'listZ') {
   const loads: LoadmoreEvent[] = []
   let refreshes = 0
-  const list = createListZ({ variant, onRefresh: () => void refreshes++, onLoadmore: (e) => void loads.push(e) })
+  const { timers } = createLifecycle(createEventBus()).lifecycle
+  const list = createListZ({ variant, timers, onRefresh: () => void refreshes++, onLoadmore: (e) => void loads.push(e) })
   function answer() {
     const { size, num } = loads[loads.length - 1]
     list.refreshEndz(Math.max(0, Math.min(size, total - size * (num - 1))), total)
   }
-  const rows = () => ({ empty: list.showEmpty.value, loading: list.showLoadingRow.value, end: list.showEndRow.value })
+  const rows = () => ({ empty: list.state.showEmpty, loading: list.state.showLoadingRow, end: list.state.showEndRow })
   return { list, loads, answer, rows, refreshes: () => refreshes }
 }
 
@@ -96,7 +99,7 @@ describe('native list', () => {
     list.onLoading()
     host.answer()
     expect(list.state).toMatchObject({ refreshing: false, refreshFlag: false, refreshText: '刷新成功', pulling: true })
-    expect(list.showArrow.value).toBe(false)
+    expect(list.state.showArrow).toBe(false)
     vi.advanceTimersByTime(499)
     expect(list.state.pulling).toBe(true)
     vi.advanceTimersByTime(1)

@@ -1,4 +1,5 @@
 import { computed, reactive } from 'vue'
+import type { Cancel, Timers } from '../../app/lifecycle.ts'
 
 /** "listZ": the nearby stores list; "scrollZ": the store page's scrolling copy. */
 export type ListZVariant = 'listZ' | 'scrollZ'
@@ -15,6 +16,8 @@ export interface LoadmoreEvent {
 export interface ListZOptions {
   variant?: ListZVariant
   page?: { size: number; num: number }
+  /** the host's timers, which stop when it goes */
+  timers: Timers
   onRefresh(): void
   onLoadmore(event: LoadmoreEvent): void
 }
@@ -39,8 +42,12 @@ export function createListZ(options: ListZOptions) {
     refreshing: false,
     refreshFlag: false,
     pulling: false,
+    showEmpty: computed((): boolean => state.total === 0),
+    showLoadingRow: computed((): boolean => state.loadStatus !== 'nomore' && state.total > 10),
+    showEndRow: computed((): boolean => state.loadStatus === 'nomore' && state.total >= 5),
+    showArrow: computed((): boolean => !state.refreshing && !state.pulling),
   })
-  let resultTimer: ReturnType<typeof setTimeout> | undefined
+  let cancelResult: Cancel | undefined
 
   function loadStep(atEnd: boolean) {
     if (state.loadStatus === 'loading' || state.loadStatus === 'nomore') return
@@ -55,17 +62,13 @@ export function createListZ(options: ListZOptions) {
     state.refreshFlag = false
     state.refreshText = text
     state.pulling = true
-    clearTimeout(resultTimer)
-    resultTimer = setTimeout(() => (state.pulling = false), RESULT_MS)
+    cancelResult?.()
+    cancelResult = options.timers.after(RESULT_MS, () => (state.pulling = false))
   }
 
   return {
     state,
     variant,
-    showEmpty: computed(() => state.total === 0),
-    showLoadingRow: computed(() => state.loadStatus !== 'nomore' && state.total > 10),
-    showEndRow: computed(() => state.loadStatus === 'nomore' && state.total >= 5),
-    showArrow: computed(() => !state.refreshing && !state.pulling),
 
     /** the finger pulls the list down by `distance` px; the header is `headerHeight` px tall */
     pull(distance: number, headerHeight: number) {

@@ -47,4 +47,12 @@ describe('entry decision', () => {
     vi.advanceTimersByTime(1)
     expect(h.fake.urls()).toEqual([target])
   })
+
+  it('a later start whose screen closes within the 300 ms (an address typed meanwhile) stays where it went', () => {
+    h.fake.platform.storage.set('first', 'first')
+    load()
+    h.fake.nav.relaunch('/pages/map')
+    vi.advanceTimersByTime(300)
+    expect(h.fake.urls()).toEqual(['/pages/map'])
+  })
 })

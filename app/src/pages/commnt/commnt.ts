@@ -1,4 +1,4 @@
-import { reactive } from 'vue'
+import { computed, reactive } from 'vue'
 import type { ScreenContext } from '../../app/context.ts'
 import { MAIN_PAGE, SIGN_IN_PAGE } from '../../app/screens.ts'
 import { pageUrl } from '../../platform/url.ts'
@@ -19,9 +19,7 @@ export function commntPage(ctx: ScreenContext) {
     top: '',
     first: false,
     /** "跳过" shows only on the last guide picture */
-    get showSkip() {
-      return this.current === GUIDE_PICTURES.length - 1
-    },
+    showSkip: computed((): boolean => state.current === GUIDE_PICTURES.length - 1),
   })
 
   function start() {

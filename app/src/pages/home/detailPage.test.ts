@@ -33,7 +33,7 @@ async function openDetail(answers: Record<string, ScriptedReply> = {}, productFi
 
 /** opens the popup with the button of that text and picks 红 and 48V */
 function chooseRed48(page: Awaited<ReturnType<typeof openDetail>>['page'], button: string) {
-  page.bottomRight(page.rightButtons.value.findIndex((b) => b.text === button))
+  page.bottomRight(page.state.rightButtons.findIndex((b) => b.text === button))
   page.chooseValue(0, 0)
   page.chooseValue(1, 0)
 }
@@ -52,7 +52,7 @@ describe('loading', () => {
     expect(page.state.phone).toBe('400-800-1234')
     expect(page.state.selectSku).toEqual(['', ''])
     expect(page.state.attrs.map((a) => a.attrValue)).toEqual([['红', '蓝'], ['48V', '60V']])
-    expect(page.price.value).toBe('￥2999.00')
+    expect(page.state.price).toBe('￥2999.00')
   })
 
   it('keeps the loading cover while the product fails', async () => {
@@ -77,7 +77,7 @@ describe('loading', () => {
     h.fake.nav.top!.titleButtonHandler!(0)
     expect(page.state.shareShow).toBe(true)
     expect(page.state.customerId).toBe('')
-    expect(page.showDealer.value).toBe(true)
+    expect(page.state.showDealer).toBe(true)
   })
 })
 
@@ -87,15 +87,15 @@ describe('the SKU popup', () => {
     page.startShopping()
     chooseRed48(page, '加入购物车')
     expect(page.state.confirmText).toBe('加入购物车')
-    expect([page.headPicture.value, page.headPrice.value, page.rebate.value]).toEqual(['red.png', '￥3099.00', '￥100.00'])
-    expect(page.showRebate.value).toBe(true)
+    expect([page.state.headPicture, page.state.headPrice, page.state.rebate]).toEqual(['red.png', '￥3099.00', '￥100.00'])
+    expect(page.state.showRebate).toBe(true)
     page.closeSku()
     page.bottomRight(1)
     expect(page.state.selectSku).toEqual(['红', '48V'])
     expect(page.state.confirmText).toBe('立即购买')
     page.chooseValue(0, 0)
     expect(page.state.infoSku).toBeNull()
-    expect([page.headPicture.value, page.headPrice.value, page.canConfirm.value]).toEqual(['cover.png', '￥2999.00', false])
+    expect([page.state.headPicture, page.state.headPrice, page.state.canConfirm]).toEqual(['cover.png', '￥2999.00', false])
   })
 
   it('bounds the quantity by the stock of the SKU', async () => {
@@ -133,6 +133,16 @@ describe('the SKU popup', () => {
     expect(page.state.toastShow).toBe(false)
   })
 
+  it('drops the toast timer when the screen closes', async () => {
+    const { h, page } = await openDetail({ '/mallCard/addMallCart': { status: 200 } })
+    chooseRed48(page, '加入购物车')
+    page.startShopping()
+    await flush()
+    expect(page.state.toastShow).toBe(true)
+    h.fake.nav.relaunch('/pages/index?current=3')
+    expect(vi.getTimerCount()).toBe(0)
+  })
+
   it('leaves the cart flag alone when adding fails', async () => {
     const { h, page } = await openDetail({ '/mallCard/addMallCart': { status: 500, msg: '库存不足' } })
     h.store.getShoppingCark(false)
@@ -151,18 +161,18 @@ describe('the bottom bar', () => {
     })
     page.bottomLeft(2)
     await flush()
-    expect([page.leftButtons.value[2].text, page.state.toastText]).toEqual(['已收藏', '已收藏~'])
+    expect([page.state.leftButtons[2].text, page.state.toastText]).toEqual(['已收藏', '已收藏~'])
     page.bottomLeft(2)
     await flush()
-    expect([page.leftButtons.value[2].text, page.state.toastText]).toEqual(['收藏', '已取消收藏~'])
+    expect([page.state.leftButtons[2].text, page.state.toastText]).toEqual(['收藏', '已取消收藏~'])
     expect(h.fake.callsTo('/customerCollect/addCustomerCollect')).toEqual([{ id: 7 }])
     expect(h.fake.callsTo('/customerCollect/delCustomerCollect')).toEqual([{ idList: [7] }])
   })
 
   it('holds only the favourite and buy now for a points product', async () => {
     const { h, page } = await openDetail({ '/customerCollect/delCustomerCollect': { status: 200 } }, { productType: 2, isCollect: 1 })
-    expect(page.leftButtons.value.map((b) => [b.text, b.icon])).toEqual([['已收藏', 'star']])
-    expect(page.rightButtons.value.map((b) => b.text)).toEqual(['立即购买'])
+    expect(page.state.leftButtons.map((b) => [b.text, b.icon])).toEqual([['已收藏', 'star']])
+    expect(page.state.rightButtons.map((b) => b.text)).toEqual(['立即购买'])
     page.bottomLeft(0)
     await flush()
     expect(h.fake.callsTo('/customerCollect/delCustomerCollect')).toEqual([{ idList: [7] }])

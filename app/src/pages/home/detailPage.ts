@@ -1,6 +1,7 @@
 import { computed, reactive, toRaw } from 'vue'
 import type { ProductDetail, ProductSpecification } from '@heyuegou/contract'
 import type { ScreenContext } from '../../app/context.ts'
+import type { Cancel } from '../../app/lifecycle.ts'
 import { MAIN_PAGE } from '../../app/screens.ts'
 import { pageUrl } from '../../platform/url.ts'
 import { confirmLabel, OUT_OF_STOCK, stockout, tapValue, type Sku } from './sku.ts'
@@ -19,7 +20,18 @@ export type CarouselItem =
   /** `index` is the picture's place in the gallery, where the preview starts */
   | { type: 'image'; src: string; index: number }
 
-type LeftKind = 'cart' | 'service' | 'favourite'
+/** a button on the left of the bottom bar */
+export interface BarIcon {
+  kind: 'cart' | 'service' | 'favourite'
+  text: string
+  icon: string
+}
+
+/** a button on the right of the bottom bar */
+export interface BarButton {
+  text: string
+  color: string
+}
 
 export const ADD_TO_CART = '加入购物车'
 export const BUY_NOW = '立即购买'
@@ -39,7 +51,7 @@ function parseList(text: unknown): string[] {
 
 /** The product detail: carousel, price, the bottom bar, favourites and the SKU popup that leads to cart or checkout. */
 export function detailPage(ctx: ScreenContext) {
-  const { platform, $request, requestData, store, query } = ctx
+  const { platform, $request, requestData, store, query, timers } = ctx
   const productId = Number(query.id)
   const state = reactive({
     detail: { gallery: [] } as ShownDetail,
@@ -64,34 +76,37 @@ export function detailPage(ctx: ScreenContext) {
     toastShow: false,
     toastHeight: '',
     bottomHeight: 0,
+
+    isPoints: computed((): boolean => state.detail.productType === 2),
+    leftButtons: computed((): BarIcon[] => {
+      const favourite: BarIcon =
+        state.detail.isCollect === 1 ? { kind: 'favourite', text: '已收藏', icon: 'star' } : { kind: 'favourite', text: '收藏', icon: 'star-o' }
+      return state.isPoints
+        ? [favourite]
+        : [{ kind: 'cart', text: '购物车', icon: 'cart-o' }, { kind: 'service', text: '客服', icon: 'friends-o' }, favourite]
+    }),
+    rightButtons: computed((): BarButton[] =>
+      state.isPoints
+        ? [{ text: BUY_NOW, color: '#E50007' }]
+        : [{ text: ADD_TO_CART, color: '#3495EF' }, { text: BUY_NOW, color: '#E50007' }],
+    ),
+    canConfirm: computed((): boolean => state.infoSku !== null && state.confirmText !== OUT_OF_STOCK),
+    maxNumber: computed((): number => Math.max(1, state.infoSku?.stock ?? 1)),
+    showRebate: computed((): boolean => state.infoSku !== null && Number(state.infoSku.userRebate ?? 0) !== 0 && !state.detail.shopId),
+    showDealer: computed((): boolean => state.gradeType === 0 && state.isBusinessManager === 0),
+    price: computed((): string => yuan(state.detail.retailPrice)),
+    introduce: computed((): string => (state.detail.productIntroduce ?? '') + (state.detail.pickStore === 1 ? '(该商品仅支持自提)' : '')),
+    headPicture: computed((): string => state.infoSku?.picture ?? state.detail.picUrl ?? ''),
+    headPrice: computed((): string => yuan(state.infoSku ? state.infoSku.retailPrice : state.detail.retailPrice)),
+    rebate: computed((): string => yuan(state.infoSku?.userRebate)),
   })
 
-  const isPoints = computed(() => state.detail.productType === 2)
-  const favourite = computed(() =>
-    state.detail.isCollect === 1
-      ? { kind: 'favourite' as LeftKind, text: '已收藏', icon: 'star' }
-      : { kind: 'favourite' as LeftKind, text: '收藏', icon: 'star-o' },
-  )
-  const leftButtons = computed(() =>
-    isPoints.value
-      ? [favourite.value]
-      : [{ kind: 'cart' as LeftKind, text: '购物车', icon: 'cart-o' }, { kind: 'service' as LeftKind, text: '客服', icon: 'friends-o' }, favourite.value],
-  )
-  const rightButtons = computed(() =>
-    isPoints.value
-      ? [{ text: BUY_NOW, color: '#E50007' }]
-      : [{ text: ADD_TO_CART, color: '#3495EF' }, { text: BUY_NOW, color: '#E50007' }],
-  )
-  const canConfirm = computed(() => state.infoSku !== null && state.confirmText !== OUT_OF_STOCK)
-  const maxNumber = computed(() => Math.max(1, state.infoSku?.stock ?? 1))
-  const showRebate = computed(() => state.infoSku !== null && Number(state.infoSku.userRebate ?? 0) !== 0 && !state.detail.shopId)
-
-  let toastTimer: ReturnType<typeof setTimeout> | undefined
+  let cancelToast: Cancel | undefined
   function showToast(text: string) {
     state.toastText = text
     state.toastShow = true
-    clearTimeout(toastTimer)
-    toastTimer = setTimeout(() => (state.toastShow = false), TOAST_MS)
+    cancelToast?.()
+    cancelToast = timers.after(TOAST_MS, () => (state.toastShow = false))
   }
 
   function productArrived(detail: ProductDetail) {
@@ -150,18 +165,18 @@ export function detailPage(ctx: ScreenContext) {
 
   /** the quantity box: whole numbers from 1 to the SKU's stock */
   function setNumber(value: number | string) {
-    state.number = Math.min(maxNumber.value, Math.max(1, Math.floor(Number(value)) || 1))
+    state.number = Math.min(state.maxNumber, Math.max(1, Math.floor(Number(value)) || 1))
   }
 
   function bottomRight(i: number) {
-    state.action = rightButtons.value[i].text
+    state.action = state.rightButtons[i].text
     state.confirmText = confirmLabel(state.infoSku, state.action)
     state.skuShow = true
   }
 
   function startShopping() {
     const sku = state.infoSku
-    if (!sku || !canConfirm.value) return
+    if (!sku || !state.canConfirm) return
     state.skuShow = false
     const item = { number: state.number, productId, skuId: sku.id }
     if (state.action === ADD_TO_CART) {
@@ -189,7 +204,7 @@ export function detailPage(ctx: ScreenContext) {
   }
 
   function bottomLeft(i: number) {
-    const kind = leftButtons.value[i]?.kind
+    const kind = state.leftButtons[i]?.kind
     if (kind === 'favourite') toggleFavourite()
     else if (kind === 'cart') platform.nav.relaunch(pageUrl(MAIN_PAGE, { current: 3 }))
     else if (kind === 'service') state.serviceShow = true
@@ -211,17 +226,6 @@ export function detailPage(ctx: ScreenContext) {
 
   return {
     state,
-    leftButtons,
-    rightButtons,
-    canConfirm,
-    maxNumber,
-    showRebate,
-    showDealer: computed(() => state.gradeType === 0 && state.isBusinessManager === 0),
-    price: computed(() => yuan(state.detail.retailPrice)),
-    introduce: computed(() => (state.detail.productIntroduce ?? '') + (state.detail.pickStore === 1 ? '(该商品仅支持自提)' : '')),
-    headPicture: computed(() => state.infoSku?.picture ?? state.detail.picUrl ?? ''),
-    headPrice: computed(() => yuan(state.infoSku ? state.infoSku.retailPrice : state.detail.retailPrice)),
-    rebate: computed(() => yuan(state.infoSku?.userRebate)),
     onLoad,
     chooseValue,
     setNumber,

@@ -105,8 +105,8 @@ describe('loading', () => {
   it('shows at most 2 hot entries and 4 selected ones whatever the back-end sends', async () => {
     answerHome({}, { hot: 5, selected: 6 })
     await load()
-    expect(tab.hotRows.value).toHaveLength(2)
-    expect(tab.selectedCards.value).toHaveLength(4)
+    expect(tab.state.hotRows).toHaveLength(2)
+    expect(tab.state.selectedCards).toHaveLength(4)
   })
 
   it.each<[string, ScriptedReply]>([
@@ -135,7 +135,7 @@ describe('first load', () => {
     await load()
     expect(h.store.state.getHome).toBe(false)
     expect(tab.state.showModal).toBe(false)
-    expect(tab.cityLabel.value).toBe('杭州市')
+    expect(tab.state.cityLabel).toBe('杭州市')
   })
 
   it('without "modal" it asks first and locates nothing yet', async () => {
@@ -143,7 +143,7 @@ describe('first load', () => {
     await load()
     expect(h.store.state.getHome).toBe(false)
     expect(tab.state.showModal).toBe(true)
-    expect(tab.cityLabel.value).toBe('未定位')
+    expect(tab.state.cityLabel).toBe('未定位')
   })
 
   it.each([
@@ -156,7 +156,7 @@ describe('first load', () => {
     await vi.advanceTimersByTimeAsync(0)
     expect(tab.state.showModal).toBe(false)
     expect(h.fake.platform.storage.get('modal')).toBe(true)
-    expect(tab.cityLabel.value).toBe(city)
+    expect(tab.state.cityLabel).toBe(city)
   })
 
   it('a later load neither asks nor locates', async () => {
@@ -191,12 +191,12 @@ describe('city label', () => {
   ])('chosen %s, located %s: shows %s', (chosen, located, shown) => {
     h.store.getMapTap({ city: ['', chosen] })
     h.store.getMapTitle({ city: ['浙江省', located] })
-    expect(tab.cityLabel.value).toBe(shown)
+    expect(tab.state.cityLabel).toBe(shown)
   })
 
   it('a located address of a single segment shows an empty label', () => {
     h.store.getMapTitle({ city: ['北京市'] })
-    expect(tab.cityLabel.value).toBe('')
+    expect(tab.state.cityLabel).toBe('')
   })
 })
 

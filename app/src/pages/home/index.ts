@@ -23,13 +23,21 @@ function isWebLink(link: string): boolean {
 const amount = (value: number | null | undefined) => (Number(value) || 0).toFixed(2)
 const struck = (card: ProductCard) => card.originalPrice !== card.retailPrice
 
+/** A product card with its price texts; `original` is null when there is nothing to strike through. */
+export interface PricedCard {
+  card: ProductCard
+  original: string | null
+  label: string
+  price: string
+}
+
 /** Price texts of a hot-list row; `original` is null when there is nothing to strike through. */
-export function hotPriceLabels(card: ProductCard) {
+export function hotPriceLabels(card: ProductCard): Omit<PricedCard, 'card'> {
   return { original: struck(card) ? `原价￥${amount(card.originalPrice)}` : null, label: '专属价：', price: `￥${amount(card.retailPrice)}` }
 }
 
 /** Price texts of a selected-products card; `original` is null when there is nothing to strike through. */
-export function gridPriceLabels(card: ProductCard) {
+export function gridPriceLabels(card: ProductCard): Omit<PricedCard, 'card'> {
   return { original: struck(card) ? `原价：￥${amount(card.originalPrice)}` : null, label: '专属价:', price: `￥${amount(card.retailPrice)}` }
 }
 
@@ -72,6 +80,14 @@ export function homeTab(ctx: ScreenContext) {
     thumbLeft: 0,
     opacity: 0,
     showModal: false,
+
+    cityLabel: computed((): string => {
+      const chosen = store.state.mapTap.city[1]
+      // a located address of one segment has no element 1: the label is then empty
+      return chosen !== NOT_LOCATED ? chosen : (store.state.mapTitle.city[1] ?? '')
+    }),
+    hotRows: computed((): PricedCard[] => state.hotList.map((card) => ({ card, ...hotPriceLabels(card) }))),
+    selectedCards: computed((): PricedCard[] => state.selectedList.map((card) => ({ card, ...gridPriceLabels(card) }))),
   })
 
   function runLocation() {
@@ -119,13 +135,6 @@ export function homeTab(ctx: ScreenContext) {
   return {
     state,
     paging,
-    cityLabel: computed(() => {
-      const chosen = store.state.mapTap.city[1]
-      // a located address of one segment has no element 1: the label is then empty
-      return chosen !== NOT_LOCATED ? chosen : (store.state.mapTitle.city[1] ?? '')
-    }),
-    hotRows: computed(() => state.hotList.map((card) => ({ card, ...hotPriceLabels(card) }))),
-    selectedCards: computed(() => state.selectedList.map((card) => ({ card, ...gridPriceLabels(card) }))),
 
     /** the list widget's scroll report */
     onScroll(scrollTop: number) {

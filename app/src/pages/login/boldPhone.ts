@@ -1,4 +1,4 @@
-import { reactive } from 'vue'
+import { computed, reactive } from 'vue'
 import type { ScreenContext } from '../../app/context.ts'
 import { codeRule, codeText, COUNTDOWN_START, isCounting, mobileRule, requestCode, screenHeight, sendSignIn, useForm } from './signIn.ts'
 
@@ -11,12 +11,8 @@ export function boldPhonePage(ctx: ScreenContext) {
     errors: form.errors,
     number: COUNTDOWN_START,
     height: screenHeight(ctx),
-    get counting() {
-      return isCounting(this.number)
-    },
-    get codeText() {
-      return codeText(this.number)
-    },
+    counting: computed((): boolean => isCounting(state.number)),
+    codeText: computed((): string => codeText(state.number)),
   })
 
   return {

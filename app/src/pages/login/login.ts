@@ -1,4 +1,4 @@
-import { reactive } from 'vue'
+import { computed, reactive } from 'vue'
 import type { ScreenContext } from '../../app/context.ts'
 import { PASSWORD_SIGN_IN_PAGE } from '../../app/screens.ts'
 import { agreed, codeRule, codeText, COUNTDOWN_START, isCounting, mobileRule, openAgreement, requestCode, screenHeight, sendSignIn, useForm, wechatSignIn } from './signIn.ts'
@@ -13,12 +13,8 @@ export function loginPage(ctx: ScreenContext) {
     checkboxValue: [] as string[],
     number: COUNTDOWN_START,
     height: screenHeight(ctx),
-    get counting() {
-      return isCounting(this.number)
-    },
-    get codeText() {
-      return codeText(this.number)
-    },
+    counting: computed((): boolean => isCounting(state.number)),
+    codeText: computed((): string => codeText(state.number)),
   })
 
   return {

@@ -92,6 +92,34 @@ describe('code request', () => {
   })
 })
 
+describe('closing the screen', () => {
+  it('stops the countdown', async () => {
+    h.fake.answer('/userLogin/captcha', { status: 200 })
+    const m = openLogin()
+    m.state.model.phone = MOBILE
+    m.getCode()
+    await vi.advanceTimersByTimeAsync(3000)
+    expect(m.state.codeText).toBe('56 S')
+    h.fake.nav.relaunch(MAIN)
+    expect(vi.getTimerCount()).toBe(0)
+    await vi.advanceTimersByTimeAsync(60_000)
+    expect(m.state.number).toBe(56)
+  })
+
+  it('before the code is sent: the late answer starts no countdown', async () => {
+    let send!: () => void
+    h.fake.answer('/userLogin/captcha', () => new Promise((resolve) => (send = () => resolve({ status: 200 }))))
+    h.fake.nav.relaunch('/pages/login/login')
+    const m = openBind()
+    m.state.model.phone = MOBILE
+    m.getCode()
+    h.fake.nav.back()
+    send()
+    await flush()
+    expect(vi.getTimerCount()).toBe(0)
+  })
+})
+
 const signIns = [
   {
     screen: 'SMS',
