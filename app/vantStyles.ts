@@ -23,7 +23,7 @@ export function vantStyles(): Plugin {
       if (id.includes('node_modules') || !code.includes('vant')) return
       const styles = new Set<string>()
       for (const match of code.matchAll(/import\s*\{([^}]+)\}\s*from\s*["']vant["']/g)) {
-        for (const raw of match[1].split(',')) {
+        for (const raw of (match[1] ?? '').split(',')) {
           const name = raw.trim().split(/\s+as\s+/)[0]
           if (!name || name.startsWith('type ')) continue
           const sheet = `vant/es/${folderOf(name)}/style/index`

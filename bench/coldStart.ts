@@ -24,7 +24,7 @@ async function buildEmptyPage(): Promise<string> {
 function serveDir(dir: string): Promise<{ url: string; close(): void }> {
   const types: Record<string, string> = { '.html': 'text/html', '.js': 'text/javascript', '.css': 'text/css' }
   const server = http.createServer((req, res) => {
-    const file = path.join(dir, req.url === '/' ? 'index.html' : req.url!.split('?')[0])
+    const file = path.join(dir, req.url === '/' ? 'index.html' : req.url!.split('?')[0]!)
     if (!file.startsWith(dir) || !fs.existsSync(file)) return void res.writeHead(404).end()
     res.writeHead(200, { 'content-type': types[path.extname(file)] ?? 'application/octet-stream' }).end(fs.readFileSync(file))
   })
@@ -56,7 +56,7 @@ async function timeToContent(browser: Browser, url: string, ready: string, stora
     samples.push(await page.evaluate(() => (window as unknown as { readyAt: number }).readyAt))
     await context.close()
   }
-  return samples.sort((a, b) => a - b)[Math.floor(RUNS / 2)]
+  return samples.sort((a, b) => a - b)[Math.floor(RUNS / 2)]!
 }
 
 /** Navigation until the home tab's products are drawn, beside an empty Vite + Vue page, CPU slowed 4×. */

@@ -33,8 +33,8 @@ let choice: SkuChoice = { selectSku: values.map(() => ''), disabled: stockout(va
 // a user's tap on an enabled value of some attribute (a chosen one is un-chosen)
 function tap(): void {
   const j = pick(ATTRIBUTES)
-  const enabled = values[j].flatMap((_, v) => (choice.disabled[j][v] ? [] : [v]))
-  choice = tapValue(values, skus, choice, j, enabled[pick(enabled.length)])
+  const enabled = values[j]!.flatMap((_, v) => (choice.disabled[j]![v] ? [] : [v]))
+  choice = tapValue(values, skus, choice, j, enabled[pick(enabled.length)]!)
   confirmLabel(choice.infoSku, '加入购物车')
 }
 
@@ -46,8 +46,8 @@ for (let i = 0; i < TAPS; i++) {
   times.push(performance.now() - start)
 }
 times.sort((a, b) => a - b)
-const at = (q: number) => times[Math.min(times.length - 1, Math.floor(q * times.length))]
+const at = (q: number) => times[Math.min(times.length - 1, Math.floor(q * times.length))]!
 console.log(
   `sku tap (${ATTRIBUTES} attributes × ${VALUES} values, ${SKUS} SKUs, ${TAPS} taps): ` +
-    `median ${at(0.5).toFixed(3)} ms, p95 ${at(0.95).toFixed(3)} ms, max ${times[times.length - 1].toFixed(3)} ms`,
+    `median ${at(0.5).toFixed(3)} ms, p95 ${at(0.95).toFixed(3)} ms, max ${at(1).toFixed(3)} ms`,
 )

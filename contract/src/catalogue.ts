@@ -54,16 +54,21 @@ export const ProductDetail = Type.Object({
 })
 export type ProductDetail = Static<typeof ProductDetail>
 
+export const ProductSku = Type.Object({
+  id: Type.Integer(),
+  /** the SKU's value of every attribute in attribute order, joined by "," */
+  specification: Type.String(),
+  stock: Type.Integer(),
+  retailPrice: amount(),
+  picture: Type.String(),
+  userRebate: amount(),
+})
+export type ProductSku = Static<typeof ProductSku>
+
 export const ProductSpecification = Type.Object({
+  /** `attrValue` is the JSON text of the attribute's values */
   mallProductAttrList: Type.Array(Type.Object({ attr: Type.String(), attrValue: Type.String() })),
-  mallProductSkuList: Type.Array(Type.Object({
-    id: Type.Integer(),
-    specification: Type.String(),
-    stock: Type.Integer(),
-    retailPrice: amount(),
-    picture: Type.String(),
-    userRebate: amount(),
-  })),
+  mallProductSkuList: Type.Array(ProductSku),
 })
 export type ProductSpecification = Static<typeof ProductSpecification>
 

@@ -19,9 +19,9 @@ afterAll(async () => {
 
 async function productOf(name: string) {
   const list = await post('/mallProduct/getMallProductAppPage', { productType: 1, productName: name, pageNum: 1, pageSize: 1 })
-  const id = list.data.list[0].id as number
+  const id = list.data.list[0]!.id
   const skuAnswer = await post('/mallProduct/getMallProductSpecificationVo', { id })
-  return { id, skus: skuAnswer.data.mallProductSkuList as Array<{ id: number; specification: string; stock: number; retailPrice: number }> }
+  return { id, skus: skuAnswer.data.mallProductSkuList }
 }
 
 describe('catalogue', () => {
@@ -46,7 +46,7 @@ describe('catalogue', () => {
   it('chooses a variant, adds it to the cart and buys it now', async () => {
     const { id, skus } = await productOf(PRODUCT)
     const sku = skus.find((s) => s.stock > 0)!
-    const [colour, battery, range] = sku.specification.split(',')
+    const [colour = '', battery = '', range = ''] = sku.specification.split(',')
 
     await topScreen(page).getByText(PRODUCT).first().click()
     await page.waitForURL(new RegExp(`#/pages/home/detailPage\\?id=${id}$`))

@@ -1,3 +1,4 @@
+import type { EndpointPath, ResponseData } from '@heyuegou/contract'
 import { inject } from 'vitest'
 import type { Browser, BrowserContext, Locator, Page } from 'playwright-core'
 
@@ -33,13 +34,20 @@ export function topScreen(page: Page): Locator {
 }
 
 /** Calls an endpoint of the running service. */
-export async function post(path: string, body: unknown = {}, token = ''): Promise<{ status: number; msg: string; data: any }> {
+export async function post<P extends string>(path: P, body: unknown = {}, token = ''): Promise<Answered<P>> {
   const res = await fetch(`${serviceUrl()}/api${path}`, {
     method: 'POST',
     headers: { 'Content-Type': 'application/json;charset=UTF-8', token },
     body: JSON.stringify(body),
   })
-  return res.json()
+  return (await res.json()) as Answered<P>
+}
+
+/** an answer as the envelope says; the data typed by the contract (it is null on a refusal) */
+export interface Answered<P extends string> {
+  status: number
+  msg: string
+  data: P extends EndpointPath ? ResponseData<P> : unknown
 }
 
 /** A phone with the demo customer signed in, past the privacy prompt and the guide, on the home tab. */
@@ -52,7 +60,7 @@ export async function openSignedIn(browser: Browser): Promise<{ context: Browser
     localStorage.setItem('first', JSON.stringify('first'))
     localStorage.setItem('modal', 'true')
     localStorage.setItem('lsToken', JSON.stringify(token))
-  }, signIn.data.token as string)
+  }, (signIn.data as { token: string }).token)
   await page.goto(`${serviceUrl()}/#/pages/index?current=0`)
   return { context, page }
 }

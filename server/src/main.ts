@@ -26,10 +26,10 @@ console.log(`
 登录：短信验证码会打印在本控制台（[短信沙箱] 开头）；演示账号 ${DEMO_MOBILE}，密码见 README
 `)
 
-for (const signal of ['SIGINT', 'SIGTERM'] as const) {
-  process.once(signal, async () => {
-    await app.close()
-    await db.destroy()
-    process.exit(0)
-  })
+async function shutDown(): Promise<void> {
+  await app.close()
+  await db.destroy()
+  process.exit(0)
 }
+
+for (const signal of ['SIGINT', 'SIGTERM'] as const) process.once(signal, () => void shutDown())

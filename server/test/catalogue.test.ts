@@ -1,3 +1,4 @@
+import type { ResponseData } from '@heyuegou/contract'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { dialects, testApp, type TestApp } from './helper.ts'
 import { addProduct } from './products.ts'
@@ -10,9 +11,9 @@ for (const dialect of dialects) describe(dialect, () => {
   afterAll(() => t.close())
 
   async function allPages(path: string, filter: object, pageSize: number) {
-    const pages = []
+    const pages: Array<ResponseData<'/mallProduct/getMallProductAppPage'>> = []
     for (let pageNum = 1; ; pageNum++) {
-      const { data } = await t.call(path, { ...filter, pageNum, pageSize })
+      const data = (await t.call(path, { ...filter, pageNum, pageSize })).data as ResponseData<'/mallProduct/getMallProductAppPage'>
       pages.push(data)
       if (pageNum * pageSize >= data.total) return pages
     }
@@ -191,7 +192,7 @@ for (const dialect of dialects) describe(dialect, () => {
 
     it('answers the gallery as JSON text of picture URLs that starts with the card picture', async () => {
       const { data } = await t.call('/mallProduct/getMallProductDetail', { id: 1 })
-      const gallery = JSON.parse(data.gallery)
+      const gallery = JSON.parse(data.gallery) as string[]
       expect(gallery.length).toBeGreaterThan(0)
       expect(gallery[0]).toBe(data.picUrl)
     })
@@ -204,7 +205,7 @@ for (const dialect of dialects) describe(dialect, () => {
         .having((eb) => eb.fn.count('product_attr.id'), '=', count).orderBy('product.id')
         .executeTakeFirstOrThrow()
       const { data } = await t.call('/mallProduct/getMallProductSpecificationVo', { id: withCount.id })
-      const values: string[][] = data.mallProductAttrList.map((a: { attrValue: string }) => JSON.parse(a.attrValue))
+      const values = data.mallProductAttrList.map((a) => JSON.parse(a.attrValue) as string[])
       expect(values).toHaveLength(count)
       if (count === 0) expect(data.mallProductSkuList.map((s: { specification: string }) => s.specification)).toEqual([''])
       for (const { specification } of data.mallProductSkuList) {

@@ -79,7 +79,7 @@ for (const dialect of dialects) describe(dialect, () => {
 
     it('treats an empty body as no fields', async () => {
       const res = await t.app.inject({ method: 'POST', url: '/api/probe/closed', headers: { 'content-type': 'application/json;charset=UTF-8' }, payload: '' })
-      expect(res.json().status).toBe(501)
+      expect(res.json<{ status: number }>().status).toBe(501)
     })
   })
 

@@ -19,7 +19,8 @@ for (const dialect of dialects) describe(dialect, () => {
     it('answers each customer its own profile and nothing more', async () => {
       // the demo customer also gets a WeChat identity, which must stay out of the answer
       const { data } = await t.call('/dev/wechat/authorize', { identity: 'wx-demo' })
-      const sign = (await t.call('/userLogin/wxLogin', { loginType: 2, code: data.code })).data.data.sign
+      const pending = (await t.call('/userLogin/wxLogin', { loginType: 2, code: data.code })).data as { data: { sign: string } }
+      const sign = pending.data.sign
       await t.call('/userLogin/captcha', { mobile: DEMO_MOBILE, type: 1 })
       const { code } = t.providers.sms.latest().find((m) => m.mobile === DEMO_MOBILE && m.type === 1)!
       const demo = (await t.call('/userLogin/bindPhone', { captcha: code, mobile: DEMO_MOBILE, loginType: 1, sign })).data.token

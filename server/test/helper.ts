@@ -1,3 +1,4 @@
+import type { EndpointPath, ResponseData } from '@heyuegou/contract'
 import os from 'node:os'
 import path from 'node:path'
 import fs from 'node:fs'
@@ -45,11 +46,18 @@ export async function testDatabase(dialect: Dialect): Promise<TestDatabase> {
   }
 }
 
+/** an answer as the envelope says; the data typed by the contract (it is null on a refusal) */
+export interface Answered<P extends string> {
+  status: number
+  msg: string
+  data: P extends EndpointPath ? ResponseData<P> : unknown
+}
+
 export interface TestApp {
   app: FastifyInstance
   providers: Providers
   /** POST an endpoint under the API base with a JSON body (or raw text) and an optional token */
-  call(path: string, body?: unknown, token?: string): Promise<{ status: number; msg: string; data: any }>
+  call<P extends string>(path: P, body?: unknown, token?: string): Promise<Answered<P>>
   close(): Promise<void>
 }
 
@@ -71,7 +79,7 @@ export async function testApp(dialect: Dialect, options: { seed?: boolean; plugi
         headers: { 'content-type': 'application/json;charset=UTF-8', token: token ?? '' },
         payload: typeof body === 'string' ? body : JSON.stringify(body ?? {}),
       })
-      return res.json()
+      return res.json<Answered<typeof url>>()
     },
     async close() {
       await app.close()

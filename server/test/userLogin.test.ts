@@ -51,7 +51,7 @@ for (const dialect of dialects) describe(dialect, () => {
   async function pendingSign(identity: string): Promise<string> {
     const res = await wxLogin(identity)
     expect(res).toMatchObject({ status: 200, data: { status: 502 } })
-    return res.data.data.sign
+    return (res.data as { data: { sign: string } }).data.sign
   }
 
   const bindPhone = (mobile: string, captcha: string, sign: string) =>
@@ -64,8 +64,8 @@ for (const dialect of dialects) describe(dialect, () => {
       expect(code).toMatch(/^\d{6}$/)
       const rows = await t.app.db.selectFrom('sms_code').selectAll().where('mobile', '=', mobile).execute()
       expect(rows).toHaveLength(1)
-      expect(rows[0].code_hash).toBe(sha256(code))
-      expect(Object.values(rows[0]).map(String)).not.toContain(code)
+      expect(rows[0]?.code_hash).toBe(sha256(code))
+      expect(Object.values(rows[0]!).map(String)).not.toContain(code)
     })
 
     it('allows one code a minute per number and type, and a new code replaces the old one', async () => {
@@ -202,7 +202,7 @@ for (const dialect of dialects) describe(dialect, () => {
 
       const again = await wxLogin('wx-alice')
       expect(again).toMatchObject({ status: 200, data: { token: expect.any(String) } })
-      expect((await profile(again.data.token)).data.id).toBe(customer.id)
+      expect((await profile((again.data as { token: string }).token)).data.id).toBe(customer.id)
       expect((await bindPhone(mobile, '123456', sign)).msg).toBe('授权已过期，请重新微信登录')
     })
 
@@ -278,7 +278,7 @@ for (const dialect of dialects) describe(dialect, () => {
     it('cancels the account, revokes every session and frees the number and identity', async () => {
       const mobile = newMobile()
       const bound = await bindPhone(mobile, await requestCode(mobile, 1), await pendingSign('wx-frank'))
-      const other = (await wxLogin('wx-frank')).data.token
+      const other = ((await wxLogin('wx-frank')).data as { token: string }).token
       const { id } = (await profile(bound.data.token)).data
 
       expect(await t.call('/userLogin/logout', {}, bound.data.token)).toEqual({ status: 200, msg: '注销成功', data: null })
@@ -286,7 +286,7 @@ for (const dialect of dialects) describe(dialect, () => {
       const row = await t.app.db.selectFrom('customer').selectAll().where('id', '=', id).executeTakeFirstOrThrow()
       expect(row).toMatchObject({ mobile: null, wx_openid: null, cancelled_at: expect.any(String) })
 
-      expect((await wxLogin('wx-frank')).data.status).toBe(502)
+      expect((await wxLogin('wx-frank')).data).toMatchObject({ status: 502 })
       expect((await profile(await smsSignIn(mobile))).data.id).not.toBe(id)
     })
   })
@@ -308,7 +308,7 @@ for (const dialect of dialects) describe(dialect, () => {
       try {
         for (const url of ['/api/dev/sms/latest', '/api/dev/wechat/authorize']) {
           const res = await app.inject({ method: 'POST', url, payload: { identity: 'x' } })
-          expect(res.json().status).toBe(404)
+          expect(res.json<{ status: number }>().status).toBe(404)
         }
       } finally {
         await app.close()

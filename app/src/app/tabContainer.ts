@@ -15,8 +15,8 @@ export interface TabSlot {
 export function createTabContainer(flagOf: (tab: number) => boolean, selected: () => number) {
   let nextKey = 1
   const slots = reactive(Array.from({ length: TAB_COUNT }, (): TabSlot => ({ key: null })))
-  const create = (tab: number) => void (slots[tab].key = nextKey++)
-  const destroy = (tab: number) => void (slots[tab].key = null)
+  const create = (tab: number) => void (slots[tab]!.key = nextKey++)
+  const destroy = (tab: number) => void (slots[tab]!.key = null)
 
   for (let tab = 0; tab < TAB_COUNT; tab++) if (tab === selected() || !flagOf(tab)) create(tab)
 
@@ -26,15 +26,15 @@ export function createTabContainer(flagOf: (tab: number) => boolean, selected: (
     selectionChanged(): void {
       for (let tab = 0; tab < TAB_COUNT; tab++) {
         if (tab === selected()) {
-          if (slots[tab].key === null) create(tab)
-        } else if (flagOf(tab) && slots[tab].key !== null) destroy(tab)
+          if (slots[tab]!.key === null) create(tab)
+        } else if (flagOf(tab) && slots[tab]!.key !== null) destroy(tab)
       }
     },
     /** apply after a tab's refresh flag changed; the tab on screen is never touched */
     flagChanged(tab: number, flag: boolean): void {
       if (tab === selected()) return
-      if (flag && slots[tab].key !== null) destroy(tab)
-      if (!flag && slots[tab].key === null) create(tab)
+      if (flag && slots[tab]!.key !== null) destroy(tab)
+      if (!flag && slots[tab]!.key === null) create(tab)
     },
   }
 }

@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs'
 import { describe, expect, it, vi } from 'vitest'
 import { createOfflineGeocoder, type GeoTable } from './offlineGeocoder.ts'
 
-const shipped: GeoTable = JSON.parse(readFileSync(new URL('../static/geo/geoTable.json', import.meta.url), 'utf8'))
+const shipped = JSON.parse(readFileSync(new URL('../static/geo/geoTable.json', import.meta.url), 'utf8')) as GeoTable
 
 describe('offline reverse look-up on the shipped table', () => {
   const geocoder = createOfflineGeocoder(async () => shipped)

@@ -32,7 +32,7 @@ const BORDER_GAP = 20
 
 function absolute(ring: number[]): number[] {
   const points = ring.slice()
-  for (let i = 2; i < points.length; i++) points[i] += points[i - 2]
+  for (let i = 2; i < points.length; i++) points[i]! += points[i - 2]!
   return points
 }
 
@@ -44,7 +44,7 @@ function contains(rings: number[][], x: number, y: number): boolean {
   let inside = false
   for (const ring of rings) {
     for (let i = 0, j = ring.length - 2; i < ring.length; j = i, i += 2) {
-      const [xi, yi, xj, yj] = [ring[i], ring[i + 1], ring[j], ring[j + 1]]
+      const [xi, yi, xj, yj] = [ring[i]!, ring[i + 1]!, ring[j]!, ring[j + 1]!]
       if (yi > y !== yj > y && x < ((xj - xi) * (y - yi)) / (yj - yi) + xi) inside = !inside
     }
   }
@@ -57,10 +57,10 @@ function distanceToOutline(rings: number[][], x: number, y: number, scale: numbe
   let best = Infinity
   for (const ring of rings) {
     for (let i = 0, j = ring.length - 2; i < ring.length; j = i, i += 2) {
-      const ax = (ring[j] - x) * scale
-      const ay = ring[j + 1] - y
-      const dx = (ring[i] - x) * scale - ax
-      const dy = ring[i + 1] - y - ay
+      const ax = (ring[j]! - x) * scale
+      const ay = ring[j + 1]! - y
+      const dx = (ring[i]! - x) * scale - ax
+      const dy = ring[i + 1]! - y - ay
       const length = dx * dx + dy * dy
       const t = length === 0 ? 0 : Math.max(0, Math.min(1, -(ax * dx + ay * dy) / length))
       best = Math.min(best, Math.hypot(ax + t * dx, ay + t * dy))

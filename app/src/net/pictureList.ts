@@ -23,9 +23,10 @@ export async function uploadPictureList(
   for (const file of picked) {
     const url = await options.upload(file.url, options.timeout)
     const index = fileList.findIndex((e) => e.message === UPLOADING)
-    if (index < 0) continue
+    const entry = fileList[index]
+    if (!entry) continue
     if (url) {
-      Object.assign(fileList[index], { status: 'success', message: options.successMessage, url })
+      Object.assign(entry, { status: 'success', message: options.successMessage, url })
     } else {
       fileList.splice(index, 1)
       options.platform.ui.toast({ title: '上传失败', icon: 'error', duration: 1200 })

@@ -76,7 +76,7 @@ describe('request outcomes', () => {
     h.fake.platform.storage.set('lsToken', 'abc')
     await h.request('/brandCategory/list', {})
     expect(h.fake.calls.map((c) => c.headers.token)).toEqual(['', 'abc'])
-    expect(h.fake.calls[0].headers['Content-Type']).toBe('application/json;charset=UTF-8')
+    expect(h.fake.calls[0]!.headers['Content-Type']).toBe('application/json;charset=UTF-8')
     expect(h.fake.calls.map((c) => c.body)).toEqual([undefined, {}])
   })
 })

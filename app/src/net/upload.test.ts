@@ -14,7 +14,7 @@ describe('uploadFilePromise', () => {
     h.fake.answer('/upload', { status: 200, data: '/uploads/a.png' })
     expect(await h.upload('blob:one', 5000)).toBe('/uploads/a.png')
     expect(h.fake.callsTo('/upload')).toEqual([{ filePath: 'blob:one', formData: { user: 'test' } }])
-    expect(h.fake.calls[0].headers.token).toBe('tok')
+    expect(h.fake.calls[0]!.headers.token).toBe('tok')
   })
 
   it.each([

@@ -104,9 +104,9 @@ describe('operations for screens above', () => {
     const { m } = open()
     const calls: unknown[] = []
     m.registerMeTab({ downCallback: () => calls.push('reload'), setStatus: (s) => calls.push(s) })
-    const bottom = h.fake.nav.screens()[0]
-    bottom.exposed.reloadMe()
-    bottom.exposed.setMeStatus(2)
+    const bottom = h.fake.nav.screens()[0]!
+    bottom.exposed.reloadMe?.()
+    bottom.exposed.setMeStatus?.(2)
     expect(calls).toEqual(['reload', 2])
   })
 })

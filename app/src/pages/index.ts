@@ -32,7 +32,7 @@ export function indexPage(ctx: ScreenContext) {
   state.paddingBottom = info.safeAreaBottom
   state.navbarH = info.statusBarHeight
 
-  const flagOf = (tab: number) => store.state[REFRESH_FLAGS[tab]]
+  const flagOf = (tab: number) => store.state[REFRESH_FLAGS[tab]!]
   const container = createTabContainer(flagOf, () => state.tabIndex)
   watch(
     () => REFRESH_FLAGS.map((f) => store.state[f]),

@@ -73,7 +73,7 @@ describe('search', () => {
 describe('choosing and locating', () => {
   it('choosing a city stores it as the chosen city and goes back', async () => {
     await type('杭')
-    picker.choose(picker.state.searchData[0])
+    picker.choose(picker.state.searchData[0]!)
     expect(h.store.state.mapTap.city).toEqual(['', '杭州市'])
     expect(h.fake.urls()).toEqual(['/pages/index'])
   })

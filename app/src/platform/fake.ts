@@ -18,7 +18,7 @@ export type Script = ScriptedReply | ((body: any) => ScriptedReply | Promise<Scr
 
 export interface RecordedCall {
   path: string
-  body: any
+  body: unknown
   headers: Record<string, string>
 }
 

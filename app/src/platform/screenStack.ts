@@ -1,5 +1,5 @@
 import { reactive, shallowReactive } from 'vue'
-import type { OpenScreen, PushOptions, Query, ScreenHandle, ScreenNavigator, ScreenOperations } from './types.ts'
+import type { OpenScreen, PushOptions, ScreenHandle, ScreenNavigator, ScreenOperations } from './types.ts'
 import { parseUrl } from './url.ts'
 
 export interface StackEntry extends OpenScreen {
@@ -56,7 +56,7 @@ export class ScreenStack implements ScreenNavigator {
 
   private entry(url: string, animation: StackEntry['animation'] = 'slide-in-right'): StackEntry {
     const { path, query } = parseUrl(url)
-    return reactive({ id: nextId++, url, path, query: query as Query, animation, title: this.titleOf(path), exposed: {} }) as StackEntry
+    return reactive({ id: nextId++, url, path, query, animation, title: this.titleOf(path), exposed: {} })
   }
 
   get top(): StackEntry | undefined {

@@ -1,4 +1,6 @@
-import type { FastifySchemaValidationError } from 'fastify/types/schema.js'
+import type { FastifyError } from 'fastify'
+
+type FastifySchemaValidationError = NonNullable<FastifyError['validation']>[number]
 
 interface VerboseError extends FastifySchemaValidationError {
   parentSchema?: { title?: string; properties?: Record<string, { title?: string }>; minLength?: number }
@@ -11,11 +13,11 @@ function fieldName(path: string): string {
 
 /** A Chinese message that names the field a bad body got wrong. */
 export function validationMessage(errors: FastifySchemaValidationError[]): string {
-  const e = errors[0] as VerboseError | undefined
+  const e: VerboseError | undefined = errors[0]
   if (!e) return '请求参数错误'
   const schema = e.parentSchema ?? {}
   if (e.keyword === 'required') {
-    const missing = String(e.params.missingProperty ?? '')
+    const missing = typeof e.params.missingProperty === 'string' ? e.params.missingProperty : ''
     const label = schema.properties?.[missing]?.title ?? missing
     return `${label}不能为空`
   }

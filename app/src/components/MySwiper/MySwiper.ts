@@ -71,7 +71,7 @@ export function mySwiper(props: SwiperProps, deps: { system: System; pauseVideo(
   })
 
   function kindOf(item: SwiperItem): 'image' | 'video' | null {
-    const kind = item[props.fileType]
+    const kind: unknown = item[props.fileType]
     return kind === 'image' || kind === 'video' ? kind : null
   }
 

@@ -17,7 +17,7 @@ function listOf(options: PagingOptions = {}) {
       }),
     options,
   )
-  const last = () => asked[asked.length - 1]
+  const last = () => asked[asked.length - 1]!
   /** answers the last page asked as a back-end over `total` entries would */
   const answer = (total: number) => {
     const { num, size } = last()

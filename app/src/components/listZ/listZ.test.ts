@@ -10,7 +10,7 @@ function hostOf(total: number, variant: ListZVariant = 'listZ') {
   const { timers } = createLifecycle(createEventBus()).lifecycle
   const list = createListZ({ variant, timers, onRefresh: () => void refreshes++, onLoadmore: (e) => void loads.push(e) })
   function answer() {
-    const { size, num } = loads[loads.length - 1]
+    const { size, num } = loads[loads.length - 1]!
     list.refreshEndz(Math.max(0, Math.min(size, total - size * (num - 1))), total)
   }
   const rows = () => ({ empty: list.state.showEmpty, loading: list.state.showLoadingRow, end: list.state.showEndRow })

@@ -13,7 +13,8 @@ function mountList() {
   const ctx = h.open('/pages/home/nearbyItem')
   const wrapper = mount(ListZ, { props: { variant: 'scrollZ' }, global: { provide: { [screenContextKey]: ctx } } })
   // a scroll waits 150 ms for its end; a finished reload keeps its result text 500 ms
-  wrapper.element.dispatchEvent(new Event('scroll'))
+  const element = wrapper.element as HTMLElement
+  element.dispatchEvent(new Event('scroll'))
   wrapper.vm.refreshEndz(0, 0)
   return wrapper
 }

@@ -67,8 +67,8 @@ describe('loading', () => {
       { type: 'image', src: 'g1.png', index: 0 },
       { type: 'image', src: 'g2.png', index: 1 },
     ])
-    page.previewPicture(page.state.swiperList[2])
-    page.previewPicture(page.state.swiperList[0])
+    page.previewPicture(page.state.swiperList[2]!)
+    page.previewPicture(page.state.swiperList[0]!)
     expect(h.fake.previews).toEqual([{ urls: ['g1.png', 'g2.png'], current: 1, indicator: 'number' }])
   })
 
@@ -161,10 +161,10 @@ describe('the bottom bar', () => {
     })
     page.bottomLeft(2)
     await flush()
-    expect([page.state.leftButtons[2].text, page.state.toastText]).toEqual(['已收藏', '已收藏~'])
+    expect([page.state.leftButtons[2]?.text, page.state.toastText]).toEqual(['已收藏', '已收藏~'])
     page.bottomLeft(2)
     await flush()
-    expect([page.state.leftButtons[2].text, page.state.toastText]).toEqual(['收藏', '已取消收藏~'])
+    expect([page.state.leftButtons[2]?.text, page.state.toastText]).toEqual(['收藏', '已取消收藏~'])
     expect(h.fake.callsTo('/customerCollect/addCustomerCollect')).toEqual([{ id: 7 }])
     expect(h.fake.callsTo('/customerCollect/delCustomerCollect')).toEqual([{ idList: [7] }])
   })

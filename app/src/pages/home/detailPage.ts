@@ -124,7 +124,7 @@ export function detailPage(ctx: ScreenContext) {
     })
     const skus = data.mallProductSkuList
     const flags = stockout(attrs.map((a) => a.attrValue), skus)
-    attrs.forEach((a, p) => (a.disabled = flags[p]))
+    attrs.forEach((a, p) => (a.disabled = flags[p] ?? []))
     state.attrs = attrs
     state.skus = skus
     state.selectSku = attrs.map(() => '')
@@ -156,7 +156,7 @@ export function detailPage(ctx: ScreenContext) {
     const next = tapValue(attrs.map((a) => a.attrValue), skus, before, j, index)
     if (next === before) return
     state.selectSku = next.selectSku
-    next.disabled.forEach((flags, p) => (state.attrs[p].disabled = flags))
+    next.disabled.forEach((flags, p) => state.attrs[p] && (state.attrs[p].disabled = flags))
     state.infoSku = next.infoSku
     state.confirmText = confirmLabel(next.infoSku, state.action)
     // a newly chosen SKU may hold less than the quantity already set
@@ -169,7 +169,9 @@ export function detailPage(ctx: ScreenContext) {
   }
 
   function bottomRight(i: number) {
-    state.action = state.rightButtons[i].text
+    const button = state.rightButtons[i]
+    if (!button) return
+    state.action = button.text
     state.confirmText = confirmLabel(state.infoSku, state.action)
     state.skuShow = true
   }

@@ -6,6 +6,7 @@ import { gridPriceLabels, homeTab, hotPriceLabels, type HomeTab } from './index.
 
 const modules = (n: number): HomeModule[] =>
   Array.from({ length: n }, (_, i) => ({ id: i, type: 1, moduleName: `模块${i}`, picImg: `/m${i}.png` }))
+const card: ProductCard = { id: 1, productName: '车型0', picUrl: '/p0.png', originalPrice: 3999, retailPrice: 3599, title: '' }
 const cards = (n: number): ProductCard[] =>
   Array.from({ length: n }, (_, i) => ({ id: i + 1, productName: `车型${i}`, picUrl: `/p${i}.png`, originalPrice: 3999, retailPrice: 3599, title: '' }))
 const brands = (n: number) => Array.from({ length: n }, (_, i) => ({ brandCategoryId: i + 1, imgUrl: `/b${i}.png`, name: `品牌${i}` }))
@@ -93,7 +94,7 @@ describe('loading', () => {
     await load()
     const ids = tab.state.iconRows.map((row) => row.map((m) => m.id))
     expect(ids[0]).toEqual([0, 1, 2, 3, 4, 15, 16, 17, 18, 19, 30, 31, 32, 33, 34])
-    expect(ids[2].slice(-8)).toEqual([42, 43, 44, 45, 46, 47, 48, 49])
+    expect(ids[2]?.slice(-8)).toEqual([42, 43, 44, 45, 46, 47, 48, 49])
   })
 
   it('splits 7 brand categories into pages of 5 and 2', async () => {
@@ -114,7 +115,7 @@ describe('loading', () => {
     ['no answer', noAnswer],
   ])('one of the five failing (%s) changes nothing and shows no prompt', async (_case, reply) => {
     answerHome({ '/mallProduct/getMallProductModulePage': reply }, { modules: 16 })
-    const before = JSON.parse(JSON.stringify(tab.state))
+    const before: unknown = JSON.parse(JSON.stringify(tab.state))
     await load()
     expect(tab.state).toEqual(before)
     expect(tab.paging.state.status).toBe('error')
@@ -172,10 +173,10 @@ describe('first load', () => {
 describe('price labels', () => {
   // answers missing an amount still show one
   it.each<[string, ProductCard, [string | null, string], [string | null, string]]>([
-    ['different prices', { ...cards(1)[0], originalPrice: 3999, retailPrice: 3599.5 }, ['原价￥3999.00', '￥3599.50'], ['原价：￥3999.00', '￥3599.50']],
-    ['equal prices', { ...cards(1)[0], originalPrice: 2999, retailPrice: 2999 }, [null, '￥2999.00'], [null, '￥2999.00']],
-    ['no retail price', { ...cards(1)[0], originalPrice: 100, retailPrice: undefined as unknown as number }, ['原价￥100.00', '￥0.00'], ['原价：￥100.00', '￥0.00']],
-    ['no original price', { ...cards(1)[0], originalPrice: null as unknown as number, retailPrice: 8 }, ['原价￥0.00', '￥8.00'], ['原价：￥0.00', '￥8.00']],
+    ['different prices', { ...card, originalPrice: 3999, retailPrice: 3599.5 }, ['原价￥3999.00', '￥3599.50'], ['原价：￥3999.00', '￥3599.50']],
+    ['equal prices', { ...card, originalPrice: 2999, retailPrice: 2999 }, [null, '￥2999.00'], [null, '￥2999.00']],
+    ['no retail price', { ...card, originalPrice: 100, retailPrice: undefined as unknown as number }, ['原价￥100.00', '￥0.00'], ['原价：￥100.00', '￥0.00']],
+    ['no original price', { ...card, originalPrice: null as unknown as number, retailPrice: 8 }, ['原价￥0.00', '￥8.00'], ['原价：￥0.00', '￥8.00']],
   ])('%s', (_case, card, [hotOriginal, hotPrice], [gridOriginal, gridPrice]) => {
     expect(hotPriceLabels(card)).toEqual({ original: hotOriginal, label: '专属价：', price: hotPrice })
     expect(gridPriceLabels(card)).toEqual({ original: gridOriginal, label: '专属价:', price: gridPrice })
@@ -228,13 +229,13 @@ describe('navigation', () => {
 
   it.each<[string, (t: HomeTab) => void, string]>([
     ['search', (t) => t.toSearch(), '/pages/home/search'],
-    ['a product banner', (t) => t.openBanner(banners[1]), '/pages/home/detailPage?id=42'],
-    ['a brand', (t) => t.openBrand(brands(3)[2]), '/pages/home/gather/nearby?brandCategoryId=3'],
+    ['a product banner', (t) => t.openBanner(banners[1]!), '/pages/home/detailPage?id=42'],
+    ['a brand', (t) => t.openBrand(brands(3)[2]!), '/pages/home/gather/nearby?brandCategoryId=3'],
     ['a product module', (t) => t.openModule({ id: 7, type: 1, moduleName: '新品 上市', picImg: '' }), '/pages/home/list/newArrival?stairId=7&name=%E6%96%B0%E5%93%81%20%E4%B8%8A%E5%B8%82'],
     ['the service module', (t) => t.openModule({ id: 8, type: 2, moduleName: '客服', picImg: '' }), '/pages/home/list/server?name=%E5%AE%A2%E6%9C%8D'],
     ['the hot header', (t) => t.toTop(), '/pages/home/gather/top'],
     ['the selected header', (t) => t.toChoiceness(), '/pages/home/gather/choiceness'],
-    ['a card', (t) => t.toDetail(cards(1)[0]), '/pages/home/detailPage?id=1'],
+    ['a card', (t) => t.toDetail(card), '/pages/home/detailPage?id=1'],
   ])('%s opens its screen', (_case, act, url) => {
     act(tab)
     expect(h.fake.urls()).toEqual(['/pages/index', url])
@@ -246,14 +247,14 @@ describe('navigation', () => {
   })
 
   it('a web banner opens its link in the in-app viewer; a module of another type does nothing', () => {
-    tab.openBanner(banners[0])
+    tab.openBanner(banners[0]!)
     tab.openModule({ id: 9, type: 3, moduleName: '其他', picImg: '' })
     expect(h.fake.webPages).toEqual(['https://example.com/sale'])
     expect(h.fake.urls()).toEqual(['/pages/index'])
   })
 
   it('a web banner whose link is no web address opens nothing', () => {
-    tab.openBanner({ ...banners[0], bannerLink: 'javascript:alert(1)' })
+    tab.openBanner({ ...banners[0]!, bannerLink: 'javascript:alert(1)' })
     expect(h.fake.webPages).toEqual([])
   })
 })

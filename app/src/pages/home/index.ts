@@ -48,7 +48,7 @@ export function gridPriceLabels(card: ProductCard): Omit<PricedCard, 'card'> {
 export function iconRows(modules: HomeModule[]): HomeModule[][] {
   const n = modules.length
   const rows: HomeModule[][] = Array.from({ length: n > 10 ? 3 : n > 5 ? 2 : n > 0 ? 1 : 0 }, () => [])
-  modules.forEach((module, t) => rows[t >= 45 ? 2 : Math.floor((t % 15) / 5)].push(module))
+  modules.forEach((module, t) => rows[t >= 45 ? 2 : Math.floor((t % 15) / 5)]!.push(module))
   return rows
 }
 
@@ -84,7 +84,7 @@ export function homeTab(ctx: ScreenContext) {
     cityLabel: computed((): string => {
       const chosen = store.state.mapTap.city[1]
       // a located address of one segment has no element 1: the label is then empty
-      return chosen !== NOT_LOCATED ? chosen : (store.state.mapTitle.city[1] ?? '')
+      return chosen !== undefined && chosen !== NOT_LOCATED ? chosen : (store.state.mapTitle.city[1] ?? '')
     }),
     hotRows: computed((): PricedCard[] => state.hotList.map((card) => ({ card, ...hotPriceLabels(card) }))),
     selectedCards: computed((): PricedCard[] => state.selectedList.map((card) => ({ card, ...gridPriceLabels(card) }))),

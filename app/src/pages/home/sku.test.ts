@@ -1,16 +1,16 @@
 import { describe, expect, it } from 'vitest'
 import { confirmLabel, infoSku, OUT_OF_STOCK, stockout, tapValue, type Sku, type SkuChoice } from './sku.ts'
 
-const sku = (id: number, specification: string, stock = 5): Sku => ({ id, specification, stock, retailPrice: 10, picture: '' })
+const sku = (id: number, specification: string, stock = 5): Sku => ({ id, specification, stock, retailPrice: 10, picture: '', userRebate: 0 })
 
 /** taps the values (by text) in order and answers the choice they lead to */
 function replay(values: string[][], skus: Sku[], taps: Array<[number, string]>): SkuChoice {
   let choice: SkuChoice = { selectSku: values.map(() => ''), disabled: stockout(values, skus), infoSku: null }
-  for (const [j, value] of taps) choice = tapValue(values, skus, choice, j, values[j].indexOf(value))
+  for (const [j, value] of taps) choice = tapValue(values, skus, choice, j, values[j]!.indexOf(value))
   return choice
 }
 
-const disabledOf = (values: string[][], choice: SkuChoice) => values.flatMap((row, j) => row.filter((_, i) => choice.disabled[j][i]))
+const disabledOf = (values: string[][], choice: SkuChoice) => values.flatMap((row, j) => row.filter((_, i) => choice.disabled[j]![i]))
 
 const twoByTwo = { values: [['A', 'B'], ['S', 'M']], skus: [sku(1, 'A,S'), sku(2, 'B,M')] }
 const threeAttributes = { values: [['A'], ['S', 'M'], ['X', 'Y']], skus: [sku(1, 'A,S,X'), sku(2, 'A,M,Y')] }
@@ -62,8 +62,8 @@ describe('value taps', () => {
     let choice: SkuChoice = { selectSku: ['', '', ''], disabled: stockout(values, skus), infoSku: null }
     for (let step = 0; step < 200; step++) {
       const j = random(values.length)
-      const enabled = values[j].flatMap((_, i) => (choice.disabled[j][i] ? [] : [i]))
-      const next = tapValue(values, skus, choice, j, enabled[random(enabled.length)])
+      const enabled = values[j]!.flatMap((_, i) => (choice.disabled[j]![i] ? [] : [i]))
+      const next = tapValue(values, skus, choice, j, enabled[random(enabled.length)]!)
       expect(next.disabled).toEqual(tried(values, skus, next.selectSku, j, choice.disabled))
       choice = next
     }

@@ -1,15 +1,8 @@
+import type { ProductSku } from '@heyuegou/contract'
 // The variant choice of a product: which attribute values are still possible, and which SKU the
 // selection names. Plain data in, plain data out, so the rules can be tested and measured alone.
 
-export interface Sku {
-  id: number
-  /** the SKU's value of every attribute in attribute order, joined by "," */
-  specification: string
-  stock: number
-  retailPrice: number
-  picture: string
-  userRebate?: number
-}
+export type Sku = ProductSku
 
 /** the text the back-end appends to the value of a product with a single attribute */
 const SINGLE_ATTRIBUTE_TAIL = ',undefined'
@@ -43,7 +36,7 @@ export function skuDisabled(
 ): boolean[][] {
   const parts = partsOf(skus)
   return values.map((row, n) => {
-    if (n === chosen) return [...flags[n]]
+    if (n === chosen) return [...(flags[n] ?? [])]
     // the trials of n differ only at n, so one pass over the SKUs collects every value that can stand there
     const possible = new Set<string>()
     let anyMatch = false
@@ -52,7 +45,7 @@ export function skuDisabled(
       if (!part.every((value, m) => m === n || selection[m] === '' || selection[m] === value)) continue
       anyMatch = true
       if (part.length <= n) anyValue = true
-      else possible.add(part[n])
+      else possible.add(part[n]!)
     }
     return row.map((w) => !(anyValue || (w === '' && anyMatch) || possible.has(w)))
   })
@@ -86,7 +79,7 @@ export function tapValue(
   index: number,
 ): SkuChoice {
   if (choice.disabled[j]?.[index] !== false) return choice
-  const value = values[j][index]
+  const value = values[j]?.[index] ?? ''
   const selectSku = choice.selectSku.map((chosen, p) => (p !== j ? chosen : chosen === value ? '' : value))
   return {
     selectSku,

@@ -158,7 +158,7 @@ describe.each(signIns)('$screen sign-in', ({ open, fill, path, body }) => {
     expect(h.fake.loading).toBe('加载中...')
     await flush()
     expect(h.fake.callsTo(path)).toEqual([body])
-    expect(h.fake.calls[0].headers.token).toBe('left-behind')
+    expect(h.fake.calls[0]!.headers.token).toBe('left-behind')
     expect(h.fake.platform.storage.get('lsToken')).toBe('fresh')
     expect(h.fake.urls()).toEqual([MAIN])
   })

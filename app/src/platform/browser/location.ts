@@ -41,12 +41,13 @@ export function browserLocation(reverse: (p: Position) => Promise<string>, ui: U
     },
     // a browser has no settings page to open: while the site is undecided, its own permission
     // question is the way to turn location on; after a refusal only the user can undo it
-    async openSettings() {
-      if (navigator.geolocation && (await permissionState()) === 'prompt') {
-        systemPosition().catch(() => {})
-        return
-      }
-      ui.toast({ title: '请在浏览器的网站设置中允许使用位置信息', icon: 'none', duration: 2000 })
+    openSettings() {
+      const refused = () => ui.toast({ title: '请在浏览器的网站设置中允许使用位置信息', icon: 'none', duration: 2000 })
+      if (!navigator.geolocation) return refused()
+      void permissionState().then((state) => {
+        if (state === 'prompt') systemPosition().catch(() => {})
+        else refused()
+      })
     },
   }
 }

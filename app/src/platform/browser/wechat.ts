@@ -33,7 +33,7 @@ export function sandboxWechat(config: AppConfig, ui: Ui): WeChat {
               if (answer.status !== 200 || !answer.data?.code) throw new Error('no code')
               resolve({ code: answer.data.code })
             } catch (error) {
-              reject(error)
+              reject(error instanceof Error ? error : new Error(String(error)))
             }
           },
         }

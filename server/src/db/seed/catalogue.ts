@@ -98,14 +98,14 @@ async function seedProduct(trx: Db, p: DemoProduct, n: number, ctx: SeedContext)
     ...(batteries.length ? [{ name: '电池', values: batteries }] : []),
     ...(ranges.length ? [{ name: '续航', values: ranges }] : []),
   ]
-  const first = ctx.modules.get(p.modules[0])!
+  const first = ctx.modules.get(p.modules[0]!)!
   const isPoints = p.points !== undefined
 
   const { id } = await trx.insertInto('product').values({
     name: p.name,
     introduce: p.introduce,
     title: p.title,
-    pic_url: pictureOf[0],
+    pic_url: pictureOf[0]!,
     gallery: JSON.stringify(pictureOf),
     video_url: p.video ? ctx.videoUrl : '',
     detail_pic: ctx.saved(`product-${n}-detail.svg`, detailPicture({
@@ -141,7 +141,7 @@ async function seedProduct(trx: Db, p: DemoProduct, n: number, ctx: SeedContext)
       stock: demoStock(ctx.nextSku()),
       price: toFen(p.price + v.extra),
       points: p.points ?? 0,
-      picture: pictureOf[k],
+      picture: pictureOf[k]!,
       user_rebate: toFen(p.rebate ?? 0),
     })),
   )

@@ -8,7 +8,7 @@ function expectWellFormed(xml: string) {
   let roots = 0
   const text = xml.replace(/<[^>]*>/g, (tag) => {
     expect(tag).toMatch(/^<\/?[\w:-]+(\s+[\w:-]+="[^"<>]*")*\s*\/?>$/)
-    const name = /^<\/?([\w:-]+)/.exec(tag)![1]
+    const name = /^<\/?([\w:-]+)/.exec(tag)![1]!
     if (tag.startsWith('</')) expect(stack.pop()).toBe(name)
     else if (!tag.endsWith('/>')) {
       if (stack.length === 0) roots++
@@ -58,7 +58,7 @@ describe('demo catalogue pictures', () => {
 
   it('cuts a name too long for one line with an ellipsis', () => {
     const xml = scooterPicture({ name: '超长名称'.repeat(20), colour: '#3794f2', kind: 'scooter' })
-    const shown = /<text[^>]*>([^<]*)<\/text>/.exec(xml)![1]
+    const shown = /<text[^>]*>([^<]*)<\/text>/.exec(xml)![1]!
     expect(shown.endsWith('…')).toBe(true)
     expect(shown.length).toBeLessThan(40)
   })

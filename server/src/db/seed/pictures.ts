@@ -240,11 +240,11 @@ export function bannerPicture({ title, subtitle, colour }: { title: string; subt
 function initials(name: string): string {
   const words = name.trim().split(/\s+/).filter(Boolean)
   if (words.length === 0) return '?'
-  const first = [...words[0]][0]
+  const first = [...words[0]!][0]!
   if (first.codePointAt(0)! >= 0x2e80) return first
   return words
     .slice(0, 2)
-    .map((word) => [...word][0].toUpperCase())
+    .map((word) => [...word][0]!.toUpperCase())
     .join('')
 }
 
