@@ -8,6 +8,9 @@ export const requiredText = (title: string, maxLength = 200) => Type.String({ ti
 
 export const mobile = () => Type.String({ title: '手机号', pattern: '^1[3-9]\\d{9}$', maxLength: 11 })
 
+/** an SMS code as sent: six digits */
+export const captcha = () => Type.String({ title: '验证码', pattern: '^\\d{6}$' })
+
 export const id = (title: string) => Type.Integer({ title, minimum: 0 })
 
 export const int = (title: string, minimum = 0, maximum = 1_000_000) => Type.Integer({ title, minimum, maximum })

@@ -1,12 +1,13 @@
 import { Type } from '@sinclair/typebox'
 import { endpoint } from './endpoint.ts'
-import { body, int, mobile, optional, requiredText } from './fields.ts'
+import { body, captcha, int, mobile, optional, requiredText } from './fields.ts'
 import { SignedIn } from './records.ts'
 
-/** code types: 1 bind a mobile number, 3 sign in, 5 change the password or mobile number */
+/** code types: 1 bind a mobile number (a WeChat sign-in's, or an account's new one), 3 sign in, 5 change the password */
 export const CodeType = { bindMobile: 1, signIn: 3, changePassword: 5 } as const
 
-const captcha = () => Type.String({ title: '验证码', pattern: '^\\d{6}$' })
+/** a new sign-in password: 6 to 20 letters or digits */
+const newPassword = () => Type.String({ title: '密码', pattern: '^[A-Za-z0-9]{6,20}$' })
 
 export const userLogin = {
   '/userLogin/captcha': endpoint({
@@ -26,6 +27,11 @@ export const userLogin = {
     session: 'ignored',
     body: body({ captcha: captcha(), mobile: mobile(), sign: requiredText('授权标识', 512), loginType: optional(int('登录方式', 0, 9)) }),
     data: SignedIn,
+  }),
+  '/userLogin/forgetCustomerInfoPassword': endpoint({
+    session: 'required',
+    body: body({ captcha: captcha(), mobile: mobile(), password: newPassword() }),
+    data: Type.Null(),
   }),
   '/userLogin/logout': endpoint({ session: 'required', data: Type.Null() }),
 }

@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { dialects, testApp, type TestApp } from './helper.ts'
 import { signedInCustomer } from './customers.ts'
+import { MP4, PNG, upload as uploadFile } from './uploads.ts'
 
 for (const dialect of dialects) describe(dialect, () => {
   let t: TestApp
@@ -11,25 +12,8 @@ for (const dialect of dialects) describe(dialect, () => {
   })
   afterAll(() => t.close())
 
-  const PNG = Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), Buffer.alloc(64, 1)])
-  const MP4 = Buffer.concat([Buffer.from([0, 0, 0, 0x18]), Buffer.from('ftypisom'), Buffer.alloc(64, 2)])
-
-  function multipart(file: Buffer, fileName: string, field = 'file') {
-    const boundary = '----heyuegou'
-    const body = Buffer.concat([
-      Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="user"\r\n\r\ntest\r\n`),
-      Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="${field}"; filename="${fileName}"\r\nContent-Type: image/png\r\n\r\n`),
-      file,
-      Buffer.from(`\r\n--${boundary}--\r\n`),
-    ])
-    return { body, contentType: `multipart/form-data; boundary=${boundary}` }
-  }
-
-  async function upload(file: Buffer, options: { token?: string; fileName?: string; field?: string } = {}) {
-    const { body, contentType } = multipart(file, options.fileName ?? 'photo.png', options.field)
-    const res = await t.app.inject({ method: 'POST', url: '/api/upload', headers: { 'content-type': contentType, token: options.token ?? token }, payload: body })
-    return res.json() as { status: number; msg: string; data: string | null }
-  }
+  const upload = (file: Buffer, options: { token?: string; fileName?: string; field?: string } = {}) =>
+    uploadFile(t, file, { ...options, token: options.token ?? token })
 
   describe('upload', () => {
     it.each([

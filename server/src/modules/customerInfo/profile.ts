@@ -14,3 +14,13 @@ export async function customerProfile(db: Db, customerId: number) {
     isBusinessManager: row.is_business_manager,
   }
 }
+
+export async function updateProfile(db: Db, customerId: number, fields: { nickname?: string; headerPic?: string }): Promise<void> {
+  await db.updateTable('customer').set({ nickname: fields.nickname, header_pic: fields.headerPic })
+    .where('id', '=', customerId).execute()
+}
+
+/** Moves the account to a new number; its old number is free from now on. */
+export async function setMobile(db: Db, customerId: number, mobile: string): Promise<void> {
+  await db.updateTable('customer').set({ mobile }).where('id', '=', customerId).execute()
+}

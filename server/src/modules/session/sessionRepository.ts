@@ -32,6 +32,11 @@ export function sessionRepository(db: Db, sessionDays: number) {
     async revokeAll(customerId: number): Promise<void> {
       await db.deleteFrom('session').where('customer_id', '=', customerId).execute()
     },
+
+    /** Ends every session of the customer but the one of `token`. */
+    async revokeOthers(customerId: number, token: string): Promise<void> {
+      await db.deleteFrom('session').where('customer_id', '=', customerId).where('token_hash', '!=', sha256(token)).execute()
+    },
   }
 }
 

@@ -6,6 +6,7 @@ import multipart from '@fastify/multipart'
 import { sessionCheck } from '../../http/endpoint.ts'
 import { envelope, OK, refuse } from '../../http/envelope.ts'
 import { mediaTypeOf } from './mediaType.ts'
+import { uploadUrl } from './uploadedFiles.ts'
 
 /** Pictures and videos of posts, after-sales proofs, dealer papers and profile pictures. */
 export default async function upload(app: FastifyInstance): Promise<void> {
@@ -22,6 +23,6 @@ export default async function upload(app: FastifyInstance): Promise<void> {
     if (!kind) refuse('只能上传图片或视频')
     const name = `${crypto.randomBytes(16).toString('hex')}.${kind.ext}`
     await fs.promises.writeFile(path.join(uploadDir, name), content, { flag: 'wx' })
-    return envelope(OK, '上传成功', `/uploads/${name}`)
+    return envelope(OK, '上传成功', uploadUrl(name))
   })
 }

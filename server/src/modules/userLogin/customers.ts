@@ -44,6 +44,15 @@ export async function bindOpenid(db: Db, customerId: number, openid: string): Pr
   return Number(result.numUpdatedRows) === 1
 }
 
+export async function mobileOf(db: Db, customerId: number): Promise<string | null> {
+  const row = await db.selectFrom('customer').select('mobile').where('id', '=', customerId).executeTakeFirstOrThrow()
+  return row.mobile
+}
+
+export async function setPasswordHash(db: Db, customerId: number, passwordHash: string): Promise<void> {
+  await db.updateTable('customer').set({ password_hash: passwordHash }).where('id', '=', customerId).execute()
+}
+
 /** Cancels the account: the row stays for orders and bills, its number and WeChat identity are freed. */
 export async function cancelCustomer(db: Db, customerId: number): Promise<void> {
   await db.updateTable('customer').set({ cancelled_at: shopTime(), mobile: null, wx_openid: null })

@@ -4,12 +4,12 @@ import { Answer, refuse } from '../../http/envelope.ts'
 import { registerFamily } from '../../http/endpoint.ts'
 import { hashPassword, randomToken, verifyPassword } from '../../secrets.ts'
 import { sessionRepository } from '../session/sessionRepository.ts'
-import { bindOpenid, cancelCustomer, customerByMobile, customerByOpenid, customerForMobile } from './customers.ts'
+import { bindOpenid, cancelCustomer, customerByMobile, customerByOpenid, customerForMobile, mobileOf, setPasswordHash } from './customers.ts'
 import { passwordGuard } from './passwordGuard.ts'
 import { checkCode, sendCode, useCode } from './smsCodes.ts'
 import { endPending, pendingOpenid, SIGN_EXPIRED, startPending } from './wxPending.ts'
 
-/** Sign-in by SMS code, password or WeChat, the codes they need, and account cancellation. */
+/** Sign-in by SMS code, password or WeChat, the codes they need, the change of password, and account cancellation. */
 export default async function userLogin(app: FastifyInstance): Promise<void> {
   const { db } = app
   const guard = passwordGuard()
@@ -64,6 +64,21 @@ export default async function userLogin(app: FastifyInstance): Promise<void> {
         return sessionIn(trx).create(customerId)
       })
       return new Answer({ token }, '登录成功')
+    },
+
+    '/userLogin/forgetCustomerInfoPassword': async ({ body, customerId, token }) => {
+      if (body.mobile !== (await mobileOf(db, customerId))) refuse('手机号与当前账户不符')
+      const codeId = await checkCode(db, body.mobile, CodeType.changePassword, body.captcha)
+      const passwordHash = await hashPassword(body.password)
+      await db.transaction().execute(async (trx) => {
+        await useCode(trx, codeId)
+        await setPasswordHash(trx, customerId, passwordHash)
+        // whoever knew the old password is signed out everywhere but here
+        await sessionIn(trx).revokeOthers(customerId, token)
+      })
+      // the owner proved the number, so failed guesses of the old password no longer hold it back
+      guard.succeeded(body.mobile)
+      return new Answer(null, '修改成功')
     },
 
     '/userLogin/logout': async ({ customerId }) => {
