@@ -15,3 +15,24 @@ export function createEventBus(): EventBus {
     },
   }
 }
+
+/** A bus between two screens: what is sent before anyone listens to it waits for the first listener. */
+export function createChannel(): EventBus {
+  const bus = createEventBus()
+  const waiting = new Map<string, unknown[]>()
+  const listened = new Set<string>()
+  return {
+    on(name, handler) {
+      listened.add(name)
+      bus.on(name, handler)
+      const held = waiting.get(name) ?? []
+      waiting.delete(name)
+      for (const payload of held) handler(payload)
+    },
+    off: bus.off,
+    emit(name, payload) {
+      if (listened.has(name)) bus.emit(name, payload)
+      else waiting.set(name, [...(waiting.get(name) ?? []), payload])
+    },
+  }
+}

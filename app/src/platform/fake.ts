@@ -3,7 +3,7 @@
 import { createEventBus } from './events.ts'
 import { ScreenStack } from './screenStack.ts'
 import type {
-  HttpAnswer, HttpRequest, ModalOptions, Platform, Position, PreviewOptions, ShareOptions, SystemInfo, ToastOptions, UploadRequest,
+  ChooseImageOptions, HttpAnswer, HttpRequest, ModalOptions, Platform, Position, PreviewOptions, ShareOptions, SystemInfo, ToastOptions, UploadRequest,
 } from './types.ts'
 
 /** Scripted answer that never comes: the call fails once its time limit has passed. */
@@ -63,6 +63,7 @@ export function createFakePlatform(options: { baseUrl?: string; info?: Partial<S
     vibrations: 0,
     launchClosed: false,
     settingsOpened: [] as Array<'gps' | 'app'>,
+    pictureRequests: [] as ChooseImageOptions[],
   }
 
   const wechatLogins: Array<{ code: string } | Error> = []
@@ -72,6 +73,9 @@ export function createFakePlatform(options: { baseUrl?: string; info?: Partial<S
     address: '',
     permission: 'granted' as 'granted' | 'denied' | 'denied-always',
   }
+  /** the pictures the user will choose, one list per chooser; an empty queue means the user cancels */
+  const chosenPictures: string[][] = []
+  const cache = { bytes: 0, clears: 0 }
   let networkType = 'wifi'
   const nav = new ScreenStack()
 
@@ -118,7 +122,22 @@ export function createFakePlatform(options: { baseUrl?: string; info?: Partial<S
       requestPermission: async () => location.permission,
       openSettings: (kind) => void recorded.settingsOpened.push(kind),
     },
-    media: { previewImage: (o) => void recorded.previews.push(o) },
+    media: {
+      previewImage: (o) => void recorded.previews.push(o),
+      chooseImage: async (o) => {
+        recorded.pictureRequests.push(o)
+        const chosen = chosenPictures.shift()
+        if (!chosen) throw new Error('no picture chosen')
+        return chosen
+      },
+    },
+    cache: {
+      size: async () => cache.bytes,
+      clear: async () => {
+        cache.bytes = 0
+        cache.clears += 1
+      },
+    },
     web: {
       open: (url) => void recorded.webPages.push(url),
       openExternal: (url) => void recorded.externalPages.push(url),
@@ -148,6 +167,8 @@ export function createFakePlatform(options: { baseUrl?: string; info?: Partial<S
     },
     modalAnswers,
     wechatLogins,
+    chosenPictures,
+    cache,
     location,
     info,
     setNetworkType: (t: string) => void (networkType = t),

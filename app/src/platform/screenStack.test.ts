@@ -44,3 +44,26 @@ describe('page addresses', () => {
     expect(parseUrl('/pages/home/list/server?name=客服中心').query).toEqual({ name: '客服中心' })
   })
 })
+
+describe('channel to an opened screen', () => {
+  it('holds what the opener sent until the opened screen listens, then passes messages on at once', () => {
+    const s = new ScreenStack()
+    s.relaunch('/pages/index')
+    s.push('/a').emit('setData', { name: '早到' })
+    const got: unknown[] = []
+    const handle = s.handleOf(s.top!)
+    handle.channel.on('setData', (p) => got.push(p))
+    handle.channel.emit('setData', { name: '随后' })
+    expect(got).toEqual([{ name: '早到' }, { name: '随后' }])
+  })
+
+  it('gives each opened screen its own channel', () => {
+    const s = new ScreenStack()
+    s.relaunch('/pages/index')
+    s.push('/a').emit('setData', 'for a')
+    s.push('/b')
+    const got: unknown[] = []
+    s.handleOf(s.top!).channel.on('setData', (p) => got.push(p))
+    expect(got).toEqual([])
+  })
+})

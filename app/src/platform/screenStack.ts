@@ -1,5 +1,6 @@
-import { reactive, shallowReactive } from 'vue'
-import type { OpenScreen, PushOptions, ScreenHandle, ScreenNavigator, ScreenOperations } from './types.ts'
+import { markRaw, reactive, shallowReactive } from 'vue'
+import { createChannel } from './events.ts'
+import type { EventBus, OpenScreen, PushOptions, ScreenHandle, ScreenNavigator, ScreenOperations } from './types.ts'
 import { parseUrl } from './url.ts'
 
 export interface StackEntry extends OpenScreen {
@@ -7,6 +8,7 @@ export interface StackEntry extends OpenScreen {
   readonly animation: NonNullable<PushOptions['animation']>
   title: string | undefined
   exposed: ScreenOperations
+  readonly channel: EventBus
   backHandler?: () => boolean
   titleButtonHandler?: (index: number) => void
 }
@@ -56,7 +58,8 @@ export class ScreenStack implements ScreenNavigator {
 
   private entry(url: string, animation: StackEntry['animation'] = 'slide-in-right'): StackEntry {
     const { path, query } = parseUrl(url)
-    return reactive({ id: nextId++, url, path, query, animation, title: this.titleOf(path), exposed: {} })
+    const channel = markRaw(createChannel())
+    return reactive({ id: nextId++, url, path, query, animation, title: this.titleOf(path), exposed: {}, channel })
   }
 
   get top(): StackEntry | undefined {
@@ -67,10 +70,11 @@ export class ScreenStack implements ScreenNavigator {
     return this.entries
   }
 
-  push(url: string, options: PushOptions = {}): void {
+  push(url: string, options: PushOptions = {}): EventBus {
     const entry = this.entry(url, options.animation)
     this.entries.push(entry)
     this.notify({ kind: 'push', entry })
+    return entry.channel
   }
 
   redirect(url: string): void {
@@ -110,6 +114,7 @@ export class ScreenStack implements ScreenNavigator {
       onBackPress: (handler) => (entry.backHandler = handler),
       onTitleButton: (handler) => (entry.titleButtonHandler = handler),
       setTitle: (title) => (entry.title = title),
+      channel: entry.channel,
     }
   }
 }

@@ -21,7 +21,8 @@ export interface PushOptions {
 }
 
 export interface ScreenNavigator {
-  push(url: PageUrl, options?: PushOptions): void
+  /** answers the channel on which the opener talks to the opened screen */
+  push(url: PageUrl, options?: PushOptions): EventBus
   /** replaces the top screen */
   redirect(url: PageUrl): void
   /** closes every screen and opens one */
@@ -39,6 +40,8 @@ export interface ScreenHandle {
   onBackPress(handler: () => boolean): void
   onTitleButton(handler: (index: number) => void): void
   setTitle(title: string): void
+  /** what the screen that opened this one sends it; messages sent before anyone listened wait for the first listener */
+  readonly channel: EventBus
 }
 
 export type ToastIcon = 'none' | 'success' | 'error'
@@ -164,8 +167,25 @@ export interface PreviewOptions {
   loop?: boolean
 }
 
+export interface ChooseImageOptions {
+  count: number
+  /** "original" hands over the full picture, "compressed" lets the platform make it smaller */
+  sizeType: 'original' | 'compressed'
+  /** cuts the middle of each picture to this aspect, at this size in px */
+  crop?: { width: number; height: number }
+}
+
 export interface Media {
   previewImage(options: PreviewOptions): void
+  /** local paths (in the browser object URLs) of the chosen pictures; rejects when the user chose none */
+  chooseImage(options: ChooseImageOptions): Promise<string[]>
+}
+
+/** What the app keeps that can be thrown away: pictures and files fetched before, never the session or the app's own keys. */
+export interface AppCache {
+  /** bytes */
+  size(): Promise<number>
+  clear(): Promise<void>
 }
 
 export interface WebViewer {
@@ -192,6 +212,7 @@ export interface Platform {
   wechat: WeChat
   location: Location
   media: Media
+  cache: AppCache
   web: WebViewer
   launch: Launch
   phoneCall(number: string): void

@@ -26,7 +26,12 @@ export function createHarness(options: Parameters<typeof createFakePlatform>[0] 
     return screenContextOf(services, fake.nav.top!)
   }
 
-  return { fake, store, config, request, requestData, upload, open }
+  /** the context of the screen on top, as its view makes it once a model has opened that screen */
+  function opened(): ScreenContext {
+    return screenContextOf(services, fake.nav.top!)
+  }
+
+  return { fake, store, config, request, requestData, upload, open, opened }
 }
 
 export type Harness = ReturnType<typeof createHarness>

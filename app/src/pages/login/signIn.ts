@@ -21,9 +21,9 @@ export const passwordRule: Rule = (v) => (v ? '' : '密码不能为空')
 
 /**
  * The form's rules over its model: each field is checked while it is typed, or, once switched
- * with `checkOnBlur`, when it loses focus. `errors` holds the message shown under each field.
+ * with `checkOnBlur`, when it loses focus; with `alsoOnBlur` both. `errors` holds the message shown under each field.
  */
-export function useForm<F extends string>(model: Record<NoInfer<F>, string>, rules: Record<F, Rule>) {
+export function useForm<F extends string>(model: Record<NoInfer<F>, string>, rules: Record<F, Rule>, options: { alsoOnBlur?: boolean } = {}) {
   const fields = Object.keys(rules) as F[]
   const errors = reactive(Object.fromEntries(fields.map((f) => [f, '']))) as Record<F, string>
   const onBlurOnly = new Set<F>()
@@ -49,7 +49,7 @@ export function useForm<F extends string>(model: Record<NoInfer<F>, string>, rul
     errors,
     validate,
     blur(field: F) {
-      if (onBlurOnly.has(field)) validate(field)
+      if (options.alsoOnBlur || onBlurOnly.has(field)) validate(field)
     },
     checkOnBlur(field: F) {
       onBlurOnly.add(field)
@@ -72,10 +72,21 @@ export function sendSignIn<P extends SignInPath>(ctx: ScreenContext, path: P, bo
 type SignInPath = '/userLogin/userCaptchaLogin' | '/userLogin/userLogin' | '/userLogin/bindPhone'
 
 /**
- * Asks for an SMS code for the form's mobile number and runs the countdown in `state.number`:
- * 59 at once, one less each second, back to 60 (the button) when it reaches 0. The countdown
- * stops with the screen.
+ * Runs the code countdown in `state.number`: 59 at once, one less each second, back to 60 (the
+ * button) when it reaches 0. The countdown stops with the screen.
  */
+export function startCountdown(ctx: ScreenContext, state: { number: number }) {
+  state.number = COUNTDOWN_START - 1
+  const stop = ctx.timers.every(COUNTDOWN_STEP_MS, () => {
+    state.number -= 1
+    if (state.number === 0) {
+      stop()
+      state.number = COUNTDOWN_START
+    }
+  })
+}
+
+/** Asks for an SMS code for the form's mobile number and starts the countdown once it was sent. */
 export function requestCode(
   ctx: ScreenContext,
   state: { number: number },
@@ -91,14 +102,7 @@ export function requestCode(
     .then((res) => {
       if (res.status !== 200) return
       ctx.platform.ui.toast({ title: '发送成功', icon: 'success', duration: 1200 })
-      state.number = COUNTDOWN_START - 1
-      const stop = ctx.timers.every(COUNTDOWN_STEP_MS, () => {
-        state.number -= 1
-        if (state.number === 0) {
-          stop()
-          state.number = COUNTDOWN_START
-        }
-      })
+      startCountdown(ctx, state)
     })
     .catch(() => {})
 }

@@ -3,11 +3,13 @@ import type { AppConfig } from '../../config.ts'
 import { createEventBus } from '../events.ts'
 import { ScreenStack } from '../screenStack.ts'
 import type { Platform, Position } from '../types.ts'
+import { browserCache } from './cache.ts'
 import { followHistory } from './history.ts'
 import { browserHttp } from './http.ts'
 import { browserLaunch } from './launch.ts'
 import { browserLocation } from './location.ts'
 import { overlays } from './overlays.ts'
+import { choosePictures } from './pictures.ts'
 import { browserStorage } from './storage.ts'
 import { browserSystem } from './system.ts'
 import { browserUi } from './ui.ts'
@@ -40,7 +42,9 @@ export function createBrowserPlatform(options: BrowserPlatformOptions): { platfo
     media: {
       previewImage: ({ urls, current, loop = true, indicator = 'number' }) =>
         void showImagePreview({ images: urls, startPosition: current, loop, showIndex: indicator !== 'none', closeable: true }),
+      chooseImage: choosePictures,
     },
+    cache: browserCache(),
     web: {
       open: (url, title = '') => {
         if (isWebAddress(url)) overlays.webPage = { url, title }
