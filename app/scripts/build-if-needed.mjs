@@ -19,6 +19,8 @@ const stale = !fs.existsSync(output) || Math.max(...sources.map(newest)) > fs.st
 if (process.argv.includes('--if-needed') && !stale) {
   console.log('禾悦购 App 已是最新构建')
 } else {
+  // Vite takes NODE_ENV from the caller; the journeys run under "test", which would build the kit's test variant (every field with the same id)
+  process.env.NODE_ENV = 'production'
   await build({ root, logLevel: 'warn' })
   console.log('禾悦购 App 构建完成')
 }

@@ -53,6 +53,11 @@ export interface Answered<P extends string> {
 /** A phone with the demo customer signed in, past the privacy prompt and the guide, on the home tab. */
 export async function openSignedIn(browser: Browser): Promise<{ context: BrowserContext; page: Page }> {
   const signIn = await post('/userLogin/userLogin', { flag: 2, mobile: '13800138000', password: process.env.DEMO_PASSWORD ?? 'heyue2026' })
+  return openWithSession(browser, (signIn.data as { token: string }).token, '/pages/index?current=0')
+}
+
+/** A phone that holds a session, past the privacy prompt and the guide, opened at a page address. */
+export async function openWithSession(browser: Browser, token: string, address: string): Promise<{ context: BrowserContext; page: Page }> {
   const { context, page } = await openPhone(browser)
   await context.addInitScript((token) => {
     if (localStorage.getItem('lsToken')) return
@@ -60,7 +65,7 @@ export async function openSignedIn(browser: Browser): Promise<{ context: Browser
     localStorage.setItem('first', JSON.stringify('first'))
     localStorage.setItem('modal', 'true')
     localStorage.setItem('lsToken', JSON.stringify(token))
-  }, (signIn.data as { token: string }).token)
-  await page.goto(`${serviceUrl()}/#/pages/index?current=0`)
+  }, token)
+  await page.goto(`${serviceUrl()}/#${address}`)
   return { context, page }
 }
