@@ -1,22 +1,35 @@
-import { allowMultipleToast, showDialog, showLoadingToast, showToast, type ToastWrapperInstance } from 'vant'
+import { closeToast, showDialog, showLoadingToast, showToast } from 'vant'
 import type { Ui } from '../types.ts'
 
-allowMultipleToast()
-
+/**
+ * One toast at a time, as on a phone: a message or the loading indicator takes the place of the
+ * one showing. Messages run on our own timer, so the same message shown again gets its full time.
+ */
 export function browserUi(): Ui {
-  let loading: ToastWrapperInstance | null = null
+  let showing: 'message' | 'loading' | null = null
+  let timer: ReturnType<typeof setTimeout> | undefined
+
+  function close() {
+    clearTimeout(timer)
+    closeToast()
+    showing = null
+  }
+
   return {
     toast({ title, icon = 'none', duration = 1500 }) {
-      showToast({ message: title, icon: icon === 'none' ? '' : icon === 'success' ? 'success' : 'fail', duration, forbidClick: false })
+      clearTimeout(timer)
+      showToast({ message: title, icon: icon === 'none' ? '' : icon === 'success' ? 'success' : 'fail', duration: 0, forbidClick: false })
+      showing = 'message'
+      timer = setTimeout(close, duration)
     },
     showLoading(title = '') {
-      loading?.close()
+      clearTimeout(timer)
       // like a phone's loading indicator without mask: a prompt shown meanwhile stays usable
-      loading = showLoadingToast({ message: title, duration: 0, forbidClick: false })
+      showLoadingToast({ message: title, duration: 0, forbidClick: false })
+      showing = 'loading'
     },
     hideLoading() {
-      loading?.close()
-      loading = null
+      if (showing === 'loading') close()
     },
     async modal(o) {
       try {
