@@ -40,8 +40,16 @@ export function createBrowserPlatform(options: BrowserPlatformOptions): { platfo
     wechat: sandboxWechat(options.config, ui),
     location: browserLocation(options.reverseGeocode, ui),
     media: {
+      // an opaque cover: the title bar underneath would show through under the counter
       previewImage: ({ urls, current, loop = true, indicator = 'number' }) =>
-        void showImagePreview({ images: urls, startPosition: current, loop, showIndex: indicator !== 'none', closeable: true }),
+        void showImagePreview({
+          images: urls,
+          startPosition: current,
+          loop,
+          showIndex: indicator !== 'none',
+          closeable: true,
+          overlayStyle: { background: '#000' },
+        }),
       chooseImage: choosePictures,
     },
     cache: browserCache(),
