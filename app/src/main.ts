@@ -4,7 +4,7 @@ import './styles.css'
 import AppFrame from './app/AppFrame.vue'
 import { appServicesKey, type AppServices } from './app/services.ts'
 import { screenOf } from './app/screens.ts'
-import { startApp } from './app/start.ts'
+import { openAddress, startApp } from './app/start.ts'
 import { appConfig } from './config.ts'
 import { createRequest, createRequestData } from './net/request.ts'
 import { createUpload } from './net/upload.ts'
@@ -35,4 +35,4 @@ app.provide(appServicesKey, services)
 app.mount('#app')
 
 await startApp(platform, location.hash.slice(1))
-startHistory()
+startHistory((address) => openAddress(platform, address))

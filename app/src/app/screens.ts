@@ -12,7 +12,7 @@ export interface ScreenDefinition {
 
 // every screen of the app, in configured order; the first one opens at start
 export const screenTable = [
-  { path: '/pages/commnt/commnt' },
+  { path: '/pages/commnt/commnt', query: ['redirect'] },
   { path: '/pages/index', query: ['current'] },
   { path: '/pages/map', title: '定位' },
   { path: '/pages/home/list/server', query: ['name'], title: '客服电话', titleBackground: 'headBackground1' },
@@ -32,9 +32,9 @@ export const screenTable = [
   { path: '/pages/me/setInfo/changePass', title: '修改密码' },
   { path: '/pages/me/setInfo/changePhone', title: '修改账户' },
   { path: '/pages/me/setInfo/about', title: '关于我们' },
-  { path: '/pages/login/login', title: '验证码登录' },
-  { path: '/pages/login/phone', title: '密码登录' },
-  { path: '/pages/login/boldPhone', query: ['sign'], title: '绑定手机号' },
+  { path: '/pages/login/login', query: ['redirect'], title: '验证码登录' },
+  { path: '/pages/login/phone', query: ['redirect'], title: '密码登录' },
+  { path: '/pages/login/boldPhone', query: ['sign', 'redirect'], title: '绑定手机号' },
   { path: '/pages/me/dealerCenter/dealerCenter' },
   { path: '/pages/me/dealerCenter/context' },
   { path: '/pages/me/dealerCenter/distributor', title: '分销下线' },

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import type { PageUrl } from '../../app/screens.ts'
 import { createHarness, type Harness } from '../../testing/harness.ts'
 import { commntPage } from './commnt.ts'
 
@@ -9,8 +10,8 @@ beforeEach(() => {
 })
 afterEach(() => vi.useRealTimers())
 
-function load() {
-  const m = commntPage(h.open('/pages/commnt/commnt'))
+function load(url: PageUrl = '/pages/commnt/commnt') {
+  const m = commntPage(h.open(url))
   m.onLoad()
   return m
 }
@@ -54,5 +55,16 @@ describe('entry decision', () => {
     h.fake.nav.relaunch('/pages/map')
     vi.advanceTimersByTime(300)
     expect(h.fake.urls()).toEqual(['/pages/map'])
+  })
+
+  it.each([
+    ['a stored token', 'tok', ['/pages/index?current=0', '/pages/home/detailPage?id=7']],
+    ['no token', undefined, ['/pages/login/login?redirect=%2Fpages%2Fhome%2FdetailPage%3Fid%3D7']],
+  ])('with %s, leads on to the address it was opened for', (_case, token, screens) => {
+    h.fake.platform.storage.set('first', 'first')
+    if (token !== undefined) h.fake.platform.storage.set('lsToken', token)
+    load('/pages/commnt/commnt?redirect=%2Fpages%2Fhome%2FdetailPage%3Fid%3D7')
+    vi.advanceTimersByTime(300)
+    expect(h.fake.urls()).toEqual(screens)
   })
 })

@@ -1,6 +1,7 @@
 import { computed, reactive } from 'vue'
 import type { ScreenContext } from '../../app/context.ts'
-import { MAIN_PAGE, SIGN_IN_PAGE } from '../../app/screens.ts'
+import { SIGN_IN_PAGE } from '../../app/screens.ts'
+import { onward, openOnMain } from '../../app/start.ts'
 import { pageUrl } from '../../platform/url.ts'
 
 import guide1 from '../../static/commnt/1.svg'
@@ -22,10 +23,12 @@ export function commntPage(ctx: ScreenContext) {
     showSkip: computed((): boolean => state.current === GUIDE_PICTURES.length - 1),
   })
 
+  // a reloaded or shared address waits in `redirect` until the start is through
   function start() {
     platform.storage.set('first', 'first')
     const token = platform.storage.get('lsToken')
-    platform.nav.relaunch(token ? pageUrl(MAIN_PAGE, { current: 0 }) : SIGN_IN_PAGE)
+    if (token) openOnMain(platform.nav, ctx.query.redirect)
+    else platform.nav.relaunch(pageUrl(SIGN_IN_PAGE, onward(ctx.query.redirect)))
   }
 
   function onLoad() {

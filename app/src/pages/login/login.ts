@@ -1,6 +1,8 @@
 import { computed, reactive } from 'vue'
 import type { ScreenContext } from '../../app/context.ts'
 import { PASSWORD_SIGN_IN_PAGE } from '../../app/screens.ts'
+import { onward } from '../../app/start.ts'
+import { pageUrl } from '../../platform/url.ts'
 import { agreed, codeRule, codeText, COUNTDOWN_START, isCounting, mobileRule, openAgreement, requestCode, screenHeight, sendSignIn, useForm, wechatSignIn } from './signIn.ts'
 
 /** Sign-in by mobile number and SMS code; also the way in by WeChat. */
@@ -35,7 +37,7 @@ export function loginPage(ctx: ScreenContext) {
     },
 
     passwordLogin() {
-      ctx.platform.nav.push(PASSWORD_SIGN_IN_PAGE)
+      ctx.platform.nav.push(pageUrl(PASSWORD_SIGN_IN_PAGE, onward(ctx.query.redirect)))
     },
 
     openAgreement: (which: 'user' | 'privacy') => openAgreement(ctx, which),

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { noAnswer, type ScriptedReply } from '../../platform/fake.ts'
-import { parseUrl } from '../../platform/url.ts'
+import { pageUrl, parseUrl } from '../../platform/url.ts'
 import { createHarness, type Harness } from '../../testing/harness.ts'
 import { boldPhonePage } from './boldPhone.ts'
 import { loginPage } from './login.ts'
@@ -18,8 +18,8 @@ afterEach(() => vi.useRealTimers())
 
 const flush = () => vi.advanceTimersByTimeAsync(0)
 
-const openLogin = () => loginPage(h.open('/pages/login/login'))
-const openPhone = () => phonePage(h.open('/pages/login/phone'))
+const openLogin = (query: Record<string, string> = {}) => loginPage(h.open(pageUrl('/pages/login/login', query)))
+const openPhone = (query: Record<string, string> = {}) => phonePage(h.open(pageUrl('/pages/login/phone', query)))
 const openBind = (sign = 'sig-1') => boldPhonePage(h.open(`/pages/login/boldPhone?sign=${encodeURIComponent(sign)}`))
 
 describe('code request', () => {
@@ -263,5 +263,41 @@ describe('bind-phone', () => {
     expect(h.fake.callsTo('/userLogin/bindPhone')).toEqual([{ captcha: '654321', mobile: MOBILE, loginType: 1, sign: 'a b&c' }])
     expect(h.fake.platform.storage.get('lsToken')).toBe('bound')
     expect(h.fake.urls()).toEqual([MAIN])
+  })
+})
+
+describe('the address the user was after', () => {
+  const DETAIL = '/pages/home/detailPage?id=7'
+  const onward = { redirect: DETAIL }
+
+  it.each(signIns)('opens on top of the main screen after the $screen sign-in', async ({ open, fill, path }) => {
+    h.fake.answer(path, { status: 200, data: { token: 'fresh' } })
+    const m = open(onward)
+    fill(m as never)
+    m.state.checkboxValue = ['agree']
+    m.submit()
+    await flush()
+    expect(h.fake.urls()).toEqual([MAIN, DETAIL])
+  })
+
+  it.each(['/pages/nowhere', '/pages/login/phone', 'https://example.com/'])('is ignored when it names no screen to open: %s', async (redirect) => {
+    h.fake.answer('/userLogin/userCaptchaLogin', { status: 200, data: { token: 'fresh' } })
+    const m = openLogin({ redirect })
+    Object.assign(m.state.model, { phone: MOBILE, verticle: '123456' })
+    m.state.checkboxValue = ['agree']
+    m.submit()
+    await flush()
+    expect(h.fake.urls()).toEqual([MAIN])
+  })
+
+  it('travels on from the SMS screen to the password and the bind screens', async () => {
+    h.fake.wechatLogins.push({ code: 'wx-code' })
+    h.fake.answer('/userLogin/wxLogin', { status: 200, data: { status: 502, data: { sign: 's1' } } })
+    const m = openLogin(onward)
+    m.passwordLogin()
+    expect(parseUrl(h.fake.urls().at(-1)!)).toEqual({ path: '/pages/login/phone', query: onward })
+    m.wechatLogin()
+    await flush()
+    expect(parseUrl(h.fake.urls().at(-1)!)).toEqual({ path: '/pages/login/boldPhone', query: { sign: 's1', ...onward } })
   })
 })

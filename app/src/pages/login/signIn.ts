@@ -1,7 +1,8 @@
 import { reactive, watch } from 'vue'
 import { operatorPage, type ScreenContext } from '../../app/context.ts'
 import type { RequestBody } from '@heyuegou/contract'
-import { BIND_PHONE_PAGE, MAIN_PAGE } from '../../app/screens.ts'
+import { BIND_PHONE_PAGE } from '../../app/screens.ts'
+import { onward, openOnMain } from '../../app/start.ts'
 import { pageUrl } from '../../platform/url.ts'
 
 export const COUNTDOWN_START = 60
@@ -57,10 +58,10 @@ export function useForm<F extends string>(model: Record<NoInfer<F>, string>, rul
   }
 }
 
-/** Stores the session and opens the main screen on its first tab. */
+/** Stores the session and opens the main screen on its first tab, with the screen the user was after on top. */
 export function finishSignIn(ctx: ScreenContext, token: string) {
   ctx.platform.storage.set('lsToken', token)
-  ctx.platform.nav.relaunch(pageUrl(MAIN_PAGE, { current: 0 }))
+  openOnMain(ctx.platform.nav, ctx.query.redirect)
 }
 
 /** Sends a sign-in call under the loading indicator; a token in the answer ends the sign-in. */
@@ -124,7 +125,7 @@ export function wechatSignIn(ctx: ScreenContext) {
     .then(({ code }) =>
       ctx.requestData('/userLogin/wxLogin', { loginType: 2, code }).then((data) => {
         if (!data) return
-        if ('status' in data) ctx.platform.nav.push(pageUrl(BIND_PHONE_PAGE, { sign: data.data.sign }))
+        if ('status' in data) ctx.platform.nav.push(pageUrl(BIND_PHONE_PAGE, { sign: data.data.sign, ...onward(ctx.query.redirect) }))
         else finishSignIn(ctx, data.token)
       }),
     )

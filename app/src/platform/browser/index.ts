@@ -27,7 +27,11 @@ export interface BrowserPlatformOptions {
   column(): HTMLElement | null
 }
 
-export function createBrowserPlatform(options: BrowserPlatformOptions): { platform: Platform; stack: ScreenStack; startHistory(): void } {
+export function createBrowserPlatform(options: BrowserPlatformOptions): {
+  platform: Platform
+  stack: ScreenStack
+  startHistory(openAddress: (url: string) => boolean): void
+} {
   const stack = new ScreenStack(options.titleOf)
   const ui = browserUi()
   const platform: Platform = {
@@ -73,5 +77,5 @@ export function createBrowserPlatform(options: BrowserPlatformOptions): { platfo
     vibrate: () => void navigator.vibrate?.(15),
     hideKeyboard: () => (document.activeElement as HTMLElement | null)?.blur?.(),
   }
-  return { platform, stack, startHistory: () => followHistory(stack) }
+  return { platform, stack, startHistory: (openAddress) => followHistory(stack, openAddress) }
 }
