@@ -1,5 +1,8 @@
 import { reactive } from 'vue'
 import type { ScreenContext } from '../../app/context.ts'
+import { SIGN_IN_PAGE } from '../../app/screens.ts'
+import { onward } from '../../app/start.ts'
+import { pageUrl } from '../../platform/url.ts'
 import { agreed, mobileRule, openAgreement, passwordRule, screenHeight, sendSignIn, useForm, wechatSignIn } from './signIn.ts'
 
 /** Sign-in by mobile number and password. */
@@ -26,9 +29,11 @@ export function phonePage(ctx: ScreenContext) {
       if (agreed(ctx, state.checkboxValue)) wechatSignIn(ctx)
     },
 
-    /** back to the SMS sign-in screen below */
+    /** back to the SMS sign-in screen below, or to a new one after a reload left nothing below */
     codeLogin() {
-      ctx.platform.nav.back()
+      const { nav } = ctx.platform
+      if (nav.screens().length > 1) nav.back()
+      else nav.redirect(pageUrl(SIGN_IN_PAGE, onward(ctx.query.redirect)))
     },
 
     openAgreement: (which: 'user' | 'privacy') => openAgreement(ctx, which),

@@ -301,3 +301,16 @@ describe('the address the user was after', () => {
     expect(parseUrl(h.fake.urls().at(-1)!)).toEqual({ path: '/pages/login/boldPhone', query: { sign: 's1', ...onward } })
   })
 })
+
+describe('"验证码登录" on the password screen', () => {
+  it('goes back to the SMS screen below', () => {
+    openLogin()
+    openPhone().codeLogin()
+    expect(h.fake.urls()).toEqual(['/pages/login/login'])
+  })
+
+  it('opens the SMS screen in its place when a reload left nothing below', () => {
+    openPhone({ redirect: '/pages/home/detailPage?id=7' }).codeLogin()
+    expect(h.fake.urls()).toEqual([pageUrl('/pages/login/login', { redirect: '/pages/home/detailPage?id=7' })])
+  })
+})
