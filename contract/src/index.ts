@@ -4,7 +4,7 @@ import { customerCollect } from './customerCollect.ts'
 import { customerInfo } from './customerInfo.ts'
 import { customerDealer } from './customerDealer.ts'
 import { mallCard } from './mallCard.ts'
-import { sandbox } from './sandbox.ts'
+import { smsOutbox, wechatSandbox } from './sandbox.ts'
 import { userLogin } from './userLogin.ts'
 
 export * from './endpoint.ts'
@@ -19,7 +19,7 @@ export * from './sandbox.ts'
 export * from './userLogin.ts'
 
 /** Every endpoint of the service by its path. */
-export const contract = { ...userLogin, ...customerInfo, ...catalogue, ...customerCollect, ...mallCard, ...customerDealer, ...sandbox }
+export const contract = { ...userLogin, ...customerInfo, ...catalogue, ...customerCollect, ...mallCard, ...customerDealer, ...smsOutbox, ...wechatSandbox }
 
 export type Contract = typeof contract
 export type EndpointPath = keyof Contract

@@ -6,7 +6,7 @@ import { buildApp } from '../src/app.ts'
 import { loadConfig } from '../src/config.ts'
 import { DEMO_MOBILE } from '../src/db/seed/accounts.ts'
 import { hashPassword, sha256 } from '../src/secrets.ts'
-import { dialects, testApp, testDatabase, type TestApp } from './helper.ts'
+import { dialects, testApp, testDatabase, type Answered, type TestApp } from './helper.ts'
 
 for (const dialect of dialects) describe(dialect, () => {
   let t: TestApp
@@ -291,7 +291,7 @@ for (const dialect of dialects) describe(dialect, () => {
     })
   })
 
-  describe('development endpoints', () => {
+  describe('sandbox endpoints', () => {
     it('lists the sandbox SMS outbox, filtered by number', async () => {
       const [a, b] = [newMobile(), newMobile()]
       const code = await requestCode(a, 3)
@@ -301,15 +301,18 @@ for (const dialect of dialects) describe(dialect, () => {
       expect((await t.call('/dev/sms/latest')).data.map((m: { mobile: string }) => m.mobile)).toEqual(expect.arrayContaining([a, b]))
     })
 
-    it('are absent in production', async () => {
+    it('keep the sandbox WeChat sign-in in production, but not the SMS outbox', async () => {
       const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'heyuegou-prod-'))
       const { db, drop } = await testDatabase(dialect)
-      const app = await buildApp({ config: { ...loadConfig({ DATA_DIR: dataDir, DATABASE_URL: ':memory:' }), production: true }, db })
+      const app = await buildApp({ config: loadConfig({ DATA_DIR: dataDir, DATABASE_URL: ':memory:', NODE_ENV: 'production' }), db })
+      const call = async <P extends string>(url: P, payload: object) =>
+        (await app.inject({ method: 'POST', url: `/api${url}`, payload })).json<Answered<P>>()
       try {
-        for (const url of ['/api/dev/sms/latest', '/api/dev/wechat/authorize']) {
-          const res = await app.inject({ method: 'POST', url, payload: { identity: 'x' } })
-          expect(res.json<{ status: number }>().status).toBe(404)
-        }
+        expect((await call('/dev/sms/latest', {})).status).toBe(404)
+        const authorized = await call('/dev/wechat/authorize', { identity: 'wx-prod' })
+        expect(authorized).toMatchObject({ status: 200, data: { code: expect.any(String) } })
+        const signIn = await call('/userLogin/wxLogin', { loginType: 2, code: authorized.data.code })
+        expect(signIn).toMatchObject({ status: 200, data: { status: 502 } })
       } finally {
         await app.close()
         await drop()

@@ -34,14 +34,16 @@ export function createBrowserPlatform(options: BrowserPlatformOptions): {
 } {
   const stack = new ScreenStack(options.titleOf)
   const ui = browserUi()
+  const storage = browserStorage()
+  const http = browserHttp()
   const platform: Platform = {
     nav: stack,
     ui,
-    storage: browserStorage(),
-    http: browserHttp(),
+    storage,
+    http,
     events: createEventBus(),
     system: browserSystem(options.column),
-    wechat: sandboxWechat(options.config, ui),
+    wechat: sandboxWechat(options.config, ui, http, storage),
     location: browserLocation(options.reverseGeocode, ui),
     media: {
       // an opaque cover: the title bar underneath would show through under the counter
