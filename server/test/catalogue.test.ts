@@ -1,5 +1,6 @@
 import type { ResponseData } from '@heyuegou/contract'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { demoProducts } from '../src/db/seed/catalogueData.ts'
 import { dialects, testApp, type TestApp } from './helper.ts'
 import { addProduct } from './products.ts'
 
@@ -197,7 +198,23 @@ for (const dialect of dialects) describe(dialect, () => {
       expect(gallery[0]).toBe(data.picUrl)
     })
 
-    it.each([3, 1, 0])('writes the specifications of a product with %i attributes in the stored form', async (count) => {
+    it('sells every demo product in at least one attribute, so that each SKU can be chosen', async () => {
+      const without = await t.app.db.selectFrom('product')
+        .leftJoin('product_attr', 'product_attr.product_id', 'product.id')
+        .select('product.name').where('product_attr.id', 'is', null)
+        .where('product.name', 'in', demoProducts.map((p) => p.name))
+        .execute()
+      expect(without).toEqual([])
+    })
+
+    it('sells a demo product of one kind as "标准款"', async () => {
+      const { id } = await t.app.db.selectFrom('product').select('id').where('name', '=', '禾动 大容量锂电池').executeTakeFirstOrThrow()
+      const { data } = await t.call('/mallProduct/getMallProductSpecificationVo', { id })
+      expect(data.mallProductAttrList).toEqual([{ attr: '规格', attrValue: '["标准款"]' }])
+      expect(data.mallProductSkuList.map((s: { specification: string }) => s.specification)).toEqual(['标准款,undefined'])
+    })
+
+    it.each([3, 1])('writes the specifications of a product with %i attributes in the stored form', async (count) => {
       // lowest id: a seeded product, not one another test added
       const withCount = await t.app.db.selectFrom('product')
         .leftJoin('product_attr', 'product_attr.product_id', 'product.id')
@@ -207,9 +224,8 @@ for (const dialect of dialects) describe(dialect, () => {
       const { data } = await t.call('/mallProduct/getMallProductSpecificationVo', { id: withCount.id })
       const values = data.mallProductAttrList.map((a) => JSON.parse(a.attrValue) as string[])
       expect(values).toHaveLength(count)
-      if (count === 0) expect(data.mallProductSkuList.map((s: { specification: string }) => s.specification)).toEqual([''])
       for (const { specification } of data.mallProductSkuList) {
-        const parts: string[] = specification === '' ? [] : specification.split(',')
+        const parts: string[] = specification.split(',')
         if (count === 1) expect(parts[1]).toBe('undefined')
         const chosen = count === 1 ? parts.slice(0, 1) : parts
         expect(chosen).toHaveLength(count)

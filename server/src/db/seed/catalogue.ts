@@ -90,14 +90,15 @@ function demoStock(n: number): number {
 async function seedProduct(trx: Db, p: DemoProduct, n: number, ctx: SeedContext): Promise<number> {
   const colours = p.colours ?? [null]
   const pictureOf = colours.map((c, k) => ctx.saved(`product-${n}-${k + 1}.svg`, scooterPicture({ name: p.name, colour: c?.[1] ?? p.tint ?? '#3495EF', kind: p.kind })))
-  const versions = p.versions ?? [{ extra: 0 }]
-  const batteries = [...new Set(versions.flatMap((v) => (v.battery ? [v.battery] : [])))]
-  const ranges = [...new Set(versions.flatMap((v) => (v.range ? [v.range] : [])))]
+  // the app names a SKU only by a chosen value per attribute, so a product of one kind is sold as "标准款"
+  const versions = p.versions ?? [p.colours ? { extra: 0 } : { edition: '标准款', extra: 0 }]
+  const valuesOf = (name: 'battery' | 'range' | 'edition') => [...new Set(versions.flatMap((v) => v[name] ?? []))]
   const attrs = [
     ...(p.colours ? [{ name: '颜色', values: p.colours.map((c) => c[0]) }] : []),
-    ...(batteries.length ? [{ name: '电池', values: batteries }] : []),
-    ...(ranges.length ? [{ name: '续航', values: ranges }] : []),
-  ]
+    { name: '电池', values: valuesOf('battery') },
+    { name: '续航', values: valuesOf('range') },
+    { name: '规格', values: valuesOf('edition') },
+  ].filter((a) => a.values.length > 0)
   const first = ctx.modules.get(p.modules[0]!)!
   const isPoints = p.points !== undefined
 
@@ -129,15 +130,13 @@ async function seedProduct(trx: Db, p: DemoProduct, n: number, ctx: SeedContext)
   }).returning('id').executeTakeFirstOrThrow()
 
   await trx.insertInto('product_module').values(p.modules.map((m) => ({ module_id: ctx.modules.get(m)!.id, product_id: id }))).execute()
-  if (attrs.length) {
-    await trx.insertInto('product_attr')
-      .values(attrs.map((a, position) => ({ product_id: id, position, name: a.name, value_list: JSON.stringify(a.values) })))
-      .execute()
-  }
+  await trx.insertInto('product_attr')
+    .values(attrs.map((a, position) => ({ product_id: id, position, name: a.name, value_list: JSON.stringify(a.values) })))
+    .execute()
   const skus = colours.flatMap((c, k) =>
     versions.map((v) => ({
       product_id: id,
-      specification: specificationOf([c?.[0], v.battery, v.range].filter((x): x is string => x !== undefined)),
+      specification: specificationOf([c?.[0], v.battery, v.range, v.edition].filter((x): x is string => x !== undefined)),
       stock: demoStock(ctx.nextSku()),
       price: toFen(p.price + v.extra),
       points: p.points ?? 0,

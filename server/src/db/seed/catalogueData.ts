@@ -55,10 +55,11 @@ const 香槟金: Colour = ['香槟金', '#C8A165']
 const 雾霾蓝: Colour = ['雾霾蓝', '#7A9CC6']
 const 柠檬黄: Colour = ['柠檬黄', '#F2C230']
 
-/** One battery and range version; `extra` is what it costs over the cheapest one. */
+/** One battery and range version, or edition (the 规格 attribute); `extra` is what it costs over the cheapest one. */
 export interface DemoVersion {
   battery?: string
   range?: string
+  edition?: string
   extra: number
 }
 
@@ -76,7 +77,7 @@ export interface DemoProduct {
   points?: number
   /** the 颜色 attribute; without it the pictures use `tint` */
   colours?: Colour[]
-  /** the 电池 and 续航 attributes, as far as the versions name them */
+  /** the 电池, 续航 and 规格 attributes, as far as the versions name them; a product without colours and versions is the 标准款 */
   versions?: DemoVersion[]
   tint?: string
   sales: number
