@@ -89,7 +89,7 @@ function demoStock(n: number): number {
 
 async function seedProduct(trx: Db, p: DemoProduct, n: number, ctx: SeedContext): Promise<number> {
   const colours = p.colours ?? [null]
-  const pictureOf = colours.map((c, k) => ctx.saved(`product-${n}-${k + 1}.svg`, scooterPicture({ name: p.name, colour: c?.[1] ?? p.tint ?? '#3495EF', kind: p.kind })))
+  const pictureOf = colours.map((c, k) => ctx.saved(`product-${n}-${k + 1}.svg`, scooterPicture({ name: p.name, colour: c?.[1] ?? p.tint ?? '#3495EF', kind: p.drawing ?? p.kind })))
   // the app names a SKU only by a chosen value per attribute, so a product of one kind is sold as "标准款"
   const versions = p.versions ?? [p.colours ? { extra: 0 } : { edition: '标准款', extra: 0 }]
   const valuesOf = (name: 'battery' | 'range' | 'edition') => [...new Set(versions.flatMap((v) => v[name] ?? []))]
@@ -113,7 +113,7 @@ async function seedProduct(trx: Db, p: DemoProduct, n: number, ctx: SeedContext)
       name: p.name,
       colour: colours[0]?.[1] ?? p.tint ?? '#3495EF',
       lines: sellingPoints(p),
-      kind: p.kind,
+      kind: p.drawing ?? p.kind,
     })),
     retail_price: toFen(p.price),
     original_price: toFen(p.originalPrice),

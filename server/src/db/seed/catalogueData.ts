@@ -1,4 +1,4 @@
-import type { ModuleGlyph, ProductKind, SellingPoint } from './pictures.ts'
+import type { AccessoryDrawing, ModuleGlyph, ProductKind, SellingPoint } from './pictures.ts'
 
 // The demo shop of the 岚朔 electric two-wheeler brand. Prices in yuan; the seed turns them into fen.
 
@@ -68,6 +68,8 @@ export interface DemoProduct {
   title: string
   introduce: string
   kind: ProductKind
+  /** an accessory's own picture */
+  drawing?: AccessoryDrawing
   brand: string
   /** second-level modules, the first one decides the first-level module */
   modules: string[]
@@ -306,7 +308,7 @@ export const demoProducts: DemoProduct[] = [
     sales: 870, shop: 2,
   },
   {
-    name: '岚朔 铝合金手机支架', title: '导航必备', kind: 'accessory', brand: '岚朔', modules: ['手机支架'],
+    name: '岚朔 铝合金手机支架', title: '导航必备', kind: 'accessory', drawing: 'phoneMount', brand: '岚朔', modules: ['手机支架'],
     introduce: '航空铝材，一键锁紧，颠簸路面也不掉',
     price: 59, originalPrice: 69, tint: '#5B6573',
     sales: 980,
@@ -318,25 +320,25 @@ export const demoProducts: DemoProduct[] = [
     sales: 720,
   },
   {
-    name: '禾动 加厚分体雨衣', title: '风雨无阻', kind: 'accessory', brand: '禾动', modules: ['雨衣护具'],
+    name: '禾动 加厚分体雨衣', title: '风雨无阻', kind: 'accessory', drawing: 'raincoat', brand: '禾动', modules: ['雨衣护具'],
     introduce: '加厚防水面料，反光条夜行更安全',
     price: 79, originalPrice: 99, colours: [天青蓝, 曜石黑, 柠檬黄],
     sales: 760, shop: 3,
   },
   {
-    name: '速客 冬季挡风被', title: '冬日保暖', kind: 'accessory', brand: '速客', modules: ['雨衣护具'],
+    name: '速客 冬季挡风被', title: '冬日保暖', kind: 'accessory', drawing: 'legCover', brand: '速客', modules: ['雨衣护具'],
     introduce: '加绒加厚，防风防泼水，冬天骑车不冻腿',
     price: 69, originalPrice: 89, colours: [曜石黑, 中国红],
     sales: 1390,
   },
   {
-    name: '岚朔 大容量后尾箱', title: '能装能放', kind: 'accessory', brand: '岚朔', modules: ['储物收纳'],
+    name: '岚朔 大容量后尾箱', title: '能装能放', kind: 'accessory', drawing: 'topCase', brand: '岚朔', modules: ['储物收纳'],
     introduce: '45L 大容量，可放两顶全盔，快拆底座',
     price: 199, originalPrice: 229, colours: [曜石黑, 珍珠白],
     sales: 987,
   },
   {
-    name: '悦行 折叠车筐', title: '买菜好帮手', kind: 'accessory', brand: '悦行', modules: ['储物收纳'],
+    name: '悦行 折叠车筐', title: '买菜好帮手', kind: 'accessory', drawing: 'basket', brand: '悦行', modules: ['储物收纳'],
     introduce: '不用时一折就平，承重 10kg',
     price: 39, originalPrice: 39, tint: '#F39C12',
     sales: 610,
@@ -348,19 +350,19 @@ export const demoProducts: DemoProduct[] = [
     sales: 356,
   },
   {
-    name: '岚朔 车把手机支架', title: '积分兑换', kind: 'accessory', brand: '岚朔', modules: ['积分好物'],
+    name: '岚朔 车把手机支架', title: '积分兑换', kind: 'accessory', drawing: 'phoneMount', brand: '岚朔', modules: ['积分好物'],
     introduce: '硅胶防滑，360 度旋转，积分兑换包邮到家',
     price: 0, originalPrice: 0, points: 800, tint: '#3495EF',
     sales: 1210,
   },
   {
-    name: '岚朔 车友保温杯', title: '车友周边', kind: 'accessory', brand: '岚朔', modules: ['骑行周边'],
+    name: '岚朔 车友保温杯', title: '车友周边', kind: 'accessory', drawing: 'flask', brand: '岚朔', modules: ['骑行周边'],
     introduce: '316 不锈钢内胆，12 小时保温，杯身印岚朔标志',
     price: 0, originalPrice: 0, points: 1200, tint: '#1F3A5F',
     sales: 648,
   },
   {
-    name: '岚朔 防晒车衣', title: '车友周边', kind: 'accessory', brand: '岚朔', modules: ['骑行周边'],
+    name: '岚朔 防晒车衣', title: '车友周边', kind: 'accessory', drawing: 'bikeCover', brand: '岚朔', modules: ['骑行周边'],
     introduce: '防晒防尘防雨，停车一罩即走',
     price: 0, originalPrice: 0, points: 1500, colours: [雾霾蓝, 星空灰],
     sales: 402,

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { bannerPicture, brandPicture, detailPicture, modulePicture, scooterPicture, type ProductKind } from './pictures.ts'
+import { bannerPicture, brandPicture, detailPicture, modulePicture, scooterPicture, type Drawing } from './pictures.ts'
 
 // Enough of an XML check for our own output: escaped text, quoted attributes, balanced tags under one root.
 function expectWellFormed(xml: string) {
@@ -27,6 +27,7 @@ const tricky = `Tom & Jerry's "<b>极速</b>" 踏板车 &amp;`
 const builders: [string, (text: string, colour: string) => string][] = [
   ['scooter', (text, colour) => scooterPicture({ name: text, colour, kind: 'scooter' })],
   ['battery', (text, colour) => scooterPicture({ name: text, colour, kind: 'battery' })],
+  ['top case', (text, colour) => scooterPicture({ name: text, colour, kind: 'topCase' })],
   ['banner', (text, colour) => bannerPicture({ title: text, subtitle: text, colour })],
   ['brand', (text, colour) => brandPicture({ name: text, colour })],
   ['module', (text, colour) => modulePicture({ name: text, colour, glyph: 'service' })],
@@ -50,8 +51,11 @@ describe('demo catalogue pictures', () => {
     expect(scooterPicture({ name: 'A&B <C>', colour: 'blue', kind: 'helmet' })).toContain('>A&amp;B &lt;C&gt;</text>')
   })
 
-  it('draws every kind differently', () => {
-    const kinds: ProductKind[] = ['scooter', 'moped', 'motorcycle', 'battery', 'helmet', 'charger', 'accessory']
+  it('draws every kind and every accessory of its own differently', () => {
+    const kinds: Drawing[] = [
+      'scooter', 'moped', 'motorcycle', 'battery', 'helmet', 'charger', 'accessory',
+      'phoneMount', 'raincoat', 'legCover', 'topCase', 'basket', 'flask', 'bikeCover',
+    ]
     const pictures = kinds.map((kind) => scooterPicture({ name: '同名', colour: '#3794f2', kind }))
     expect(new Set(pictures).size).toBe(kinds.length)
   })

@@ -2,6 +2,9 @@
 // Every function is pure: the same input always gives the same picture.
 
 export type ProductKind = 'scooter' | 'moped' | 'motorcycle' | 'battery' | 'helmet' | 'charger' | 'accessory'
+/** accessories with a picture of their own; the others show the padlock of 'accessory' */
+export type AccessoryDrawing = 'phoneMount' | 'raincoat' | 'legCover' | 'topCase' | 'basket' | 'flask' | 'bikeCover'
+export type Drawing = ProductKind | AccessoryDrawing
 export type ModuleGlyph = ProductKind | 'service' | 'new' | 'gift'
 
 export interface SellingPoint {
@@ -87,7 +90,7 @@ function spokedWheel(cx: number, cy: number, r: number): string {
 }
 
 // Each drawing sits in an 800 × 800 box, facing right, standing on y ≈ 640.
-const drawings: Record<ProductKind, (body: string) => string> = {
+const drawings: Record<Drawing, (body: string) => string> = {
   scooter: (body) =>
     `<path d="M596 488 584 560" stroke="${INK}" stroke-width="18" stroke-linecap="round"/>` +
     wheel(250, 560, 80) +
@@ -193,17 +196,102 @@ const drawings: Record<ProductKind, (body: string) => string> = {
     `<path d="M400 486v46" stroke="#2f3640" stroke-width="18" stroke-linecap="round"/>` +
     `<circle cx="610" cy="600" r="30" fill="none" stroke="#9aa4b0" stroke-width="14"/>` +
     `<path d="M590 622 540 672M552 660l14 14M566 646l14 14" stroke="#9aa4b0" stroke-width="14" stroke-linecap="round"/>`,
+
+  phoneMount: (body) =>
+    `<rect x="110" y="540" width="580" height="44" rx="22" fill="#3a4048"/>` +
+    `<rect x="110" y="534" width="120" height="56" rx="26" fill="${INK}"/><rect x="570" y="534" width="120" height="56" rx="26" fill="${INK}"/>` +
+    `<path d="M400 526V452" stroke="${METAL}" stroke-width="34" stroke-linecap="round"/>` +
+    `<rect x="348" y="514" width="104" height="96" rx="20" fill="${body}"/>` +
+    `<rect x="348" y="514" width="104" height="96" rx="20" fill="url(#shade)"/>` +
+    `<circle cx="400" cy="562" r="14" fill="${METAL}"/>` +
+    `<circle cx="400" cy="446" r="30" fill="${body}"/>` +
+    `<rect x="288" y="104" width="224" height="336" rx="32" fill="#1f2329"/>` +
+    `<rect x="302" y="124" width="196" height="296" rx="18" fill="#dbeeff"/>` +
+    `<path d="M330 390c30-60 40-100 100-120s50-70 40-110" fill="none" stroke="#3794f2" stroke-width="10" stroke-linecap="round" stroke-dasharray="2 18"/>` +
+    `<circle cx="470" cy="160" r="14" fill="#E50007"/><circle cx="330" cy="390" r="12" fill="#34c759"/>` +
+    `<path d="M268 420h264v24c0 18-14 30-32 30H300c-18 0-32-12-32-30z" fill="${body}"/>` +
+    `<rect x="258" y="214" width="36" height="132" rx="14" fill="${body}"/><rect x="506" y="214" width="36" height="132" rx="14" fill="${body}"/>` +
+    `<path d="M258 230h36M506 230h36" stroke="#fff" stroke-opacity="0.35" stroke-width="6"/>`,
+
+  raincoat: (body) =>
+    `<path d="M222 232 128 440l46 24 82-152z" fill="${body}"/><path d="M418 232 512 440l-46 24-82-152z" fill="${body}"/>` +
+    `<path d="M220 220h200l38 330H182z" fill="${body}"/>` +
+    `<path d="M220 220h200l38 330H182z" fill="url(#shade)"/>` +
+    `<path d="M250 178c0-54 36-84 70-84s70 30 70 84v46H250z" fill="${body}"/>` +
+    `<ellipse cx="320" cy="190" rx="40" ry="48" fill="#2f3640" fill-opacity="0.6"/>` +
+    `<path d="M320 246V548" stroke="#fff" stroke-opacity="0.6" stroke-width="6" stroke-dasharray="10 8"/>` +
+    `<path d="M194 452h252M138 420l40 20M502 420l-40 20" stroke="#e8ecf1" stroke-width="20"/>` +
+    `<rect x="528" y="300" width="164" height="32" rx="10" fill="${body}"/>` +
+    `<path d="M530 326h160l10 314h-68l-22-228-22 228h-68z" fill="${body}"/>` +
+    `<path d="M530 326h160l10 314h-68l-22-228-22 228h-68z" fill="url(#shade)"/>` +
+    `<path d="M526 592h64M630 592h64" stroke="#e8ecf1" stroke-width="18"/>` +
+    `<path d="M548 316h124" stroke="#fff" stroke-opacity="0.5" stroke-width="4" stroke-dasharray="8 8"/>`,
+
+  legCover: (body) =>
+    `<path d="M130 196c0-32 30-54 72-42l96 30-22 84-114-20c-20-4-32-24-32-52z" fill="${body}"/>` +
+    `<path d="M670 196c0-32-30-54-72-42l-96 30 22 84 114-20c20-4 32-24 32-52z" fill="${body}"/>` +
+    `<ellipse cx="140" cy="210" rx="26" ry="46" fill="#2f3640"/><ellipse cx="660" cy="210" rx="26" ry="46" fill="#2f3640"/>` +
+    `<path d="M250 250c0-30 20-50 50-50h200c30 0 50 20 50 50l30 330c2 30-18 52-48 52H268c-30 0-50-22-48-52z" fill="${body}"/>` +
+    `<path d="M250 250c0-30 20-50 50-50h200c30 0 50 20 50 50l30 330c2 30-18 52-48 52H268c-30 0-50-22-48-52z" fill="url(#shade)"/>` +
+    `<path d="M244 320h312M238 400h324M232 480h336" stroke="#fff" stroke-opacity="0.35" stroke-width="6" stroke-dasharray="18 14"/>` +
+    `<path d="M300 210v410M400 200v430M500 210v410" stroke="#fff" stroke-opacity="0.2" stroke-width="6" stroke-dasharray="18 14"/>` +
+    `<path d="M262 548h276" stroke="#e8ecf1" stroke-width="16"/>` +
+    `<path d="M236 612h328" stroke="#f4efe6" stroke-width="28" stroke-linecap="round"/>`,
+
+  topCase: (body) =>
+    `<rect x="230" y="574" width="340" height="40" rx="12" fill="#3a4048"/>` +
+    `<path d="M180 360h440l-20 200c-2 22-18 36-38 36H238c-20 0-36-14-38-36z" fill="${body}"/>` +
+    `<path d="M170 362c0-112 90-172 230-172s230 60 230 172z" fill="${body}"/>` +
+    `<path d="M180 360h440l-20 200c-2 22-18 36-38 36H238c-20 0-36-14-38-36z" fill="url(#shade)"/>` +
+    `<path d="M170 362c0-112 90-172 230-172s230 60 230 172z" fill="url(#shade)"/>` +
+    `<path d="M174 364h452" stroke="#2f3640" stroke-width="14"/>` +
+    `<path d="M250 304c40-52 100-74 180-76" fill="none" stroke="#fff" stroke-opacity="0.4" stroke-width="14" stroke-linecap="round"/>` +
+    `<rect x="374" y="340" width="52" height="46" rx="10" fill="${METAL}"/><circle cx="400" cy="360" r="8" fill="#2f3640"/>` +
+    `<rect x="290" y="430" width="220" height="36" rx="18" fill="#E50007"/>` +
+    `<rect x="300" y="436" width="80" height="10" rx="5" fill="#fff" fill-opacity="0.4"/>`,
+
+  basket: (body) =>
+    `<circle cx="300" cy="276" r="48" fill="#F39C12"/><path d="M286 232c6-14 20-18 30-12" fill="none" stroke="#34c759" stroke-width="8" stroke-linecap="round"/>` +
+    `<path d="M470 300 566 140" stroke="#34c759" stroke-width="26" stroke-linecap="round"/>` +
+    `<path d="M510 300 548 238" stroke="#e8f5d9" stroke-width="22" stroke-linecap="round"/>` +
+    `<path d="M170 300h460l-50 322H220z" fill="${body}" fill-opacity="0.16" stroke="${body}" stroke-width="16" stroke-linejoin="round"/>` +
+    `<path d="M250 300 268 622M330 300 340 622M410 300 410 622M490 300 480 622M570 300 552 622" stroke="${body}" stroke-width="8"/>` +
+    `<path d="M183 380h434M195 460h410M208 540h384" stroke="${body}" stroke-width="8"/>` +
+    `<rect x="150" y="282" width="500" height="30" rx="15" fill="${body}"/>` +
+    `<circle cx="186" cy="297" r="9" fill="#fff"/><circle cx="614" cy="297" r="9" fill="#fff"/>` +
+    `<path d="M330 282v-46c0-20 18-30 38-30M470 282v-46c0-20-18-30-38-30" fill="none" stroke="${INK}" stroke-width="14" stroke-linecap="round"/>`,
+
+  flask: (body) =>
+    `<path d="M370 124c-20-30 20-42 0-72M430 124c-20-30 20-42 0-72" fill="none" stroke="#9aa4b0" stroke-width="8" stroke-linecap="round"/>` +
+    `<rect x="300" y="230" width="200" height="404" rx="40" fill="${body}"/>` +
+    `<rect x="300" y="230" width="200" height="404" rx="40" fill="url(#shade)"/>` +
+    `<rect x="290" y="150" width="220" height="100" rx="24" fill="#2f3640"/>` +
+    `<rect x="290" y="232" width="220" height="18" fill="${METAL}"/>` +
+    `<rect x="300" y="300" width="200" height="14" fill="#fff" fill-opacity="0.35"/>` +
+    `<path d="M332 276v322" stroke="#fff" stroke-opacity="0.3" stroke-width="16" stroke-linecap="round"/>` +
+    `<circle cx="400" cy="440" r="58" fill="#fff" fill-opacity="0.92"/>` +
+    `<path d="M414 400 380 450h26l-10 38 36-54h-26l12-34z" fill="${body}"/>`,
+
+  bikeCover: (body) =>
+    `<circle cx="680" cy="140" r="40" fill="#F2C230"/>` +
+    `<path d="M680 72v-22M680 230v-22M612 140h-22M770 140h-22M632 92l-16-16M744 204l-16-16M632 188l-16 16M744 76l-16 16" stroke="#F2C230" stroke-width="8" stroke-linecap="round"/>` +
+    `<path d="M120 600c-10-120 30-220 130-250l80-20c20-80 120-120 220-110 90 8 140 60 150 150l30 230c4 30-10 50-40 50H160c-24 0-38-20-40-50z" fill="${body}"/>` +
+    `<path d="M120 600c-10-120 30-220 130-250l80-20c20-80 120-120 220-110 90 8 140 60 150 150l30 230c4 30-10 50-40 50H160c-24 0-38-20-40-50z" fill="url(#shade)"/>` +
+    `<path d="M250 380c-20 80-30 160-24 250M400 330c-10 100-6 200 6 300M560 300c20 110 30 220 26 330" fill="none" stroke="#000" stroke-opacity="0.12" stroke-width="10" stroke-linecap="round"/>` +
+    `<path d="M138 520c150 22 430 22 582 0" fill="none" stroke="#e8ecf1" stroke-width="18"/>` +
+    `<path d="M140 640h580" stroke="#2f3640" stroke-opacity="0.35" stroke-width="8" stroke-dasharray="14 10"/>` +
+    `<path d="M195 652a65 40 0 0 1 130 0zM535 652a65 40 0 0 1 130 0z" fill="${INK}"/>`,
 }
 
 const SHADE =
   '<linearGradient id="shade" x1="0" y1="0" x2="0" y2="1">' +
   '<stop offset="0" stop-color="#fff" stop-opacity="0.22"/><stop offset="1" stop-color="#000" stop-opacity="0.16"/></linearGradient>'
 
-function drawing(kind: ProductKind, body: string): string {
+function drawing(kind: Drawing, body: string): string {
   return `<ellipse cx="400" cy="650" rx="310" ry="20" fill="#000" fill-opacity="0.08"/>${drawings[kind](body)}`
 }
 
-export function scooterPicture({ name, colour, kind }: { name: string; colour: string; kind: ProductKind }): string {
+export function scooterPicture({ name, colour, kind }: { name: string; colour: string; kind: Drawing }): string {
   const title = fit(name, 680, 44, 28)
   return svg(
     800,
@@ -316,7 +404,7 @@ export function detailPicture({
   name: string
   colour: string
   lines: SellingPoint[]
-  kind?: ProductKind
+  kind?: Drawing
 }): string {
   const body = escapeXml(colour)
   const head = fit(name, 650, 52, 32)
