@@ -1,21 +1,29 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
 import type { Browser, BrowserContext, Page } from 'playwright-core'
 import { launchChromium } from './chromium.ts'
+import { cartLines } from './database.ts'
 import { openSignedIn, post, topScreen } from './phone.ts'
 
 const PRODUCT = '岚朔 C1 城市通勤电动自行车'
 
 let browser: Browser
-let context: BrowserContext
-let page: Page
+let context: BrowserContext | undefined
 beforeAll(async () => {
   browser = await launchChromium()
-  ;({ context, page } = await openSignedIn(browser))
 })
-afterAll(async () => {
+afterEach(async () => {
   await context?.close()
-  await browser?.close()
+  context = undefined
 })
+afterAll(() => browser?.close())
+
+/** a new customer on the home tab, with its demo content shown */
+async function openHome(): Promise<{ page: Page; mobile: string }> {
+  const phone = await openSignedIn(browser)
+  context = phone.context
+  await topScreen(phone.page).getByText('热销榜单').waitFor()
+  return phone
+}
 
 async function productOf(name: string) {
   const list = await post('/mallProduct/getMallProductAppPage', { productType: 1, productName: name, pageNum: 1, pageSize: 1 })
@@ -24,10 +32,12 @@ async function productOf(name: string) {
   return { id, skus: skuAnswer.data.mallProductSkuList }
 }
 
+const skuPopup = (page: Page) => page.locator('.van-popup:visible')
+
 describe('catalogue', () => {
   it('shows the seeded home tab', async () => {
+    const { page } = await openHome()
     const home = topScreen(page)
-    await home.getByText('热销榜单').waitFor()
     await home.getByText('精选商品').waitFor()
     await home.getByText('岚朔Pro').first().waitFor()
     await home.getByText('电动自行车').first().waitFor()
@@ -35,6 +45,7 @@ describe('catalogue', () => {
   })
 
   it('picks a city in the city picker and shows it on the home tab', async () => {
+    const { page } = await openHome()
     await topScreen(page).getByText('未定位').click()
     await page.waitForURL(/#\/pages\/map$/)
     await topScreen(page).getByPlaceholder('请输入地区名称').fill('杭')
@@ -44,6 +55,7 @@ describe('catalogue', () => {
   })
 
   it('chooses a variant, adds it to the cart and buys it now', async () => {
+    const { page, mobile } = await openHome()
     const { id, skus } = await productOf(PRODUCT)
     const sku = skus.find((s) => s.stock > 0)!
     const [colour = '', battery = '', range = ''] = sku.specification.split(',')
@@ -53,21 +65,23 @@ describe('catalogue', () => {
     const detail = topScreen(page)
     await detail.getByRole('button', { name: '加入购物车' }).click()
 
-    const popup = page.locator('.van-popup:visible')
-    await popup.getByText(battery, { exact: true }).click()
+    const popup = skuPopup(page)
+    await popup.getByText(battery!, { exact: true }).click()
     // a range that no SKU of this battery has is out of stock
     await popup.getByText('缺货').first().waitFor()
-    await popup.getByText(colour, { exact: true }).click()
-    await popup.getByText(range, { exact: true }).click()
+    await popup.getByText(colour!, { exact: true }).click()
+    await popup.getByText(range!, { exact: true }).click()
     await popup.getByText(`库存数量：${sku.stock}`).waitFor()
     await popup.getByText(`￥${sku.retailPrice.toFixed(2)}`).first().waitFor()
     await popup.getByRole('button', { name: '加入购物车' }).click()
     await detail.getByText('购物车添加成功~').waitFor()
+    expect(cartLines(mobile)).toEqual([{ productId: id, skuId: sku.id, number: 1 }])
 
     await detail.getByRole('button', { name: '立即购买' }).click()
-    await page.locator('.van-popup:visible').getByRole('button', { name: '立即购买' }).click()
+    await skuPopup(page).getByRole('button', { name: '立即购买' }).click()
     await page.waitForURL(/#\/pages\/shoppingCart\/indet\?orderProductListVoList=/)
     const query = new URL(page.url().replace('#', '')).searchParams.get('orderProductListVoList')
     expect(JSON.parse(query!)).toEqual([{ number: 1, productId: id, skuId: sku.id }])
   })
+
 })

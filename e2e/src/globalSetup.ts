@@ -11,6 +11,7 @@ export async function setup(project: TestProject) {
   execFileSync('npm', ['run', 'build', '--workspace', 'app'], { cwd: fileURLToPath(new URL('../../', import.meta.url)), stdio: 'inherit' })
   service = await startService(18000 + Math.floor(Math.random() * 1000))
   project.provide('serviceUrl', service.url)
+  project.provide('databaseFile', service.databaseFile)
 }
 
 export async function teardown() {
@@ -20,5 +21,6 @@ export async function teardown() {
 declare module 'vitest' {
   export interface ProvidedContext {
     serviceUrl: string
+    databaseFile: string
   }
 }

@@ -15,24 +15,6 @@ export async function openPhone(browser: Browser): Promise<{ context: BrowserCon
   return { context, page }
 }
 
-/** The latest sandbox SMS code sent to a number, read from the development outbox. */
-export async function latestCode(mobile: string): Promise<string> {
-  const res = await fetch(`${serviceUrl()}/api/dev/sms/latest`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ mobile }),
-  })
-  const answer = (await res.json()) as { data: Array<{ mobile: string; code: string }> }
-  const found = answer.data.find((m) => m.mobile === mobile)
-  if (!found) throw new Error(`没有发给 ${mobile} 的验证码`)
-  return found.code
-}
-
-/** The screen on top of the stack; the screens below stay mounted but hidden. */
-export function topScreen(page: Page): Locator {
-  return page.locator('[data-screen]:visible').last()
-}
-
 /** Calls an endpoint of the running service. */
 export async function post<P extends string>(path: P, body: unknown = {}, token = ''): Promise<Answered<P>> {
   const res = await fetch(`${serviceUrl()}/api${path}`, {
@@ -50,22 +32,56 @@ export interface Answered<P extends string> {
   data: P extends EndpointPath ? ResponseData<P> : unknown
 }
 
-/** A phone with the demo customer signed in, past the privacy prompt and the guide, on the home tab. */
-export async function openSignedIn(browser: Browser): Promise<{ context: BrowserContext; page: Page }> {
-  const signIn = await post('/userLogin/userLogin', { flag: 2, mobile: '13800138000', password: process.env.DEMO_PASSWORD ?? 'heyue2026' })
-  return openWithSession(browser, (signIn.data as { token: string }).token, '/pages/index?current=0')
+/** The latest sandbox SMS code sent to a number, read from the development outbox. */
+export async function latestCode(mobile: string): Promise<string> {
+  const answer = await post('/dev/sms/latest', { mobile })
+  const found = answer.data.find((m) => m.mobile === mobile)
+  if (!found) throw new Error(`没有发给 ${mobile} 的验证码`)
+  return found.code
+}
+
+/** A mobile number no journey has used yet, so each journey has a customer of its own. */
+export function newMobile(): string {
+  return `139${String(crypto.getRandomValues(new Uint32Array(1))[0]! % 1e8).padStart(8, '0')}`
+}
+
+/** Signs a new customer up by SMS code through the service and answers the session token. */
+export async function signUp(mobile: string): Promise<string> {
+  const sent = await post('/userLogin/captcha', { mobile, type: 3 })
+  if (sent.status !== 200) throw new Error(sent.msg)
+  const signIn = await post('/userLogin/userCaptchaLogin', { mobile, captcha: await latestCode(mobile) })
+  if (signIn.status !== 200) throw new Error(signIn.msg)
+  return signIn.data.token
+}
+
+/** The screen on top of the stack; the screens below stay mounted but hidden. */
+export function topScreen(page: Page): Locator {
+  return page.locator('[data-screen]:visible').last()
+}
+
+/** A phone past the privacy prompt and the guide, with this session token stored (none: signed out). */
+export async function openStarted(browser: Browser, token?: string): Promise<{ context: BrowserContext; page: Page }> {
+  const { context, page } = await openPhone(browser)
+  await context.addInitScript((stored) => {
+    if (localStorage.getItem('first')) return
+    localStorage.setItem('platform:privacy-agreed', 'true')
+    localStorage.setItem('first', JSON.stringify('first'))
+    localStorage.setItem('modal', 'true')
+    if (stored) localStorage.setItem('lsToken', JSON.stringify(stored))
+  }, token ?? '')
+  return { context, page }
 }
 
 /** A phone that holds a session, past the privacy prompt and the guide, opened at a page address. */
 export async function openWithSession(browser: Browser, token: string, address: string): Promise<{ context: BrowserContext; page: Page }> {
-  const { context, page } = await openPhone(browser)
-  await context.addInitScript((token) => {
-    if (localStorage.getItem('lsToken')) return
-    localStorage.setItem('platform:privacy-agreed', 'true')
-    localStorage.setItem('first', JSON.stringify('first'))
-    localStorage.setItem('modal', 'true')
-    localStorage.setItem('lsToken', JSON.stringify(token))
-  }, token)
-  await page.goto(`${serviceUrl()}/#${address}`)
-  return { context, page }
+  const phone = await openStarted(browser, token)
+  await phone.page.goto(`${serviceUrl()}/#${address}`)
+  return phone
+}
+
+/** A new customer signed in on a phone, on the home tab. */
+export async function openSignedIn(browser: Browser): Promise<{ context: BrowserContext; page: Page; mobile: string; token: string }> {
+  const mobile = newMobile()
+  const token = await signUp(mobile)
+  return { ...(await openWithSession(browser, token, '/pages/index?current=0')), mobile, token }
 }

@@ -5,9 +5,12 @@ import path from 'node:path'
 import { fileURLToPath } from 'node:url'
 
 const repoRoot = fileURLToPath(new URL('../../', import.meta.url))
+const READY_LINE = '禾悦购已启动'
 
 export interface RunningService {
   url: string
+  /** the service's SQLite file, for journeys that check what landed */
+  databaseFile: string
   output: () => string
   stop(): Promise<void>
 }
@@ -21,22 +24,28 @@ export async function startService(port: number): Promise<RunningService> {
     env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', DATA_DIR: dataDir, DATABASE_URL: '', NODE_ENV: 'test', LOG_LEVEL: 'warn' },
     stdio: ['ignore', 'pipe', 'pipe'],
   })
-  child.stdout!.on('data', (d) => (output += d))
-  child.stderr!.on('data', (d) => (output += d))
-  const url = `http://127.0.0.1:${port}`
-  for (let i = 0; i < 300; i++) {
-    if (child.exitCode !== null) throw new Error(`服务启动失败：\n${output}`)
-    try {
-      if ((await fetch(`${url}/h5/yhxy.html`)).ok) break
-    } catch {}
-    await new Promise((r) => setTimeout(r, 100))
-  }
+  await new Promise<void>((resolve, reject) => {
+    const timer = setTimeout(() => reject(new Error(`服务 60 秒内没有启动：\n${output}`)), 60_000)
+    child.stdout!.on('data', (d) => {
+      output += d
+      if (output.includes(READY_LINE)) {
+        clearTimeout(timer)
+        resolve()
+      }
+    })
+    child.stderr!.on('data', (d) => (output += d))
+    child.once('exit', () => {
+      clearTimeout(timer)
+      reject(new Error(`服务启动失败：\n${output}`))
+    })
+  })
   return {
-    url,
+    url: `http://127.0.0.1:${port}`,
+    databaseFile: path.join(dataDir, 'heyuegou.sqlite'),
     output: () => output,
     async stop() {
       child.kill('SIGTERM')
-      await new Promise((r) => child.once('exit', r))
+      if (child.exitCode === null) await new Promise((r) => child.once('exit', r))
       fs.rmSync(dataDir, { recursive: true, force: true })
     },
   }

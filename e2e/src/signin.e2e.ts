@@ -1,12 +1,17 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { Browser, Page } from 'playwright-core'
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
+import type { Browser, BrowserContext, Page } from 'playwright-core'
 import { launchChromium } from './chromium.ts'
 import { swipeLeft } from './gestures.ts'
-import { latestCode, openPhone, serviceUrl, topScreen } from './phone.ts'
+import { latestCode, newMobile, openPhone, openStarted, serviceUrl, topScreen } from './phone.ts'
 
 let browser: Browser
+let context: BrowserContext | undefined
 beforeAll(async () => {
   browser = await launchChromium()
+})
+afterEach(async () => {
+  await context?.close()
+  context = undefined
 })
 afterAll(() => browser?.close())
 
@@ -29,20 +34,26 @@ async function signInBySms(page: Page, mobile: string) {
   await topScreen(page).getByRole('button', { name: '登录', exact: true }).click()
 }
 
+const guideAt = (page: Page, n: number) => page.locator(`[aria-label="第 ${n} 页"][aria-current="step"]`).waitFor()
+const shownToasts = (page: Page) => page.locator('.van-toast:visible')
+
 describe('first start', () => {
   it('goes from the privacy prompt and the guide through SMS sign-in to the main screen, and keeps the session', async () => {
-    const { context, page } = await openPhone(browser)
+    let page: Page
+    ;({ context, page } = await openPhone(browser))
     await page.goto(serviceUrl())
     await page.getByRole('button', { name: '同意', exact: true }).click()
     await page.getByAltText('引导页 1').waitFor()
     await page.locator('.van-overlay').waitFor({ state: 'hidden' })
     await swipeLeft(page)
+    await guideAt(page, 2)
     await expect(page.getByText('跳过').isVisible()).resolves.toBe(false)
     await swipeLeft(page)
+    await guideAt(page, 3)
     await page.getByText('跳过').click()
 
     await page.waitForURL(/#\/pages\/login\/login$/)
-    await signInBySms(page, '13912340001')
+    await signInBySms(page, newMobile())
     await expectMainScreen(page)
 
     await page.reload()
@@ -51,23 +62,35 @@ describe('first start', () => {
     // the next start skips the guide and goes straight on
     await page.goto(`${serviceUrl()}/`)
     await expectMainScreen(page)
-    await context.close()
   })
 
   it('binds a new WeChat identity to a mobile number, then opens the main screen', async () => {
-    const { context, page } = await openPhone(browser)
+    let page: Page
+    ;({ context, page } = await openStarted(browser))
     await page.goto(serviceUrl())
-    await page.getByRole('button', { name: '同意', exact: true }).click()
-    await page.evaluate(() => localStorage.setItem('first', JSON.stringify('first')))
-    await page.goto(`${serviceUrl()}/`)
     await page.waitForURL(/#\/pages\/login\/login$/)
 
     await topScreen(page).getByRole('img', { name: '微信登录' }).click()
     await page.getByText('使用新的微信身份').click()
     await page.waitForURL(/#\/pages\/login\/boldPhone\?sign=/)
-    await requestAndEnterCode(page, '13912340002')
+    await requestAndEnterCode(page, newMobile())
     await topScreen(page).getByRole('button', { name: '登录', exact: true }).click()
     await expectMainScreen(page)
-    await context.close()
   })
+})
+
+describe('sign-in screens', () => {
+  it('show one toast at a time: the next message takes the place of the one showing', async () => {
+    let page: Page
+    ;({ context, page } = await openStarted(browser))
+    await page.goto(`${serviceUrl()}/#/pages/login/login`)
+    const screen = topScreen(page)
+    await screen.getByPlaceholder('请输入手机号').fill(newMobile())
+    await screen.getByRole('button', { name: '登录', exact: true }).click()
+    await expect(shownToasts(page).textContent()).resolves.toBe('请勾选同意协议')
+    await screen.getByText('获取验证码', { exact: true }).click()
+    await shownToasts(page).getByText('发送成功').waitFor()
+    await expect(shownToasts(page).count()).resolves.toBe(1)
+  })
+
 })
