@@ -84,4 +84,37 @@ describe('catalogue', () => {
     expect(JSON.parse(query!)).toEqual([{ number: 1, productId: id, skuId: sku.id }])
   })
 
+  it('adds a product of one kind, sold as "标准款", to the cart', async () => {
+    const { page, mobile } = await openHome()
+    const { id, skus } = await productOf('悦行 折叠车筐')
+    await page.evaluate((address) => (location.hash = address), `#/pages/home/detailPage?id=${id}`)
+    const detail = topScreen(page)
+    await detail.getByRole('button', { name: '加入购物车' }).click()
+    await skuPopup(page).getByText('标准款', { exact: true }).click()
+    await skuPopup(page).getByRole('button', { name: '加入购物车' }).click()
+    await detail.getByText('购物车添加成功~').waitFor()
+    expect(cartLines(mobile)).toEqual([{ productId: id, skuId: skus[0]!.id, number: 1 }])
+  })
+})
+
+describe('screens', () => {
+  it('opens a screen not built yet from the home tab and comes back with its back arrow', async () => {
+    const { page } = await openHome()
+    await topScreen(page).getByText('产品名称、品牌、型号').click()
+    await page.waitForURL(/#\/pages\/home\/search$/)
+    await topScreen(page).getByText('敬请期待，即将上线').waitFor()
+    await topScreen(page).getByRole('button', { name: '返回' }).click()
+    await page.waitForURL(/#\/pages\/index\?current=0$/)
+    await topScreen(page).getByText('热销榜单').waitFor()
+  })
+
+  it('opens a page address typed into the running app, and the browser back returns', async () => {
+    const { page } = await openHome()
+    await page.evaluate(() => (location.hash = '#/pages/home/detailPage?id=1'))
+    await topScreen(page).getByRole('button', { name: '加入购物车' }).waitFor()
+    await expect(page.locator('[data-screen="/pages/home/detailPage"]').count()).resolves.toBe(1)
+    await page.goBack()
+    await page.waitForURL(/#\/pages\/index\?current=0$/)
+    await topScreen(page).getByText('热销榜单').waitFor()
+  })
 })

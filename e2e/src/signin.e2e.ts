@@ -1,8 +1,9 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
 import type { Browser, BrowserContext, Page } from 'playwright-core'
 import { launchChromium } from './chromium.ts'
+import { expireSession } from './database.ts'
 import { swipeLeft } from './gestures.ts'
-import { latestCode, newMobile, openPhone, openStarted, serviceUrl, topScreen } from './phone.ts'
+import { latestCode, newMobile, openPhone, openStarted, serviceUrl, signUp, topScreen } from './phone.ts'
 
 let browser: Browser
 let context: BrowserContext | undefined
@@ -93,4 +94,33 @@ describe('sign-in screens', () => {
     await expect(shownToasts(page).count()).resolves.toBe(1)
   })
 
+  it('bring a signed-out customer from a shared link through sign-in to the linked screen, also after a reload of the password screen', async () => {
+    let page: Page
+    ;({ context, page } = await openStarted(browser))
+    await page.goto(`${serviceUrl()}/#/pages/home/detailPage?id=1`)
+    await page.waitForURL(/#\/pages\/login\/login\?redirect=/)
+    await topScreen(page).getByText('密码登录', { exact: true }).click()
+    await page.waitForURL(/#\/pages\/login\/phone\?redirect=/)
+
+    // after a reload nothing lies below the password screen
+    await page.reload()
+    await topScreen(page).getByText('验证码登录', { exact: true }).click()
+    await page.waitForURL(/#\/pages\/login\/login\?redirect=/)
+
+    await signInBySms(page, newMobile())
+    await page.waitForURL(/#\/pages\/home\/detailPage\?id=1$/)
+    await topScreen(page).getByRole('button', { name: '返回' }).click()
+    await expectMainScreen(page)
+  })
+
+  it('take over when the stored session has expired', async () => {
+    const token = await signUp(newMobile())
+    expireSession(token)
+    let page: Page
+    ;({ context, page } = await openStarted(browser, token))
+    await page.goto(`${serviceUrl()}/#/pages/home/detailPage?id=1`)
+    await shownToasts(page).getByText('登录已失效，请重新登录').waitFor()
+    await page.waitForURL(/#\/pages\/login\/login$/)
+    await topScreen(page).getByText('获取验证码', { exact: true }).waitFor()
+  })
 })
