@@ -35,15 +35,33 @@ export async function testDatabase(dialect: Dialect): Promise<TestDatabase> {
   const url = new URL(process.env.TEST_DATABASE_URL!)
   url.searchParams.set('options', `-c search_path=${schema}`)
   const db = openDatabase(url.toString())
-  await sql`create schema ${sql.id(schema)}`.execute(db)
-  await migrateToLatest(db)
+  await oneAtATime(db, async (conn) => {
+    await sql`create schema ${sql.id(schema)}`.execute(conn)
+    await migrateToLatest(conn)
+  })
   return {
     db,
     async drop() {
-      await sql`drop schema ${sql.id(schema)} cascade`.execute(db)
+      await oneAtATime(db, (conn) => sql`drop schema ${sql.id(schema)} cascade`.execute(conn))
       await db.destroy()
     },
   }
+}
+
+// The migrator looks at the tables of every schema before it takes its own lock; a schema that another
+// test file drops meanwhile makes that look fail. Test files running in parallel therefore migrate and
+// drop their schemas one at a time.
+const SCHEMA_CHANGES_LOCK = 4_302_611
+
+async function oneAtATime(db: Db, change: (conn: Db) => Promise<unknown>): Promise<void> {
+  await db.connection().execute(async (conn) => {
+    await sql`select pg_advisory_lock(${SCHEMA_CHANGES_LOCK})`.execute(conn)
+    try {
+      await change(conn)
+    } finally {
+      await sql`select pg_advisory_unlock(${SCHEMA_CHANGES_LOCK})`.execute(conn)
+    }
+  })
 }
 
 /** an answer as the envelope says; the data typed by the contract (it is null on a refusal) */
