@@ -92,7 +92,8 @@ export const catalogue = {
       productType: optional(int('商品类型', 1, 2)),
       productName: optional(text('商品名称', 50)),
       shopId: optional(id('门店')),
-      categoryIdOne: optional(id('分类')),
+      /** a store category of the store named by `shopId` */
+      categoryIdOne: optional(id('门店分类')),
     }),
     data: page(ProductCard),
   }),
