@@ -58,6 +58,12 @@ export function stockOf(store: DemoStore, index: number): DemoProduct[] {
   })
 }
 
+/** the store's name without the brand it starts with */
+export function shortName(store: DemoStore): string {
+  const brand = demoBrands.map((b) => b.name).sort((a, b) => b.length - a.length).find((b) => store.name.startsWith(b))
+  return brand ? store.name.slice(brand.length) : store.name
+}
+
 /**
  * Lists each store's stock as the store's own products: copies of the brand shop's products with
  * their pictures and SKUs, sold and picked up at the store.
@@ -70,6 +76,8 @@ export async function seedStoreStock(db: Db, shelves: Shelves, productIds: Map<s
       const vehicle = shelfOf(p.kind) === '门店现车'
       const { id } = await db.insertInto('product').values({
         ...columns,
+        // the store's listing reads apart from the brand shop's in search results
+        name: `${original.name}（${shortName(store)}）`,
         shop_id: store.id,
         shop_category_id: shelves.get(store.id)!.get(shelfOf(p.kind))!,
         // vehicles bought at a store are registered and handed over there
