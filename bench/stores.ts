@@ -47,7 +47,8 @@ export async function nearbyStores(): Promise<void> {
     const payload = { brandCategoryId: brand, latitude: 30.27, longitude: 120.15, pageNum, pageSize: PAGE_SIZE }
     const call = async () => {
       const res = await app.inject({ method: 'POST', url: `${config.apiBase}/mallShop/getMallShopPage`, payload })
-      if (res.json().data.list.length !== PAGE_SIZE) throw new Error(`page ${pageNum} came back short`)
+      const answer = res.json<{ data: { list: unknown[] } }>()
+      if (answer.data.list.length !== PAGE_SIZE) throw new Error(`page ${pageNum} came back short`)
     }
     for (let i = 0; i < WARM_UP; i++) await call()
     const times: number[] = []
@@ -57,7 +58,7 @@ export async function nearbyStores(): Promise<void> {
       times.push(performance.now() - start)
     }
     times.sort((a, b) => a - b)
-    return { median: times[Math.floor(RUNS / 2)], p95: times[Math.floor(RUNS * 0.95)] }
+    return { median: times[Math.floor(RUNS / 2)]!, p95: times[Math.floor(RUNS * 0.95)]! }
   }
 
   const rows = []

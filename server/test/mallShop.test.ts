@@ -36,7 +36,7 @@ for (const dialect of dialects) describe(dialect, () => {
       const { brand, shops } = await brandWithStores([[1, 0], [0.01, 0], [0, 0], [0, 0.01], [0, -0.01]])
       const { data } = await shopPage({ brandCategoryId: brand, latitude: 0, longitude: 0 })
       expect(data.total).toBe(5)
-      expect(data.list.map((s: { id: number; distance: number }) => [s.id, s.distance])).toEqual([
+      expect(data.list.map((s) => [s.id, s.distance])).toEqual([
         [shops[2], 0],
         [shops[1], 1112],
         [shops[3], 1112],
@@ -49,9 +49,9 @@ for (const dialect of dialects) describe(dialect, () => {
       const { brand, shops } = await brandWithStores([[0, 179.99], [0, 180 - 0.02]])
       const { data } = await shopPage({ brandCategoryId: brand, latitude: 0, longitude: -179.99 })
       expect(ids(data.list)).toEqual([shops[0], shops[1]])
-      expect(data.list[0].distance).toBe(Math.round(DEGREE_M * 0.02))
+      expect(data.list[0]?.distance).toBe(Math.round(DEGREE_M * 0.02))
       const opposite = await shopPage({ brandCategoryId: brand, latitude: 0, longitude: -0.01 })
-      expect(opposite.data.list.at(-1).distance).toBe(Math.round(DEGREE_M * 180))
+      expect(opposite.data.list.at(-1)?.distance).toBe(Math.round(DEGREE_M * 180))
     })
 
     it.each([
@@ -60,11 +60,11 @@ for (const dialect of dialects) describe(dialect, () => {
     ])('with %s it lists by id without distances', async (_case, position) => {
       const { brand, shops } = await brandWithStores([[30, 120], [0, 0], [10, 10]])
       const { data } = await shopPage({ brandCategoryId: brand, ...position })
-      expect(data.list.map((s: { id: number; distance: null }) => [s.id, s.distance])).toEqual(shops.map((id) => [id, null]))
+      expect(data.list.map((s) => [s.id, s.distance])).toEqual(shops.map((id) => [id, null]))
     })
 
     it('pages in the database: pages of 4 cover every store of a brand once, in order', async () => {
-      const brand = (await t.call('/brandCategory/list')).data[0].brandCategoryId
+      const brand = (await t.call('/brandCategory/list')).data[0]!.brandCategoryId
       const selling = await t.app.db.selectFrom('shop_brand').select('shop_id').where('brand_category_id', '=', brand).execute()
       const from = { latitude: 30.27, longitude: 120.15 }
       const pages = []
@@ -74,9 +74,9 @@ for (const dialect of dialects) describe(dialect, () => {
       const stores = pages.flatMap((p) => p.list)
       expect(pages.every((p) => p.total === selling.length && p.size === p.list.length)).toBe(true)
       expect(ids(stores).sort((a, b) => a - b)).toEqual(selling.map((s) => s.shop_id).sort((a, b) => a - b))
-      const distances = stores.map((s) => s.distance)
+      const distances = stores.map((s) => s.distance ?? NaN)
       expect(distances).toEqual([...distances].sort((a, b) => a - b))
-      expect(Object.keys(stores[0]).sort()).toEqual(['address', 'distance', 'id', 'picImg', 'shopName'])
+      expect(Object.keys(stores[0]!).sort()).toEqual(['address', 'distance', 'id', 'picImg', 'shopName'])
     })
 
     it('lists every store, and never the online shop, without a brand category', async () => {
@@ -135,7 +135,7 @@ for (const dialect of dialects) describe(dialect, () => {
 
     it("lists nothing for another store's category", async () => {
       const [first] = await categories(1)
-      expect(await shelf(2, first.id)).toEqual({ list: [], total: 0, size: 0 })
+      expect(await shelf(2, first!.id)).toEqual({ list: [], total: 0, size: 0 })
     })
 
     it('answers no categories for an unknown store', async () => {

@@ -8,9 +8,15 @@ export function cards(n: number, first = 1): ProductCard[] {
   }))
 }
 
+/** the paging fields of a request body */
+export interface Paged {
+  pageNum: number
+  pageSize: number
+}
+
 /** A back-end over `total` products that answers each asked page, as a paged endpoint does. */
 export function pagesOf(total: number, first = 1) {
-  return (body: { pageNum: number; pageSize: number }): ScriptedReply => {
+  return (body: Paged): ScriptedReply => {
     const start = (body.pageNum - 1) * body.pageSize
     const list = cards(Math.max(0, Math.min(body.pageSize, total - start)), first + start)
     return { status: 200, data: { list, total, size: list.length } }

@@ -3,7 +3,7 @@ import type { Store } from '@heyuegou/contract'
 import { createListZ } from '../../components/listZ/listZ.ts'
 import type { Script, ScriptedReply } from '../../platform/fake.ts'
 import { createHarness, type Harness } from '../../testing/harness.ts'
-import { pagesOf } from '../../testing/products.ts'
+import { pagesOf, type Paged } from '../../testing/products.ts'
 import { HEADER_MAX, nearbyItemPage } from './nearbyItem.ts'
 
 const STATUS_BAR = 20
@@ -24,7 +24,7 @@ beforeEach(() => {
 afterEach(() => vi.useRealTimers())
 
 /** products of category c numbered from c × 100 */
-const shelves = (total: number) => (body: { categoryIdOne: number; pageNum: number; pageSize: number }): ScriptedReply =>
+const shelves = (total: number) => (body: Paged & { categoryIdOne: number }): ScriptedReply =>
   pagesOf(total, body.categoryIdOne * 100)(body)
 
 /** the store page with its native list drawn and its icon row measured */
@@ -41,7 +41,7 @@ async function open(answers: { store?: ScriptedReply; categories?: ScriptedReply
   return { page, list }
 }
 
-const asked = () => h.fake.callsTo('/mallProduct/getMallProductAppPage').map((b) => [b.categoryIdOne, b.pageNum])
+const asked = () => h.sent('/mallProduct/getMallProductAppPage').map((b) => [b.categoryIdOne, b.pageNum])
 
 describe('store page', () => {
   it('loads the store and its categories at once, then the first category\'s products', async () => {
@@ -68,7 +68,7 @@ describe('store page', () => {
 
   it('switching category empties the list, starts at page 1, and never shows a late page of the category left', async () => {
     const late: Array<() => void> = []
-    const { page, list } = await open({ products: (body) => new Promise((resolve) => late.push(() => resolve(shelves(25)(body)))) })
+    const { page, list } = await open({ products: (body: Paged & { categoryIdOne: number }) => new Promise((resolve) => late.push(() => resolve(shelves(25)(body)))) })
     late.shift()!()
     await vi.advanceTimersByTimeAsync(0)
     list.reachEnd()

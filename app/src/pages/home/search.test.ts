@@ -36,7 +36,7 @@ describe('search history', () => {
     for (const k of keywords) await search(k)
     expect(page.state.history).toEqual(history)
     expect(stored()).toEqual(history)
-    expect(h.fake.callsTo('/mallProduct/getMallProductAppPage').map((b) => b.productName)).toEqual(keywords)
+    expect(h.sent('/mallProduct/getMallProductAppPage').map((b) => b.productName)).toEqual(keywords)
   })
 
   it('reads the stored history on load, and anything but a list of texts as none', () => {
@@ -97,7 +97,7 @@ describe('search results', () => {
     await page.paging.loadMore()
     expect(page.state.cards.map((c) => c.card.id)).toEqual([1, 2, 3])
     expect(page.paging.state.status).toBe('done')
-    expect(h.fake.callsTo('/mallProduct/getMallProductAppPage').map((b) => [b.productName, b.pageNum, b.pageSize])).toEqual([
+    expect(h.sent('/mallProduct/getMallProductAppPage').map((b) => [b.productName, b.pageNum, b.pageSize])).toEqual([
       ['岚朔', 1, 1], ['岚朔', 2, 1], ['岚朔', 3, 1],
     ])
   })

@@ -59,7 +59,7 @@ describe('category tab', () => {
   it('opens a second-level module with the current first-level module', async () => {
     const tab = openTab({ status: 200, data: modules })
     await vi.advanceTimersByTimeAsync(0)
-    tab.openModule(tab.state.children[1])
+    tab.openModule(tab.state.children[1]!)
     expect(h.fake.urls().at(-1)).toBe('/pages/home/list/newArrival?stairId=1&name=%E7%94%B5%E5%8A%A8%E8%87%AA%E8%A1%8C%E8%BD%A6&secondLevelId=12')
   })
 })

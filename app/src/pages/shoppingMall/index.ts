@@ -36,6 +36,7 @@ export function shoppingMallTab(ctx: ScreenContext) {
     },
     openModule(child: SubModule) {
       const stair = state.list[state.current]
+      if (!stair) return
       platform.nav.push(pageUrl('/pages/home/list/newArrival', { stairId: stair.id, name: stair.moduleName, secondLevelId: child.id }))
     },
     toSearch: () => platform.nav.push(pageUrl('/pages/home/search')),

@@ -54,7 +54,7 @@ export function stockOf(store: DemoStore, index: number): DemoProduct[] {
     const onShelf = range.filter((p) => shelfOf(p.kind) === shelf)
     const ofBrands = onShelf.filter((p) => store.brands.includes(p.brand))
     const pool = ofBrands.length >= PER_SHELF[shelf] ? ofBrands : onShelf
-    return Array.from({ length: PER_SHELF[shelf] }, (_, k) => pool[(index + k) % pool.length])
+    return Array.from({ length: PER_SHELF[shelf] }, (_, k) => pool[(index + k) % pool.length]!)
   })
 }
 

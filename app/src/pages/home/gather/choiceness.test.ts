@@ -20,7 +20,7 @@ describe('selected products', () => {
     ])
     expect(page.state.loading).toBe(false)
     expect(page.state.cards).toHaveLength(15)
-    page.toDetail(page.state.cards[14].card)
+    page.toDetail(page.state.cards[14]!.card)
     expect(h.fake.urls().at(-1)).toBe('/pages/home/detailPage?id=15')
   })
 })

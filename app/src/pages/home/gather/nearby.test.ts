@@ -4,6 +4,7 @@ import type { PageUrl } from '../../../app/screens.ts'
 import { createListZ } from '../../../components/listZ/listZ.ts'
 import type { Script, ScriptedReply } from '../../../platform/fake.ts'
 import { createHarness, type Harness } from '../../../testing/harness.ts'
+import type { Paged } from '../../../testing/products.ts'
 import { distanceText, nearbyPage, pictureList } from './nearby.ts'
 
 const storeOf = (id: number, fields: Partial<StoreEntry> = {}): StoreEntry => ({
@@ -11,7 +12,7 @@ const storeOf = (id: number, fields: Partial<StoreEntry> = {}): StoreEntry => ({
 })
 
 /** `total` stores, answered page by page */
-const storesOf = (total: number) => ({ pageNum, pageSize }: { pageNum: number; pageSize: number }): ScriptedReply => {
+const storesOf = (total: number) => ({ pageNum, pageSize }: Paged): ScriptedReply => {
   const first = (pageNum - 1) * pageSize
   const list = Array.from({ length: Math.max(0, Math.min(pageSize, total - first)) }, (_, i) => storeOf(first + i + 1))
   return { status: 200, data: { list, total, size: list.length } }
@@ -35,7 +36,7 @@ async function open(url: PageUrl = '/pages/home/gather/nearby?brandCategoryId=3'
   return { page, list }
 }
 
-const asked = () => h.fake.callsTo('/mallShop/getMallShopPage')
+const asked = () => h.sent('/mallShop/getMallShopPage')
 
 describe('nearby stores', () => {
   it.each([
@@ -90,7 +91,7 @@ describe('nearby stores', () => {
 
   it('reports a failed page to the list, keeps the stores and asks for the same page next', async () => {
     let fail = false
-    const { page, list } = await open(undefined, (body) => (fail ? { status: 500, msg: '服务繁忙' } : storesOf(25)(body)))
+    const { page, list } = await open(undefined, (body: Paged) => (fail ? { status: 500, msg: '服务繁忙' } : storesOf(25)(body)))
     fail = true
     list.reachEnd()
     await vi.advanceTimersByTimeAsync(0)
@@ -104,7 +105,7 @@ describe('nearby stores', () => {
 
   it('a pull-down empties the list, starts at page 1 and drops a page still on its way', async () => {
     const late: Array<() => void> = []
-    const { page, list } = await open(undefined, (body) => new Promise((resolve) => late.push(() => resolve(storesOf(25)(body)))))
+    const { page, list } = await open(undefined, (body: Paged) => new Promise((resolve) => late.push(() => resolve(storesOf(25)(body)))))
     late.shift()!()
     await vi.advanceTimersByTimeAsync(0)
     list.reachEnd()
@@ -119,7 +120,7 @@ describe('nearby stores', () => {
 
   it('opens a store', async () => {
     const { page } = await open()
-    page.openStore(page.state.stores[3])
+    page.openStore(page.state.stores[3]!)
     expect(h.fake.urls().at(-1)).toBe('/pages/home/nearbyItem?id=4')
   })
 })

@@ -47,7 +47,7 @@ describe('hot list', () => {
     [3999, 3999, null, '￥3999.00'],
     [100, undefined, '原价￥100', '￥0.00'],
   ])('a row of original price %s and retail price %s reads %s and %s', (originalPrice, retailPrice, original, price) => {
-    const card = { ...cards(1)[0], originalPrice, retailPrice: retailPrice as number }
+    const card = { ...cards(1)[0]!, originalPrice, retailPrice: retailPrice as number }
     expect(hotRowLabels(card)).toEqual({ original, label: '专属价：', price })
   })
 

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { PageUrl } from '../../../app/screens.ts'
 import type { Script } from '../../../platform/fake.ts'
 import { createHarness, type Harness } from '../../../testing/harness.ts'
-import { pagesOf } from '../../../testing/products.ts'
+import { pagesOf, type Paged } from '../../../testing/products.ts'
 import { newArrivalPage } from './newArrival.ts'
 
 const subModules = [
@@ -25,7 +25,7 @@ async function open(url: PageUrl, modules: Script = { status: 200, data: subModu
   return page
 }
 
-const asked = () => h.fake.callsTo('/mallProduct/getMallProductModulePage')
+const asked = () => h.sent('/mallProduct/getMallProductModulePage')
 
 describe('module product list', () => {
   it.each<[string, PageUrl, typeof subModules, number, number[]]>([
@@ -54,14 +54,14 @@ describe('module product list', () => {
 
   it('empties the grid when another module is tapped and never shows the old module\'s late page', async () => {
     const late: Array<() => void> = []
-    const page = await open('/pages/home/list/newArrival?stairId=1&name=x', undefined, (body) =>
+    const page = await open('/pages/home/list/newArrival?stairId=1&name=x', undefined, (body: Paged & { moduleId: number }) =>
       new Promise((resolve) => late.push(() => resolve(pagesOf(25, body.moduleId * 100)(body)))))
     late.shift()!()
     await vi.advanceTimersByTimeAsync(0)
     void page.paging.loadMore()
-    page.choose(subModules[1])
+    page.choose(subModules[1]!)
     expect(page.state.cards).toEqual([])
-    expect(page.state.modules.filter(page.isChosen)).toEqual([subModules[1]])
+    expect(page.state.modules.filter(page.isChosen)).toEqual([subModules[1]!])
     // page 2 of the first module comes after the switch, then page 1 of the second
     late.shift()!()
     late.shift()!()
@@ -78,7 +78,7 @@ describe('module product list', () => {
 
   it('keeps the products shown when a page fails, and asks for it again', async () => {
     let fail = false
-    const page = await open('/pages/home/list/newArrival?stairId=1&name=x', undefined, (body) => (fail ? { status: 500, msg: '服务繁忙' } : pagesOf(25)(body)))
+    const page = await open('/pages/home/list/newArrival?stairId=1&name=x', undefined, (body: Paged) => (fail ? { status: 500, msg: '服务繁忙' } : pagesOf(25)(body)))
     fail = true
     await page.paging.loadMore()
     expect(page.paging.state.status).toBe('error')

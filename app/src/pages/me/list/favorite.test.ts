@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { ProductCard } from '@heyuegou/contract'
 import type { StackEntry } from '../../../platform/screenStack.ts'
 import { createHarness, type Harness } from '../../../testing/harness.ts'
-import { cards } from '../../../testing/products.ts'
+import { cards, type Paged } from '../../../testing/products.ts'
 import { favoritePage, type FavoritePage } from './favorite.ts'
 
 let h: Harness
@@ -14,11 +14,11 @@ let favourites: ProductCard[]
 beforeEach(() => {
   vi.useFakeTimers()
   h = createHarness()
-  h.fake.answer('/mallProduct/getMallProductCollectPage', ({ pageNum, pageSize }) => {
+  h.fake.answer('/mallProduct/getMallProductCollectPage', ({ pageNum, pageSize }: Paged) => {
     const list = favourites.slice((pageNum - 1) * pageSize, pageNum * pageSize)
     return { status: 200, data: { list, total: favourites.length, size: list.length } }
   })
-  h.fake.answer('/customerCollect/delCustomerCollect', ({ idList }) => {
+  h.fake.answer('/customerCollect/delCustomerCollect', ({ idList }: { idList: number[] }) => {
     favourites = favourites.filter((c) => !idList.includes(c.id))
     return { status: 200, data: null }
   })
@@ -33,7 +33,7 @@ async function open(count: number) {
 }
 
 const shownIds = () => page.state.cards.map((c) => c.card.id)
-const tap = (id: number) => page.tapCard(favourites.find((c) => c.id === id) ?? cards(1, id)[0])
+const tap = (id: number) => page.tapCard(favourites.find((c) => c.id === id) ?? cards(1, id)[0]!)
 const titleButton = () => entry.titleButtonTexts[0] ?? '编辑'
 const pressTitleButton = () => entry.titleButtonHandler?.(0)
 
