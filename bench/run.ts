@@ -2,10 +2,12 @@
 import { bundleSizes } from './bundle.ts'
 import { serviceThroughput } from './service.ts'
 import { coldStart } from './coldStart.ts'
+import { nearbyStores } from './stores.ts'
 
 const sections: Array<[string, () => Promise<void> | void]> = [
   ['bundle', bundleSizes],
   ['service', serviceThroughput],
+  ['nearby stores', nearbyStores],
   ['sku tap', async () => void (await import('./sku.ts'))],
   ['cold start', coldStart],
 ]

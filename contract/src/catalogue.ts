@@ -20,6 +20,10 @@ export type HomeModule = Static<typeof HomeModule>
 export const SubModule = Type.Object({ id: Type.Integer(), moduleName: Type.String(), picImg: Type.String() })
 export type SubModule = Static<typeof SubModule>
 
+/** a first-level module with its second-level modules */
+export const HomeModuleTree = Type.Object({ ...HomeModule.properties, childList: Type.Array(SubModule) })
+export type HomeModuleTree = Static<typeof HomeModuleTree>
+
 export const BrandCategory = Type.Object({ brandCategoryId: Type.Integer(), imgUrl: Type.String(), name: Type.String() })
 export type BrandCategory = Static<typeof BrandCategory>
 
@@ -76,10 +80,7 @@ const productId = body({ id: id('商品') })
 
 export const catalogue = {
   '/backHomeModule/getOneBackHomeModule': endpoint({ session: 'optional', data: Type.Array(HomeModule) }),
-  '/backHomeModule/getAllBackHomeModule': endpoint({
-    session: 'optional',
-    data: Type.Array(Type.Object({ ...HomeModule.properties, childList: Type.Array(SubModule) })),
-  }),
+  '/backHomeModule/getAllBackHomeModule': endpoint({ session: 'optional', data: Type.Array(HomeModuleTree) }),
   '/backHomeModule/getTwoBackHomeModule': endpoint({ session: 'optional', body: body({ id: id('模块') }), data: Type.Array(SubModule) }),
   /** the phone number travels in `msg` */
   '/backHomeModule/getCustomerPhone': endpoint({ session: 'optional', data: Type.Null() }),
@@ -92,7 +93,8 @@ export const catalogue = {
       productType: optional(int('商品类型', 1, 2)),
       productName: optional(text('商品名称', 50)),
       shopId: optional(id('门店')),
-      categoryIdOne: optional(id('分类')),
+      /** a store category of the store named by `shopId` */
+      categoryIdOne: optional(id('门店分类')),
     }),
     data: page(ProductCard),
   }),

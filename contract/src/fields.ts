@@ -15,6 +15,10 @@ export const id = (title: string) => Type.Integer({ title, minimum: 0 })
 
 export const int = (title: string, minimum = 0, maximum = 1_000_000) => Type.Integer({ title, minimum, maximum })
 
+/** degrees within ±`limit`, or the empty text when the phone has no position (the empty text is tried first, so it is never read as 0) */
+export const coordinate = (title: string, limit: number) =>
+  Type.Union([Type.Literal('', { title }), Type.Number({ title, minimum: -limit, maximum: limit })], { title })
+
 export const optional = <T extends TSchema>(schema: T) => Type.Optional(schema)
 
 export const body = Type.Object

@@ -4,6 +4,8 @@ import { customerCollect } from './customerCollect.ts'
 import { customerInfo } from './customerInfo.ts'
 import { customerDealer } from './customerDealer.ts'
 import { mallCard } from './mallCard.ts'
+import { mallCategory } from './mallCategory.ts'
+import { mallShop } from './mallShop.ts'
 import { smsOutbox, wechatSandbox } from './sandbox.ts'
 import { userLogin } from './userLogin.ts'
 
@@ -15,11 +17,24 @@ export * from './customerCollect.ts'
 export * from './customerInfo.ts'
 export * from './customerDealer.ts'
 export * from './mallCard.ts'
+export * from './mallCategory.ts'
+export * from './mallShop.ts'
 export * from './sandbox.ts'
 export * from './userLogin.ts'
 
 /** Every endpoint of the service by its path. */
-export const contract = { ...userLogin, ...customerInfo, ...catalogue, ...customerCollect, ...mallCard, ...customerDealer, ...smsOutbox, ...wechatSandbox }
+export const contract = {
+  ...userLogin,
+  ...customerInfo,
+  ...catalogue,
+  ...customerCollect,
+  ...mallCard,
+  ...mallShop,
+  ...mallCategory,
+  ...customerDealer,
+  ...smsOutbox,
+  ...wechatSandbox,
+}
 
 export type Contract = typeof contract
 export type EndpointPath = keyof Contract

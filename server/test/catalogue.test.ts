@@ -22,7 +22,7 @@ for (const dialect of dialects) describe(dialect, () => {
 
   const ids = (list: { id: number }[]) => list.map((c) => c.id)
 
-  function productsWhere(column: 'product_type' | 'shop_id' | 'category_id_one' | 'selected', value: number) {
+  function productsWhere(column: 'product_type' | 'shop_id' | 'selected', value: number) {
     return t.app.db.selectFrom('product').select(['id', 'sales']).where(column, '=', value).where('on_sale', '=', 1).execute()
   }
 
@@ -99,7 +99,6 @@ for (const dialect of dialects) describe(dialect, () => {
       ['points products', { productType: 2 }, 'product_type', 2],
       ['a dealer shop', { shopId: 1 }, 'shop_id', 1],
       ['the brand shop', { shopId: 0 }, 'shop_id', 0],
-      ['a first-level module', { categoryIdOne: 1 }, 'category_id_one', 1],
     ] as const)('filters by %s', async (_case, filter, column, value) => {
       const { data } = await t.call('/mallProduct/getMallProductAppPage', { ...filter, pageNum: 1, pageSize: 100 })
       const expected = await productsWhere(column, value)

@@ -54,6 +54,13 @@ for (const dialect of dialects) describe(dialect, () => {
       expect(await isCollect(8, alice)).toBe(0)
     })
 
+    it('ignores unknown products in the removal list and removes the others', async () => {
+      const token = await signedInCustomer(t)
+      for (const id of [4, 6]) await favourite(token, id)
+      expect((await unfavourite(token, [99999, 4, 123456])).status).toBe(200)
+      expect((await favourites(token)).list.map((c: { id: number }) => c.id)).toEqual([6])
+    })
+
     it('accepts an empty removal list', async () => {
       expect(await unfavourite(await signedInCustomer(t), [])).toMatchObject({ status: 200 })
     })

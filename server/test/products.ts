@@ -16,7 +16,7 @@ const product = {
   pick_store: 0,
   shop_id: 0,
   brand_category_id: null,
-  category_id_one: null,
+  shop_category_id: null,
   selected: 0,
   sales: 0,
   on_sale: 1,

@@ -19,7 +19,7 @@ export const screenTable = [
   { path: '/pages/home/detailPage', query: ['id'], title: '商品详情', titleButtons: [{ icon: 'share' }] },
   { path: '/pages/home/gather/top' },
   { path: '/pages/home/search' },
-  { path: '/pages/home/nearbyItem' },
+  { path: '/pages/home/nearbyItem', query: ['id'] },
   { path: '/pages/home/list/newArrival', query: ['stairId', 'name', 'secondLevelId'] },
   { path: '/pages/home/gather/nearby', query: ['brandCategoryId'] },
   { path: '/pages/home/gather/choiceness', title: '精选推荐', titleBackground: 'headBackground2' },

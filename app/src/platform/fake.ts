@@ -3,7 +3,7 @@
 import { createEventBus } from './events.ts'
 import { ScreenStack } from './screenStack.ts'
 import type {
-  ChooseImageOptions, HttpAnswer, HttpRequest, ModalOptions, Platform, Position, PreviewOptions, ShareOptions, SystemInfo, ToastOptions, UploadRequest,
+  ChooseImageOptions, HttpAnswer, HttpRequest, ModalOptions, Place, Platform, Position, PreviewOptions, ShareOptions, SystemInfo, ToastOptions, UploadRequest,
 } from './types.ts'
 
 /** Scripted answer that never comes: the call fails once its time limit has passed. */
@@ -64,6 +64,7 @@ export function createFakePlatform(options: { baseUrl?: string; info?: Partial<S
     launchClosed: false,
     settingsOpened: [] as Array<'gps' | 'app'>,
     pictureRequests: [] as ChooseImageOptions[],
+    maps: [] as Place[],
   }
 
   const wechatLogins: Array<{ code: string } | Error> = []
@@ -121,6 +122,7 @@ export function createFakePlatform(options: { baseUrl?: string; info?: Partial<S
       reverseGeocode: async () => location.address,
       requestPermission: async () => location.permission,
       openSettings: (kind) => void recorded.settingsOpened.push(kind),
+      openMap: async (place) => void recorded.maps.push(place),
     },
     media: {
       previewImage: (o) => void recorded.previews.push(o),

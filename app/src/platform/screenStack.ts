@@ -7,6 +7,8 @@ export interface StackEntry extends OpenScreen {
   readonly url: string
   readonly animation: NonNullable<PushOptions['animation']>
   title: string | undefined
+  /** title-bar button texts the screen set, by button index */
+  titleButtonTexts: Record<number, string>
   exposed: ScreenOperations
   readonly channel: EventBus
   backHandler?: () => boolean
@@ -59,7 +61,7 @@ export class ScreenStack implements ScreenNavigator {
   private entry(url: string, animation: StackEntry['animation'] = 'slide-in-right'): StackEntry {
     const { path, query } = parseUrl(url)
     const channel = markRaw(createChannel())
-    return reactive({ id: nextId++, url, path, query, animation, title: this.titleOf(path), exposed: {}, channel })
+    return reactive({ id: nextId++, url, path, query, animation, title: this.titleOf(path), titleButtonTexts: {}, exposed: {}, channel })
   }
 
   get top(): StackEntry | undefined {
@@ -115,6 +117,7 @@ export class ScreenStack implements ScreenNavigator {
       onTitleButton: (handler) => (entry.titleButtonHandler = handler),
       setTitle: (title) => (entry.title = title),
       channel: entry.channel,
+      setTitleButtonText: (index, text) => (entry.titleButtonTexts[index] = text),
     }
   }
 }

@@ -42,6 +42,8 @@ export interface ScreenHandle {
   setTitle(title: string): void
   /** what the screen that opened this one sends it; messages sent before anyone listened wait for the first listener */
   readonly channel: EventBus
+  /** changes the text of a text button of the title bar */
+  setTitleButtonText(index: number, text: string): void
 }
 
 export type ToastIcon = 'none' | 'success' | 'error'
@@ -148,6 +150,12 @@ export interface Position {
   latitude: number
 }
 
+/** a place shown on the map view */
+export interface Place extends Position {
+  name: string
+  address: string
+}
+
 export interface Location {
   /** is the phone's location switched off (GPS provider off, services off, app denied) */
   isOff(): Promise<boolean>
@@ -158,6 +166,8 @@ export interface Location {
   /** answers "granted", "denied" (this time) or "denied-always" */
   requestPermission(): Promise<'granted' | 'denied' | 'denied-always'>
   openSettings(kind: 'gps' | 'app'): void
+  /** shows a GCJ-02 place on a map; settles once the map view has opened or failed */
+  openMap(place: Place): Promise<void>
 }
 
 export interface PreviewOptions {

@@ -1,3 +1,4 @@
+import type { EndpointPath, RequestBody } from '@heyuegou/contract'
 import { createPinia, setActivePinia } from 'pinia'
 import type { ScreenContext } from '../app/context.ts'
 import type { PageUrl } from '../app/screens.ts'
@@ -31,7 +32,10 @@ export function createHarness(options: Parameters<typeof createFakePlatform>[0] 
     return screenContextOf(services, fake.nav.top!)
   }
 
-  return { fake, store, config, request, requestData, upload, open, opened }
+  /** the bodies sent to an endpoint, typed by the contract */
+  const sent = <P extends EndpointPath>(path: P) => fake.callsTo(path) as Array<RequestBody<P>>
+
+  return { fake, store, config, request, requestData, upload, open, opened, sent }
 }
 
 export type Harness = ReturnType<typeof createHarness>

@@ -2,7 +2,8 @@ import type { Kysely } from 'kysely'
 import type { AccountTables } from './tables/accounts.ts'
 import type { CatalogueTables } from './tables/catalogue.ts'
 import type { DealerTables } from './tables/dealer.ts'
+import type { StoreTables } from './tables/stores.ts'
 
-export interface DB extends AccountTables, CatalogueTables, DealerTables {}
+export interface DB extends AccountTables, CatalogueTables, DealerTables, StoreTables {}
 
 export type Db = Kysely<DB>

@@ -13,7 +13,9 @@ function fieldName(path: string): string {
 
 /** A Chinese message that names the field a bad body got wrong. */
 export function validationMessage(errors: FastifySchemaValidationError[]): string {
-  const e: VerboseError | undefined = errors[0]
+  // a union reports each branch's error before its own; its last branch is the field's main form
+  const union = errors.findIndex((error) => error.keyword === 'anyOf')
+  const e: VerboseError | undefined = union > 0 ? errors[union - 1] : errors[0]
   if (!e) return '请求参数错误'
   const schema = e.parentSchema ?? {}
   if (e.keyword === 'required') {

@@ -7,6 +7,8 @@ import catalogue from './catalogue/index.ts'
 import mallCard from './mallCard/index.ts'
 import customerCollect from './customerCollect/index.ts'
 import customerDealer from './customerDealer/index.ts'
+import mallShop from './mallShop/index.ts'
+import mallCategory from './mallCategory/index.ts'
 
 // one plugin per endpoint family, registered under the API base path
 export const modules: FastifyPluginAsync[] = [
@@ -18,4 +20,6 @@ export const modules: FastifyPluginAsync[] = [
   mallCard,
   customerCollect,
   customerDealer,
+  mallShop,
+  mallCategory,
 ]

@@ -119,3 +119,6 @@ export function createListZ(options: ListZOptions) {
 }
 
 export type ListZ = ReturnType<typeof createListZ>
+
+/** What a host calls on its native list. */
+export type ListZHandle = Pick<ListZ, 'onLoading' | 'refreshEndz' | 'refreshErr'>

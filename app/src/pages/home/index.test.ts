@@ -2,7 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { noAnswer, type ScriptedReply } from '../../platform/fake.ts'
 import { createHarness, type Harness } from '../../testing/harness.ts'
 import type { HomeModule, ProductCard } from '@heyuegou/contract'
-import { gridPriceLabels, homeTab, hotPriceLabels, type HomeTab } from './index.ts'
+import { gridPriceLabels } from '../../components/productCard/priced.ts'
+import { homeTab, hotPriceLabels, type HomeTab } from './index.ts'
 
 const modules = (n: number): HomeModule[] =>
   Array.from({ length: n }, (_, i) => ({ id: i, type: 1, moduleName: `模块${i}`, picImg: `/m${i}.png` }))

@@ -3,6 +3,7 @@ import type { Banner, BrandCategory, HomeModule, ProductCard } from '@heyuegou/c
 import type { ScreenContext } from '../../app/context.ts'
 import { createPaging, type PageAnswer } from '../../components/list/paging.ts'
 import { locate } from '../../location/locationService.ts'
+import { isDiscounted, pricedCards, yuan, type PricedCard } from '../../components/productCard/priced.ts'
 import { pageUrl } from '../../platform/url.ts'
 
 export const BRAND_PAGE_SIZE = 5
@@ -20,25 +21,9 @@ function isWebLink(link: string): boolean {
   }
 }
 
-const amount = (value: number | null | undefined) => (Number(value) || 0).toFixed(2)
-const struck = (card: ProductCard) => card.originalPrice !== card.retailPrice
-
-/** A product card with its price texts; `original` is null when there is nothing to strike through. */
-export interface PricedCard {
-  card: ProductCard
-  original: string | null
-  label: string
-  price: string
-}
-
 /** Price texts of a hot-list row; `original` is null when there is nothing to strike through. */
 export function hotPriceLabels(card: ProductCard): Omit<PricedCard, 'card'> {
-  return { original: struck(card) ? `原价￥${amount(card.originalPrice)}` : null, label: '专属价：', price: `￥${amount(card.retailPrice)}` }
-}
-
-/** Price texts of a selected-products card; `original` is null when there is nothing to strike through. */
-export function gridPriceLabels(card: ProductCard): Omit<PricedCard, 'card'> {
-  return { original: struck(card) ? `原价：￥${amount(card.originalPrice)}` : null, label: '专属价:', price: `￥${amount(card.retailPrice)}` }
+  return { original: isDiscounted(card) ? `原价￥${yuan(card.originalPrice)}` : null, label: '专属价：', price: `￥${yuan(card.retailPrice)}` }
 }
 
 /**
@@ -87,7 +72,7 @@ export function homeTab(ctx: ScreenContext) {
       return chosen !== undefined && chosen !== NOT_LOCATED ? chosen : (store.state.mapTitle.city[1] ?? '')
     }),
     hotRows: computed((): PricedCard[] => state.hotList.map((card) => ({ card, ...hotPriceLabels(card) }))),
-    selectedCards: computed((): PricedCard[] => state.selectedList.map((card) => ({ card, ...gridPriceLabels(card) }))),
+    selectedCards: computed((): PricedCard[] => pricedCards(state.selectedList)),
   })
 
   function runLocation() {

@@ -1,5 +1,5 @@
 import gcoord from 'gcoord'
-import type { Location, Position, Ui } from '../types.ts'
+import type { Location, Place, Position, Ui } from '../types.ts'
 
 function systemPosition(): Promise<Position> {
   return new Promise((resolve, reject) => {
@@ -18,6 +18,18 @@ async function permissionState(): Promise<PermissionState | 'unknown'> {
   } catch {
     return 'unknown'
   }
+}
+
+/** the web map's marker page for a GCJ-02 place; a native map view can take its place */
+export function mapLink(place: Place): string {
+  const query = new URLSearchParams({
+    position: `${place.longitude},${place.latitude}`,
+    name: `${place.name}（${place.address}）`,
+    src: '禾悦购',
+    coordinate: 'gaode',
+    callnative: '0',
+  })
+  return `https://uri.amap.com/marker?${query}`
 }
 
 export function browserLocation(reverse: (p: Position) => Promise<string>, ui: Ui): Location {
@@ -48,6 +60,9 @@ export function browserLocation(reverse: (p: Position) => Promise<string>, ui: U
         if (state === 'prompt') systemPosition().catch(() => {})
         else refused()
       })
+    },
+    async openMap(place) {
+      window.open(mapLink(place), '_blank', 'noopener')
     },
   }
 }

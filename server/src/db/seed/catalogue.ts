@@ -7,6 +7,7 @@ import { toFen } from '../../money.ts'
 import { CUSTOMER_PHONE } from '../../modules/catalogue/homeRepository.ts'
 import { POINTS_PRODUCT } from '../../shared/productCard.ts'
 import { specificationOf } from '../../modules/catalogue/specification.ts'
+import { seedStores, seedStoreStock, shelfOf, type Shelves } from './stores.ts'
 import { bannerPicture, brandPicture, detailPicture, modulePicture, scooterPicture } from './pictures.ts'
 import {
   CUSTOMER_PHONE_NUMBER,
@@ -14,7 +15,7 @@ import {
   demoBrands,
   demoModules,
   demoProducts,
-  demoShops,
+  brandShop,
   sellingPoints,
   type DemoProduct,
 } from './catalogueData.ts'
@@ -32,7 +33,7 @@ export async function seedCatalogue(db: Db, config: Config): Promise<void> {
   const videoUrl = saved('demo.mp4', fs.readFileSync(demoVideo))
 
   await db.insertInto('setting').values({ key: CUSTOMER_PHONE, value: CUSTOMER_PHONE_NUMBER }).execute()
-  await db.insertInto('shop').values(demoShops).execute()
+  await db.insertInto('shop').values(brandShop).execute()
 
   const brandIds = new Map<string, number>()
   for (const [i, b] of demoBrands.entries()) {
@@ -40,8 +41,9 @@ export async function seedCatalogue(db: Db, config: Config): Promise<void> {
     const { id } = await db.insertInto('brand_category').values({ name: b.name, img_url, sort: i }).returning('id').executeTakeFirstOrThrow()
     brandIds.set(b.name, id)
   }
+  const shelves = await seedStores(db, brandIds, saved)
 
-  const modules = new Map<string, { id: number; parentId: number }>()
+  const modules = new Map<string, number>()
   for (const [i, m] of demoModules.entries()) {
     const pic_img = saved(`module-${i + 1}.svg`, modulePicture(m))
     const parent = await db.insertInto('home_module')
@@ -52,16 +54,17 @@ export async function seedCatalogue(db: Db, config: Config): Promise<void> {
       const child = await db.insertInto('home_module')
         .values({ parent_id: parent.id, type: 1, module_name: name, pic_img: childPic, sort: j })
         .returning('id').executeTakeFirstOrThrow()
-      modules.set(name, { id: child.id, parentId: parent.id })
+      modules.set(name, child.id)
     }
   }
 
   const productIds = new Map<string, number>()
   let skuCount = 0
   for (const [i, p] of demoProducts.entries()) {
-    const id = await seedProduct(db, p, i + 1, { brandIds, modules, saved, videoUrl, nextSku: () => skuCount++ })
+    const id = await seedProduct(db, p, i + 1, { brandIds, modules, shelves, saved, videoUrl, nextSku: () => skuCount++ })
     productIds.set(p.name, id)
   }
+  await seedStoreStock(db, shelves, productIds)
 
   for (const [i, b] of demoBanners.entries()) {
     await db.insertInto('banner').values({
@@ -76,7 +79,8 @@ export async function seedCatalogue(db: Db, config: Config): Promise<void> {
 
 interface SeedContext {
   brandIds: Map<string, number>
-  modules: Map<string, { id: number; parentId: number }>
+  modules: Map<string, number>
+  shelves: Shelves
   saved: (file: string, content: string) => string
   videoUrl: string
   nextSku: () => number
@@ -99,7 +103,6 @@ async function seedProduct(trx: Db, p: DemoProduct, n: number, ctx: SeedContext)
     { name: '续航', values: valuesOf('range') },
     { name: '规格', values: valuesOf('edition') },
   ].filter((a) => a.values.length > 0)
-  const first = ctx.modules.get(p.modules[0]!)!
   const isPoints = p.points !== undefined
 
   const { id } = await trx.insertInto('product').values({
@@ -122,17 +125,19 @@ async function seedProduct(trx: Db, p: DemoProduct, n: number, ctx: SeedContext)
     pick_store: p.pickStore ? 1 : 0,
     shop_id: p.shop ?? 0,
     brand_category_id: ctx.brandIds.get(p.brand)!,
-    category_id_one: first.parentId,
+    shop_category_id: p.shop ? ctx.shelves.get(p.shop)!.get(shelfOf(p.kind))! : null,
     selected: p.selected ? 1 : 0,
     sales: p.sales,
     on_sale: 1,
     sort: p.sort ?? 10,
   }).returning('id').executeTakeFirstOrThrow()
 
-  await trx.insertInto('product_module').values(p.modules.map((m) => ({ module_id: ctx.modules.get(m)!.id, product_id: id }))).execute()
-  await trx.insertInto('product_attr')
-    .values(attrs.map((a, position) => ({ product_id: id, position, name: a.name, value_list: JSON.stringify(a.values) })))
-    .execute()
+  await trx.insertInto('product_module').values(p.modules.map((m) => ({ module_id: ctx.modules.get(m)!, product_id: id }))).execute()
+  if (attrs.length) {
+    await trx.insertInto('product_attr')
+      .values(attrs.map((a, position) => ({ product_id: id, position, name: a.name, value_list: JSON.stringify(a.values) })))
+      .execute()
+  }
   const skus = colours.flatMap((c, k) =>
     versions.map((v) => ({
       product_id: id,

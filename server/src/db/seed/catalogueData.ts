@@ -13,13 +13,8 @@ export const demoBrands = [
   { name: '速客', colour: '#E50007' },
 ]
 
-/** Shop 0 is the brand's own shop; the others are dealers' stores. */
-export const demoShops = [
-  { id: 0, name: '岚朔官方商城' },
-  { id: 1, name: '岚朔杭州西湖体验店' },
-  { id: 2, name: '岚朔上海浦东旗舰店' },
-  { id: 3, name: '朔风南京新街口店' },
-]
+/** Shop 0 is the brand's own online shop; dealers' stores (storeData.ts) count from 1. */
+export const brandShop = { id: 0, name: '岚朔官方商城', phone: '', address: '', pic_img: '', latitude: null, longitude: null }
 
 export interface DemoModule {
   name: string
@@ -71,7 +66,7 @@ export interface DemoProduct {
   /** an accessory's own picture */
   drawing?: AccessoryDrawing
   brand: string
-  /** second-level modules, the first one decides the first-level module */
+  /** second-level modules */
   modules: string[]
   price: number
   originalPrice: number

@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest'
-import { bannerPicture, brandPicture, detailPicture, modulePicture, scooterPicture, type Drawing } from './pictures.ts'
+import {
+  bannerPicture, brandPicture, detailPicture, modulePicture, scooterPicture, showroomPicture, storefrontPicture, type Drawing,
+} from './pictures.ts'
 
 // Enough of an XML check for our own output: escaped text, quoted attributes, balanced tags under one root.
 function expectWellFormed(xml: string) {
@@ -32,6 +34,8 @@ const builders: [string, (text: string, colour: string) => string][] = [
   ['brand', (text, colour) => brandPicture({ name: text, colour })],
   ['module', (text, colour) => modulePicture({ name: text, colour, glyph: 'service' })],
   ['detail', (text, colour) => detailPicture({ name: text, colour, lines: [{ title: text, text: [text, text] }] })],
+  ['storefront', (text, colour) => storefrontPicture({ name: text, colour })],
+  ['showroom', (text, colour) => showroomPicture({ name: text, colour })],
 ]
 
 describe('demo catalogue pictures', () => {

@@ -438,3 +438,84 @@ export function detailPicture({
       label(375, total - 50, '岚朔电动车 · 品质出行', 26, '#999', 'text-anchor="middle"'),
   )
 }
+
+// Store pictures fill the store page's carousel: 750 × 438, the carousel's shape.
+const STORE_W = 750
+const STORE_H = 438
+
+function vehicle(kind: ProductKind, colour: string, x: number, y: number, scale: number): string {
+  return `<g transform="translate(${x} ${y}) scale(${scale})">${drawing(kind, colour)}</g>`
+}
+
+/** The store seen from the street: its sign, shop windows with vehicles and the pavement. */
+export function storefrontPicture({ name, colour }: { name: string; colour: string }): string {
+  const body = escapeXml(colour)
+  const sign = fit(name, 540, 40, 26)
+  const pane = (x: number, width: number) =>
+    `<rect x="${x}" y="170" width="${width}" height="190" fill="url(#glass)"/>` +
+    `<path d="M${x + 20} 360l80-190h40l-80 190zM${x + 90} 360l50-190h16l-50 190z" fill="#fff" fill-opacity="0.25"/>` +
+    `<rect x="${x}" y="170" width="${width}" height="190" fill="none" stroke="#4c535c" stroke-width="8"/>`
+  const plant = (x: number) =>
+    `<rect x="${x - 22}" y="350" width="44" height="40" rx="6" fill="#8b5e3c"/>` +
+    `<circle cx="${x}" cy="330" r="30" fill="#3f9b5b"/><circle cx="${x - 18}" cy="342" r="18" fill="#4fb06b"/><circle cx="${x + 18}" cy="340" r="20" fill="#2f8a4c"/>`
+  return svg(
+    STORE_W,
+    STORE_H,
+    `<defs>${SHADE}<linearGradient id="sky" x1="0" y1="0" x2="0" y2="1">` +
+      '<stop offset="0" stop-color="#cfe6fb"/><stop offset="1" stop-color="#f4f9ff"/></linearGradient>' +
+      '<linearGradient id="glass" x1="0" y1="0" x2="1" y2="1">' +
+      '<stop offset="0" stop-color="#d8ecfa"/><stop offset="1" stop-color="#a9cbe6"/></linearGradient></defs>' +
+      `<rect width="${STORE_W}" height="${STORE_H}" fill="url(#sky)"/>` +
+      '<path d="M0 120h70V60h60v40h50V30h80v90h360V50h70v40h60V20h50v100H0z" fill="#dde6ef"/>' +
+      '<rect x="30" y="40" width="690" height="352" fill="#f1ede6"/>' +
+      '<rect x="30" y="40" width="690" height="18" fill="#d8d1c5"/>' +
+      `<rect x="50" y="72" width="650" height="76" rx="10" fill="${body}"/>` +
+      '<rect x="50" y="72" width="650" height="76" rx="10" fill="url(#shade)"/>' +
+      '<circle cx="100" cy="110" r="26" fill="#fff"/>' +
+      `<path d="M104 92 88 114h12l-6 18 20-26h-12l8-14z" fill="${body}"/>` +
+      label(140 + 540 / 2, 110 + sign.size * 0.36, sign.text, sign.size, '#fff', 'text-anchor="middle" font-weight="700"') +
+      pane(60, 260) +
+      vehicle('scooter', body, 70, 190, 0.2) +
+      vehicle('moped', '#5B6573', 180, 190, 0.2) +
+      `<rect x="330" y="170" width="90" height="190" fill="url(#glass)" stroke="#4c535c" stroke-width="8"/>` +
+      '<path d="M375 170v190" stroke="#4c535c" stroke-width="4"/>' +
+      '<rect x="362" y="250" width="6" height="40" rx="3" fill="#4c535c"/><rect x="382" y="250" width="6" height="40" rx="3" fill="#4c535c"/>' +
+      pane(430, 260) +
+      vehicle('motorcycle', body, 440, 190, 0.2) +
+      vehicle('scooter', '#D9D4CA', 550, 190, 0.2) +
+      `<rect x="0" y="390" width="${STORE_W}" height="${STORE_H - 390}" fill="#d5dae0"/>` +
+      `<path d="M0 392h${STORE_W}" stroke="#b9c0c8" stroke-width="4"/>` +
+      plant(44) +
+      plant(706),
+  )
+}
+
+/** Inside the store: the brand wall, spotlights and vehicles on their stands. */
+export function showroomPicture({ name, colour }: { name: string; colour: string }): string {
+  const body = escapeXml(colour)
+  const head = fit(name, 560, 40, 26)
+  const light = (x: number) =>
+    `<path d="M${x - 10} 0h20l70 300H${x - 80}z" fill="#fff6d8" fill-opacity="0.35"/>` +
+    `<rect x="${x - 16}" y="0" width="32" height="16" rx="4" fill="#4c535c"/>`
+  const stand = (x: number, kind: ProductKind, tint: string) =>
+    `<ellipse cx="${x}" cy="372" rx="110" ry="22" fill="#fff"/>` +
+    `<ellipse cx="${x}" cy="372" rx="110" ry="22" fill="none" stroke="${body}" stroke-opacity="0.4" stroke-width="4"/>` +
+    vehicle(kind, tint, x - 104, 170, 0.26)
+  return svg(
+    STORE_W,
+    STORE_H,
+    `<defs>${SHADE}<linearGradient id="floor" x1="0" y1="0" x2="0" y2="1">` +
+      '<stop offset="0" stop-color="#e6e9ee"/><stop offset="1" stop-color="#cfd5dc"/></linearGradient></defs>' +
+      `<rect width="${STORE_W}" height="300" fill="#f5f6f8"/>` +
+      `<rect y="300" width="${STORE_W}" height="${STORE_H - 300}" fill="url(#floor)"/>` +
+      `<rect y="62" width="${STORE_W}" height="10" fill="${body}"/>` +
+      label(STORE_W / 2, 128, head.text, head.size, body, 'text-anchor="middle" font-weight="700"') +
+      label(STORE_W / 2, 166, '品质出行 · 到店试驾 · 门店联保', 22, '#8b95a1', 'text-anchor="middle"') +
+      light(140) +
+      light(375) +
+      light(610) +
+      stand(140, 'moped', '#5CC8A8') +
+      stand(375, 'scooter', body) +
+      stand(610, 'motorcycle', '#2B2F36'),
+  )
+}

@@ -32,6 +32,13 @@ export interface ShopTable {
   /** 0 is the brand's own shop; dealers' shops count from 1 */
   id: number
   name: string
+  phone: string
+  address: string
+  /** JSON text of an array of picture URLs, or empty */
+  pic_img: string
+  /** GCJ-02; a shop with a position is a store customers can visit */
+  latitude: number | null
+  longitude: number | null
 }
 
 export interface ProductTable {
@@ -56,8 +63,8 @@ export interface ProductTable {
   pick_store: number
   shop_id: number
   brand_category_id: number | null
-  /** first-level home module the product is filed under */
-  category_id_one: number | null
+  /** the shop's own category the product is shelved under */
+  shop_category_id: number | null
   /** 1 = among the selected products */
   selected: number
   sales: number

@@ -10,6 +10,7 @@ export interface ProductFilter {
   productType?: number
   productName?: string
   shopId?: number
+  /** a store category of the shop */
   categoryIdOne?: number
 }
 
@@ -41,7 +42,7 @@ export function productRepository(db: Db) {
       let query = onSale
       if (filter.productType !== undefined) query = query.where('product.product_type', '=', filter.productType)
       if (filter.shopId !== undefined) query = query.where('product.shop_id', '=', filter.shopId)
-      if (filter.categoryIdOne !== undefined) query = query.where('product.category_id_one', '=', filter.categoryIdOne)
+      if (filter.categoryIdOne !== undefined) query = query.where('product.shop_category_id', '=', filter.categoryIdOne)
       if (filter.productName) {
         query = query.where(sql<boolean>`lower(${sql.ref('product.name')}) like lower(${containsPattern(filter.productName)}) escape '\\'`)
       }
