@@ -98,14 +98,15 @@ describe('catalogue', () => {
 })
 
 describe('screens', () => {
-  it('opens a screen not built yet from the home tab and comes back with its back arrow', async () => {
+  it('opens a screen not built yet from a product and comes back with its back arrow', async () => {
     const { page } = await openHome()
-    await topScreen(page).getByText('产品名称、品牌、型号').click()
-    await page.waitForURL(/#\/pages\/home\/search$/)
+    await topScreen(page).getByText(PRODUCT).first().click()
+    await topScreen(page).getByText('加入经销商享受多重优惠').click()
+    await page.waitForURL(/#\/pages\/me\/applyFor$/)
     await topScreen(page).getByText('敬请期待，即将上线').waitFor()
     await topScreen(page).getByRole('button', { name: '返回' }).click()
-    await page.waitForURL(/#\/pages\/index\?current=0$/)
-    await topScreen(page).getByText('热销榜单').waitFor()
+    await page.waitForURL(/#\/pages\/home\/detailPage\?id=\d+$/)
+    await topScreen(page).getByText('加入经销商享受多重优惠').waitFor()
   })
 
   it('opens a page address typed into the running app, and the browser back returns', async () => {

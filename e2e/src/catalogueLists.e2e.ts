@@ -25,9 +25,10 @@ const back = () => topScreen(page).getByRole('button', { name: '返回' }).first
 const openSearch = () => topScreen(page).getByText('产品名称、品牌、型号').filter({ visible: true }).click()
 
 /** opens a screen by its address, as a shared link would */
+// a fresh load of the address, as a shared link opens
 async function openLink(hash: string) {
+  await page.goto('about:blank')
   await page.goto(`${serviceUrl()}/#${hash}`)
-  await page.reload()
 }
 
 describe('catalogue lists', () => {
