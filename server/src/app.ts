@@ -3,12 +3,15 @@ import path from 'node:path'
 import { fileURLToPath } from 'node:url'
 import Fastify, { type FastifyInstance, type FastifyPluginAsync, type FastifyServerOptions } from 'fastify'
 import fastifyStatic from '@fastify/static'
+import rateLimit from '@fastify/rate-limit'
 import sjson from 'secure-json-parse'
 import type { Config } from './config.ts'
 import type { Db } from './db/schema.ts'
 import { installErrorHandler } from './http/errors.ts'
 import { envelope } from './http/envelope.ts'
 import { installSessionCheck } from './http/endpoint.ts'
+import { numbersFromText } from './http/numbersFromText.ts'
+import { installSecurityHeaders } from './http/securityHeaders.ts'
 import { sessionRepository, type SessionRepository } from './modules/session/sessionRepository.ts'
 import { modules } from './modules/index.ts'
 import { sandboxProviders, type Providers } from './providers/index.ts'
@@ -36,8 +39,10 @@ const webDir = fileURLToPath(new URL('./web/', import.meta.url))
 export async function buildApp({ config, db, providers = sandboxProviders(), logger = false, plugins = [] }: AppOptions): Promise<FastifyInstance> {
   const app = Fastify({
     logger,
+    trustProxy: config.trustProxy,
     bodyLimit: 1024 * 1024,
-    ajv: { customOptions: { coerceTypes: true, removeAdditional: false, allErrors: false, verbose: true } },
+    // types are not converted: a number sent as text is accepted only in the plain form below
+    ajv: { customOptions: { coerceTypes: false, removeAdditional: false, allErrors: false, verbose: true } },
   })
   app.decorate('db', db)
   app.decorate('config', config)
@@ -45,10 +50,9 @@ export async function buildApp({ config, db, providers = sandboxProviders(), log
   app.decorate('providers', providers)
   installErrorHandler(app, config.apiBase)
   installSessionCheck(app)
-  // nothing served here is to be read as another kind than it says
-  app.addHook('onSend', async (_request, reply) => {
-    reply.header('X-Content-Type-Options', 'nosniff')
-  })
+  const operatorPageHeaders = await installSecurityHeaders(app, config)
+  // per-address limits are asked for by the routes that have one
+  await app.register(rateLimit, { global: false })
 
   // callers without a field object send an empty body; it means no fields
   app.removeContentTypeParser('application/json')
@@ -63,6 +67,7 @@ export async function buildApp({ config, db, providers = sandboxProviders(), log
   })
   app.addHook('preValidation', async (request) => {
     if (request.body === undefined || request.body === null) request.body = {}
+    request.body = numbersFromText(request.body, request.routeOptions.schema?.body as object | undefined)
   })
 
   await app.register(async (api) => {
@@ -70,7 +75,7 @@ export async function buildApp({ config, db, providers = sandboxProviders(), log
     api.setNotFoundHandler((_req, reply) => reply.code(200).send(envelope(404, '接口不存在', null)))
   }, { prefix: config.apiBase })
 
-  await app.register(fastifyStatic, { root: webDir, prefix: '/h5/', decorateReply: false, dotfiles: 'deny' })
+  await app.register(fastifyStatic, { root: webDir, prefix: '/h5/', decorateReply: false, dotfiles: 'deny', setHeaders: operatorPageHeaders })
   await app.register(fastifyStatic, { root: config.uploadDir, prefix: '/uploads/', decorateReply: false, dotfiles: 'deny' })
   if (fs.existsSync(path.join(config.appDist, 'index.html'))) {
     await app.register(fastifyStatic, { root: config.appDist, prefix: '/', decorateReply: false, dotfiles: 'deny' })

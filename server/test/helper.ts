@@ -79,10 +79,16 @@ export interface TestApp {
   close(): Promise<void>
 }
 
-/** A real service on a fresh database of the dialect with the demo seed. */
-export async function testApp(dialect: Dialect, options: { seed?: boolean; plugins?: FastifyPluginAsync[] } = {}): Promise<TestApp> {
+// every call of a test comes from the same address, and a suite asks for more codes a minute than a shop would
+const testEnv = { SMS_PER_ADDRESS_HOURLY: '10000', SIGN_IN_PER_ADDRESS_HOURLY: '10000', SMS_PER_MINUTE: '10000' }
+
+/** A real service on a fresh database of the dialect with the demo seed; `env` sets settings as the environment would. */
+export async function testApp(
+  dialect: Dialect,
+  options: { seed?: boolean; plugins?: FastifyPluginAsync[]; env?: Record<string, string> } = {},
+): Promise<TestApp> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'heyuegou-test-'))
-  const config = { ...loadConfig({ DATA_DIR: dataDir, DATABASE_URL: ':memory:' }), demoPassword: 'demo-pass-1' }
+  const config = loadConfig({ DATA_DIR: dataDir, DATABASE_URL: ':memory:', DEMO_PASSWORD: 'demo-pass-1', ...testEnv, ...options.env })
   const { db, drop } = await testDatabase(dialect)
   if (options.seed !== false) await seedIfEmpty(db, config)
   const providers = sandboxProviders(() => {})

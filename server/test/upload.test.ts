@@ -43,7 +43,7 @@ for (const dialect of dialects) describe(dialect, () => {
     })
 
     it('refuses a file over the size limit', async () => {
-      const big = Buffer.concat([PNG, Buffer.alloc(t.app.config.uploadMaxBytes + 1)])
+      const big = Buffer.concat([PNG, Buffer.alloc(t.app.config.upload.maxBytes + 1)])
       const answer = await upload(big)
       expect(answer.status).toBe(500)
       expect(answer.msg).toMatch(/文件不能超过/)

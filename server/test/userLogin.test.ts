@@ -1,12 +1,7 @@
-import fs from 'node:fs'
-import os from 'node:os'
-import path from 'node:path'
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
-import { buildApp } from '../src/app.ts'
-import { loadConfig } from '../src/config.ts'
 import { DEMO_MOBILE } from '../src/db/seed/accounts.ts'
 import { hashPassword, sha256 } from '../src/secrets.ts'
-import { dialects, testApp, testDatabase, type Answered, type TestApp } from './helper.ts'
+import { dialects, testApp, type TestApp } from './helper.ts'
 
 for (const dialect of dialects) describe(dialect, () => {
   let t: TestApp
@@ -299,25 +294,6 @@ for (const dialect of dialects) describe(dialect, () => {
       const only = await t.call('/dev/sms/latest', { mobile: a })
       expect(only.data).toEqual([{ mobile: a, type: 3, code, sentAt: expect.any(String) }])
       expect((await t.call('/dev/sms/latest')).data.map((m: { mobile: string }) => m.mobile)).toEqual(expect.arrayContaining([a, b]))
-    })
-
-    it('keep the sandbox WeChat sign-in in production, but not the SMS outbox', async () => {
-      const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'heyuegou-prod-'))
-      const { db, drop } = await testDatabase(dialect)
-      const app = await buildApp({ config: loadConfig({ DATA_DIR: dataDir, DATABASE_URL: ':memory:', NODE_ENV: 'production' }), db })
-      const call = async <P extends string>(url: P, payload: object) =>
-        (await app.inject({ method: 'POST', url: `/api${url}`, payload })).json<Answered<P>>()
-      try {
-        expect((await call('/dev/sms/latest', {})).status).toBe(404)
-        const authorized = await call('/dev/wechat/authorize', { identity: 'wx-prod' })
-        expect(authorized).toMatchObject({ status: 200, data: { code: expect.any(String) } })
-        const signIn = await call('/userLogin/wxLogin', { loginType: 2, code: authorized.data.code })
-        expect(signIn).toMatchObject({ status: 200, data: { status: 502 } })
-      } finally {
-        await app.close()
-        await drop()
-        fs.rmSync(dataDir, { recursive: true, force: true })
-      }
     })
   })
 })

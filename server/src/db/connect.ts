@@ -3,16 +3,20 @@ import path from 'node:path'
 import SQLite from 'better-sqlite3'
 import pg from 'pg'
 import { Kysely, PostgresDialect, SqliteDialect, PostgresAdapter } from 'kysely'
+import { writableFolder } from '../folders.ts'
+import { StartError } from '../startError.ts'
 import type { DB } from './schema.ts'
 
 // epoch-ms columns are bigint on PostgreSQL; they fit a JS number
 pg.types.setTypeParser(20, (v) => Number(v))
 
+const ASIDE = '或把它移到别处后重新启动，服务会新建一个数据库（这个文件不会被改动）'
+
 export function openDatabase(url: string): Kysely<DB> {
   if (/^postgres(ql)?:\/\//.test(url)) {
     return new Kysely<DB>({ dialect: new PostgresDialect({ pool: new pg.Pool({ connectionString: url, max: 10 }) }) })
   }
-  if (url !== ':memory:') fs.mkdirSync(path.dirname(url), { recursive: true })
+  if (url !== ':memory:') checkSqliteFile(url)
   const database = new SQLite(url)
   database.pragma('journal_mode = WAL')
   database.pragma('foreign_keys = ON')
@@ -22,4 +26,35 @@ export function openDatabase(url: string): Kysely<DB> {
 
 export function isPostgres(db: Kysely<any>): boolean {
   return db.getExecutor().adapter instanceof PostgresAdapter
+}
+
+/**
+ * Makes sure the service can use the database file before it writes to it: its folder and the file
+ * must be writable, and an existing file must be a whole SQLite database. Ends the start otherwise,
+ * leaving the file as it is.
+ */
+function checkSqliteFile(file: string): void {
+  writableFolder(path.dirname(file), '数据库所在的目录', 'DATA_DIR 或 DATABASE_URL')
+  if (!fs.existsSync(file)) return
+  try {
+    fs.accessSync(file, fs.constants.R_OK | fs.constants.W_OK)
+  } catch {
+    throw new StartError(`数据库文件 ${file} 是只读的：请让运行服务的用户能读写这个文件，或用 DATABASE_URL 指定另一个文件`)
+  }
+  let verdict: string
+  try {
+    // read-only, so that whatever the file holds stays untouched
+    const probe = new SQLite(file, { readonly: true, fileMustExist: true })
+    try {
+      verdict = String(probe.pragma('quick_check', { simple: true }))
+    } finally {
+      probe.close()
+    }
+  } catch (error) {
+    const code = (error as { code?: string }).code ?? ''
+    if (code === 'SQLITE_NOTADB') throw new StartError(`文件 ${file} 不是 SQLite 数据库：请用 DATABASE_URL 指定正确的数据库文件，${ASIDE}`)
+    if (code !== 'SQLITE_CORRUPT') throw error
+    verdict = 'corrupt'
+  }
+  if (verdict !== 'ok') throw new StartError(`数据库文件 ${file} 已损坏：请从备份恢复，${ASIDE}`)
 }

@@ -18,6 +18,9 @@ export interface Call<E extends Endpoint> {
   request: FastifyRequest
 }
 
+/** A check made before anything else of a call (even the session), refusing what it does not let through. */
+export type Guard = (request: FastifyRequest) => Promise<void>
+
 type Result<E extends Endpoint> = DataOf<E> | Answer<DataOf<E>> | (null extends DataOf<E> ? void : never)
 
 /** a handler for every endpoint of a family: a missing or misspelt one does not compile */
@@ -54,12 +57,18 @@ export function installSessionCheck(app: FastifyInstance): void {
   app.decorateRequest('token', '')
 }
 
-/** Registers every endpoint of a family with its body schema, its answer schema and its session check. */
-export function registerFamily<F extends Family>(app: FastifyInstance, family: F, handlers: Handlers<F>): void {
+/**
+ * Registers every endpoint of a family with its body schema, its answer schema and its session check,
+ * and the guards of those that have one (limits per client address, calls from this machine only).
+ */
+export function registerFamily<F extends Family>(
+  app: FastifyInstance, family: F, handlers: Handlers<F>, guards: { [P in keyof F]?: Guard } = {},
+): void {
   for (const [path, definition] of Object.entries(family) as Array<[string, Endpoint]>) {
     const handler = handlers[path] as (call: Call<Endpoint>) => unknown
+    const guard = guards[path]
     app.post(path, {
-      onRequest: sessionCheck(app, definition.session),
+      onRequest: [...(guard ? [guard] : []), sessionCheck(app, definition.session)],
       schema: {
         body: definition.body,
         response: { 200: Type.Object({ status: Type.Integer(), msg: Type.String(), data: definition.data }) },

@@ -43,9 +43,19 @@ export interface WxPendingTable {
   expires_at: number
 }
 
+/** how often something limited happened in the window that started at `window_start` */
+export interface LimitCounterTable {
+  /** what is counted and for whom, e.g. "code-fails:13800138000" */
+  key: string
+  /** epoch ms */
+  window_start: number
+  count: number
+}
+
 export interface AccountTables {
   customer: CustomerTable
   session: SessionTable
   sms_code: SmsCodeTable
   wx_pending: WxPendingTable
+  limit_counter: LimitCounterTable
 }

@@ -25,7 +25,7 @@ export default async function customerInfo(app: FastifyInstance): Promise<void> 
 
     '/customerInfo/updateCustomerInfoMobile': async ({ body, customerId }) => {
       if (body.mobile === (await mobileOf(db, customerId))) refuse('新手机号与当前手机号相同')
-      const codeId = await checkCode(db, body.mobile, CodeType.bindMobile, body.captcha)
+      const codeId = await checkCode(db, body.mobile, CodeType.bindMobile, body.captcha, app.config.signIn)
       try {
         await db.transaction().execute(async (trx) => {
           await useCode(trx, codeId)

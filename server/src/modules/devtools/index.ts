@@ -1,11 +1,21 @@
-import type { FastifyInstance } from 'fastify'
+import type { FastifyInstance, FastifyRequest } from 'fastify'
 import { smsOutbox, wechatSandbox } from '@heyuegou/contract'
 import { registerFamily } from '../../http/endpoint.ts'
+import { refuse } from '../../http/envelope.ts'
+
+/** 127.0.0.0/8 and ::1, also written as IPv4 in IPv6 */
+const LOOPBACK = /^(::ffff:)?127\.\d+\.\d+\.\d+$|^::1$/
+
+/** Lets through only calls made on this machine itself, not passed on by a proxy in front of the service. */
+async function thisMachineOnly(request: FastifyRequest): Promise<void> {
+  const forwarded = ['forwarded', 'x-forwarded-for', 'x-real-ip'].some((name) => request.headers[name] !== undefined)
+  if (forwarded || !LOOPBACK.test(request.socket.remoteAddress ?? '')) refuse('开发用接口只接受本机的请求')
+}
 
 /**
- * Stand-ins for the phone: the sandbox WeChat authorization, which the browser platform uses in
- * place of the WeChat app wherever the sandbox provider is chosen, and, outside production only,
- * the sandbox SMS outbox that the browser tests read.
+ * Stand-ins for the phone: the sandbox WeChat authorization, which the browser platform uses in place
+ * of the WeChat app wherever the sandbox provider is chosen; and, outside production and only for calls
+ * from this machine, the sandbox SMS outbox that the browser tests read.
  */
 export default async function devtools(app: FastifyInstance): Promise<void> {
   if (app.config.wechatProvider === 'sandbox') {
@@ -17,5 +27,5 @@ export default async function devtools(app: FastifyInstance): Promise<void> {
   if (app.config.production) return
   registerFamily(app, smsOutbox, {
     '/dev/sms/latest': ({ body }) => app.providers.sms.latest().filter((m) => !body.mobile || m.mobile === body.mobile),
-  })
+  }, { '/dev/sms/latest': thisMachineOnly })
 }

@@ -1,28 +1,87 @@
 import fs from 'node:fs'
 import path from 'node:path'
 import crypto from 'node:crypto'
-import type { FastifyInstance } from 'fastify'
+import { pipeline } from 'node:stream/promises'
+import type { FastifyInstance, FastifyRequest } from 'fastify'
 import multipart from '@fastify/multipart'
+import { writableFolder } from '../../folders.ts'
 import { sessionCheck } from '../../http/endpoint.ts'
 import { envelope, OK, refuse } from '../../http/envelope.ts'
+import { HOUR, minutesOf, take } from '../../shared/limitCounter.ts'
 import { mediaTypeOf } from './mediaType.ts'
 import { uploadUrl } from './uploadedFiles.ts'
 
+// a file being received; the file server never serves dotfiles, so a half file is never seen
+const PART_PREFIX = '.part-'
+const NO_FILE = '请选择要上传的文件'
+
 /** Pictures and videos of posts, after-sales proofs, dealer papers and profile pictures. */
 export default async function upload(app: FastifyInstance): Promise<void> {
-  const { uploadDir, uploadMaxBytes } = app.config
-  fs.mkdirSync(uploadDir, { recursive: true })
-  await app.register(multipart, { limits: { fileSize: uploadMaxBytes, files: 1, fields: 5, fieldSize: 1024 } })
+  const { uploadDir } = app.config
+  const { maxBytes, perCustomerHourly, perCustomerParallel } = app.config.upload
+  writableFolder(uploadDir, '上传目录', 'DATA_DIR 或 UPLOAD_DIR')
+  dropStaleParts(uploadDir)
+  await app.register(multipart, { limits: { fileSize: maxBytes, files: 1, fields: 5, fieldSize: 1024, parts: 10 } })
+  // parallel uploads per customer in this process; each holds a connection and a file handle
+  const running = new Map<number, number>()
 
   app.post('/upload', { onRequest: sessionCheck(app, 'required') }, async (request) => {
-    if (!request.isMultipart()) refuse('请选择要上传的文件')
-    const file = await request.file()
-    if (!file || file.fieldname !== 'file') refuse('请选择要上传的文件')
-    const content = await file.toBuffer().catch(() => refuse(`文件不能超过 ${Math.round(uploadMaxBytes / 1048576)}M`))
-    const kind = mediaTypeOf(content.subarray(0, 16))
-    if (!kind) refuse('只能上传图片或视频')
-    const name = `${crypto.randomBytes(16).toString('hex')}.${kind.ext}`
-    await fs.promises.writeFile(path.join(uploadDir, name), content, { flag: 'wx' })
-    return envelope(OK, '上传成功', uploadUrl(name))
+    if (!request.isMultipart()) refuse(NO_FILE)
+    if (!/;\s*boundary=/i.test(request.headers['content-type'] ?? '')) refuse('上传内容格式错误（缺少 boundary），请重新上传')
+    const customerId = request.customerId!
+    const now = running.get(customerId) ?? 0
+    if (now >= perCustomerParallel) refuse('同时上传的文件过多，请等前面的上传完成')
+    running.set(customerId, now + 1)
+    try {
+      const wait = await take(app.db, `uploads:${customerId}`, { max: perCustomerHourly, windowMs: HOUR })
+      if (wait) refuse(`上传过于频繁，请${minutesOf(wait)}分钟后再试`)
+      return envelope(OK, '上传成功', await receive(request, uploadDir, maxBytes))
+    } finally {
+      const left = running.get(customerId)! - 1
+      if (left) running.set(customerId, left)
+      else running.delete(customerId)
+    }
   })
+}
+
+/** Streams the file to a part file and renames it into place under a random name once it is whole and checked. */
+async function receive(request: FastifyRequest, uploadDir: string, maxBytes: number): Promise<string> {
+  const file = await request.file()
+  if (!file || file.fieldname !== 'file') refuse(NO_FILE)
+  const name = crypto.randomBytes(16).toString('hex')
+  const part = path.join(uploadDir, `${PART_PREFIX}${name}`)
+  try {
+    await pipeline(file.file, fs.createWriteStream(part, { flags: 'wx' })).catch((error: NodeJS.ErrnoException) => {
+      // the disk's own failures are unexpected; anything else is a body that ended before the file did
+      if (error.syscall) throw error
+      refuse('上传未完成，请重新上传')
+    })
+    if (file.file.truncated) refuse(`文件不能超过 ${Math.round(maxBytes / 1048576)}M`)
+    const kind = mediaTypeOf(await headOf(part))
+    if (!kind) refuse('只能上传图片或视频')
+    await fs.promises.rename(part, path.join(uploadDir, `${name}.${kind.ext}`))
+    return uploadUrl(`${name}.${kind.ext}`)
+  } finally {
+    await fs.promises.rm(part, { force: true })
+  }
+}
+
+async function headOf(file: string): Promise<Buffer> {
+  const handle = await fs.promises.open(file)
+  try {
+    const { buffer, bytesRead } = await handle.read(Buffer.alloc(16), 0, 16, 0)
+    return buffer.subarray(0, bytesRead)
+  } finally {
+    await handle.close()
+  }
+}
+
+// part files left by a service that was stopped mid-upload
+function dropStaleParts(uploadDir: string): void {
+  const before = Date.now() - HOUR
+  for (const entry of fs.readdirSync(uploadDir)) {
+    if (!entry.startsWith(PART_PREFIX)) continue
+    const file = path.join(uploadDir, entry)
+    if (fs.statSync(file).mtimeMs < before) fs.rmSync(file, { force: true })
+  }
 }

@@ -1,30 +1,33 @@
 import type { FastifyInstance } from 'fastify'
 import { CodeType, userLogin as endpoints } from '@heyuegou/contract'
 import { Answer, refuse } from '../../http/envelope.ts'
+import { addressLimit } from '../../http/addressLimit.ts'
 import { registerFamily } from '../../http/endpoint.ts'
 import { hashPassword, randomToken, verifyPassword } from '../../secrets.ts'
 import { sessionRepository } from '../session/sessionRepository.ts'
 import { bindOpenid, cancelCustomer, customerByMobile, customerByOpenid, customerForMobile, mobileOf, setPasswordHash } from './customers.ts'
-import { passwordGuard } from './passwordGuard.ts'
+import { admitPasswordTry, passwordSucceeded } from './passwordGuard.ts'
 import { checkCode, sendCode, useCode } from './smsCodes.ts'
 import { endPending, pendingOpenid, SIGN_EXPIRED, startPending } from './wxPending.ts'
 
 /** Sign-in by SMS code, password or WeChat, the codes they need, the change of password, and account cancellation. */
 export default async function userLogin(app: FastifyInstance): Promise<void> {
   const { db } = app
-  const guard = passwordGuard()
+  const limits = app.config.signIn
   // unknown numbers are checked against this, so the answer takes as long as for a real account
   const decoyHash = hashPassword(randomToken())
   const sessionIn = (trx: typeof db) => sessionRepository(trx, app.config.sessionDays)
+  const codeRequests = addressLimit(app, limits.codesPerAddressHourly, (minutes) => `获取验证码过于频繁，请${minutes}分钟后再试`)
+  const signInAttempts = addressLimit(app, limits.signInsPerAddressHourly, (minutes) => `登录尝试过于频繁，请${minutes}分钟后再试`)
 
   registerFamily(app, endpoints, {
     '/userLogin/captcha': async ({ body }) => {
-      await sendCode(db, app.providers.sms, body.mobile, body.type)
+      await sendCode(db, app.providers.sms, body.mobile, body.type, limits)
       return new Answer(null, '发送成功')
     },
 
     '/userLogin/userCaptchaLogin': async ({ body }) => {
-      const codeId = await checkCode(db, body.mobile, CodeType.signIn, body.captcha)
+      const codeId = await checkCode(db, body.mobile, CodeType.signIn, body.captcha, limits)
       const token = await db.transaction().execute(async (trx) => {
         await useCode(trx, codeId)
         return sessionIn(trx).create(await customerForMobile(trx, body.mobile))
@@ -33,11 +36,11 @@ export default async function userLogin(app: FastifyInstance): Promise<void> {
     },
 
     '/userLogin/userLogin': async ({ body }) => {
-      if (!guard.admit(body.mobile)) refuse('密码错误次数过多，请15分钟后再试')
+      await admitPasswordTry(db, body.mobile)
       const customer = await customerByMobile(db, body.mobile)
       const valid = await verifyPassword(body.password, customer?.password_hash ?? (await decoyHash))
       if (!customer || !customer.password_hash || !valid) refuse('手机号或密码错误')
-      guard.succeeded(body.mobile)
+      await passwordSucceeded(db, body.mobile)
       return new Answer({ token: await app.sessions.create(customer.id) }, '登录成功')
     },
 
@@ -52,7 +55,7 @@ export default async function userLogin(app: FastifyInstance): Promise<void> {
 
     '/userLogin/bindPhone': async ({ body }) => {
       const openid = await pendingOpenid(db, body.sign)
-      const codeId = await checkCode(db, body.mobile, CodeType.bindMobile, body.captcha)
+      const codeId = await checkCode(db, body.mobile, CodeType.bindMobile, body.captcha, limits)
       const token = await db.transaction().execute(async (trx) => {
         await endPending(trx, body.sign)
         await useCode(trx, codeId)
@@ -68,7 +71,7 @@ export default async function userLogin(app: FastifyInstance): Promise<void> {
 
     '/userLogin/forgetCustomerInfoPassword': async ({ body, customerId, token }) => {
       if (body.mobile !== (await mobileOf(db, customerId))) refuse('手机号与当前账户不符')
-      const codeId = await checkCode(db, body.mobile, CodeType.changePassword, body.captcha)
+      const codeId = await checkCode(db, body.mobile, CodeType.changePassword, body.captcha, limits)
       const passwordHash = await hashPassword(body.password)
       await db.transaction().execute(async (trx) => {
         await useCode(trx, codeId)
@@ -77,7 +80,7 @@ export default async function userLogin(app: FastifyInstance): Promise<void> {
         await sessionIn(trx).revokeOthers(customerId, token)
       })
       // the owner proved the number, so failed guesses of the old password no longer hold it back
-      guard.succeeded(body.mobile)
+      await passwordSucceeded(db, body.mobile)
       return new Answer(null, '修改成功')
     },
 
@@ -88,5 +91,10 @@ export default async function userLogin(app: FastifyInstance): Promise<void> {
       })
       return new Answer(null, '注销成功')
     },
+  }, {
+    '/userLogin/captcha': codeRequests,
+    '/userLogin/userCaptchaLogin': signInAttempts,
+    '/userLogin/userLogin': signInAttempts,
+    '/userLogin/bindPhone': signInAttempts,
   })
 }

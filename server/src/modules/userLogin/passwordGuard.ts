@@ -1,29 +1,20 @@
-const WINDOW_MS = 15 * 60_000
-const MAX_ATTEMPTS = 5
-const SWEEP_ABOVE = 10_000
+import type { Db } from '../../db/schema.ts'
+import { refuse } from '../../http/envelope.ts'
+import { clear, MINUTE, minutesOf, take } from '../../shared/limitCounter.ts'
+
+const PASSWORD_TRIES = { max: 5, windowMs: 15 * MINUTE }
+const triesOf = (mobile: string) => `password-tries:${mobile}`
 
 /**
- * Counts password attempts per mobile number in memory. An attempt is counted before the password
- * is checked, so parallel guesses cannot get past the limit; a correct password clears the count.
+ * Counts a password attempt for the number before the password is checked, so parallel guesses
+ * cannot get past the limit; refuses once the number has had too many lately.
  */
-export function passwordGuard() {
-  const attempts = new Map<string, number[]>()
-  const recent = (mobile: string, now: number) => (attempts.get(mobile) ?? []).filter((at) => at > now - WINDOW_MS)
+export async function admitPasswordTry(db: Db, mobile: string): Promise<void> {
+  const wait = await take(db, triesOf(mobile), PASSWORD_TRIES)
+  if (wait) refuse(`密码错误次数过多，请${minutesOf(wait)}分钟后再试`)
+}
 
-  return {
-    /** false when the number has had too many failed passwords lately */
-    admit(mobile: string): boolean {
-      const now = Date.now()
-      const list = recent(mobile, now)
-      if (list.length >= MAX_ATTEMPTS) return false
-      attempts.set(mobile, [...list, now])
-      if (attempts.size > SWEEP_ABOVE) {
-        for (const key of attempts.keys()) if (recent(key, now).length === 0) attempts.delete(key)
-      }
-      return true
-    },
-    succeeded(mobile: string): void {
-      attempts.delete(mobile)
-    },
-  }
+/** A correct password clears the number's count. */
+export async function passwordSucceeded(db: Db, mobile: string): Promise<void> {
+  await clear(db, triesOf(mobile))
 }

@@ -1,0 +1,61 @@
+import type { FastifyInstance } from 'fastify'
+import helmet from '@fastify/helmet'
+import type { Config } from '../config.ts'
+import { StartError } from '../startError.ts'
+
+type Directives = Record<string, string[]>
+
+/**
+ * What the app's pages may load: scripts only from this origin (the built app has no inline script),
+ * styles from here plus the inline ones Vue and the launch screen write, pictures and videos from here
+ * or made in the page, the operator pages in the web viewer; and nobody may frame the shop.
+ */
+function appPolicy(config: Config): Directives {
+  return {
+    'default-src': ["'self'"],
+    'script-src': ["'self'"],
+    'script-src-attr': ["'none'"],
+    'style-src': ["'self'", "'unsafe-inline'"],
+    'img-src': ["'self'", 'data:', 'blob:'],
+    'media-src': ["'self'", 'blob:'],
+    'font-src': ["'self'", 'data:'],
+    'connect-src': ["'self'"],
+    'frame-src': ["'self'", ...webHostOrigin(config)],
+    'worker-src': ["'self'"],
+    'manifest-src': ["'self'"],
+    'object-src': ["'none'"],
+    'base-uri': ["'self'"],
+    'form-action': ["'self'"],
+    'frame-ancestors': ["'none'"],
+  }
+}
+
+function webHostOrigin(config: Config): string[] {
+  if (!config.webHost) return []
+  try {
+    return [new URL(config.webHost).origin]
+  } catch {
+    throw new StartError(`设置 WEB_HOST 的值“${config.webHost}”不是有效的网址，请写成 https://主机名 的形式`)
+  }
+}
+
+const policyText = (directives: Directives) => Object.entries(directives).map(([name, sources]) => [name, ...sources].join(' ')).join('; ')
+
+/**
+ * Sets the security headers of every answer: the app, the operator pages, the uploads and the API.
+ * Answers the header hook for the operator pages' file server, whose pages the app may frame.
+ */
+export async function installSecurityHeaders(app: FastifyInstance, config: Config): Promise<(res: { setHeader(name: string, value: string): unknown }) => void> {
+  const directives = appPolicy(config)
+  await app.register(helmet, {
+    contentSecurityPolicy: { useDefaults: false, directives },
+    frameguard: { action: 'deny' },
+    referrerPolicy: { policy: 'no-referrer' },
+  })
+  // the app shows the operator pages (agreements, registration) in its web viewer
+  const operatorPagesPolicy = policyText({ ...directives, 'frame-ancestors': ["'self'"] })
+  return (res) => {
+    res.setHeader('Content-Security-Policy', operatorPagesPolicy)
+    res.setHeader('X-Frame-Options', 'SAMEORIGIN')
+  }
+}
