@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
 import { Type } from '@sinclair/typebox'
-import { contract, endpoint, int, mobile, requiredText } from '@heyuegou/contract'
+import { contract, endpoint, id, int, mobile, optional, requiredText } from '@heyuegou/contract'
 import { registerFamily } from '../src/http/endpoint.ts'
 import { refuse } from '../src/http/envelope.ts'
 import { dialects, testApp, type TestApp } from './helper.ts'
@@ -10,12 +10,18 @@ import { dialects, testApp, type TestApp } from './helper.ts'
 async function probe(app: FastifyInstance) {
   const fields = Type.Object({ mobile: mobile(), type: int('验证码类型', 1, 5), note: Type.Optional(requiredText('备注', 50)) })
   const echo = Type.Object({ echo: Type.Object({ mobile: Type.String(), type: Type.Integer() }), customerId: Type.Union([Type.Integer(), Type.Null()]) })
+  const numbers = Type.Object({
+    number: int('数量', 1, 9999),
+    price: optional(Type.Number({ title: '金额' })),
+    idList: optional(Type.Array(id('商品'), { title: '商品' })),
+  })
   const family = {
     '/probe/open': endpoint({ session: 'optional', body: fields, data: echo }),
     '/probe/closed': endpoint({ session: 'required', data: Type.Object({ customerId: Type.Integer() }) }),
     '/probe/refuse': endpoint({ session: 'optional', data: Type.Null() }),
     '/probe/crash': endpoint({ session: 'optional', data: Type.Null() }),
     '/probe/leaky': endpoint({ session: 'optional', data: Type.Object({ id: Type.Integer() }) }),
+    '/probe/numbers': endpoint({ session: 'optional', body: numbers, data: numbers }),
   }
   registerFamily(app, family, {
     '/probe/open': ({ body, customerId }) => ({ echo: body, customerId }),
@@ -26,6 +32,7 @@ async function probe(app: FastifyInstance) {
     },
     // a field that the answer schema does not name is never sent
     '/probe/leaky': () => ({ id: 1, passwordHash: 'x' }) as { id: number },
+    '/probe/numbers': ({ body }) => body,
   })
 }
 
@@ -66,6 +73,7 @@ for (const dialect of dialects) describe(dialect, () => {
     it.each([
       ['a missing field', { type: 3 }, '手机号不能为空'],
       ['a wrong type', { mobile: { a: 1 }, type: 3 }, '手机号格式错误'],
+      ['a number for a text', { mobile: 13912345678, type: 3 }, '手机号格式错误'],
       ['a number out of range', { mobile: '13912345678', type: 9 }, '验证码类型超出范围'],
       ['a non-numeric number', { mobile: '13912345678', type: 'x' }, '验证码类型格式错误'],
       ['an empty required text', { mobile: '13912345678', type: 3, note: '' }, '备注不能为空'],
@@ -75,6 +83,25 @@ for (const dialect of dialects) describe(dialect, () => {
       ['a JSON array', '[1,2]', '请求内容格式错误'],
     ])('%s answers status 500 with a message naming it', async (_case, body, msg) => {
       expect(await t.call('/probe/open', body)).toEqual({ status: 500, msg, data: null })
+    })
+
+    const refused = (msg: string) => ({ status: 500, msg, data: null })
+    it.each<[string, object, object]>([
+      ['a number', { number: 12 }, { number: 12 }],
+      ['a number written as decimal text', { number: '12' }, { number: 12 }],
+      ['an amount with decimals as text', { number: 1, price: '-12.50' }, { number: 1, price: -12.5 }],
+      ['numbers as text in a list', { number: 1, idList: ['3', 4] }, { number: 1, idList: [3, 4] }],
+      ['a hexadecimal text', { number: '0x10' }, refused('数量格式错误')],
+      ['an exponent', { number: '1e3' }, refused('数量格式错误')],
+      ['true', { number: true }, refused('数量格式错误')],
+      ['null', { number: null }, refused('数量格式错误')],
+      ['a number padded with blanks', { number: ' 1 ' }, refused('数量格式错误')],
+      ['an empty text', { number: '' }, refused('数量格式错误')],
+      ['a fraction for a whole number', { number: '1.5' }, refused('数量格式错误')],
+      ['a text number out of range', { number: '0' }, refused('数量超出范围')],
+    ])('%s is answered by the rule of numbers as text', async (_case, body, answer) => {
+      const res = await t.call('/probe/numbers', body)
+      expect(res).toEqual('status' in answer ? answer : { status: 200, msg: '操作成功', data: answer })
     })
 
     it('treats an empty body as no fields', async () => {
@@ -133,6 +160,27 @@ for (const dialect of dialects) describe(dialect, () => {
       const res = await t.app.inject({ method: 'GET', url, headers })
       expect(res.statusCode).toBeGreaterThanOrEqual(400)
       expect(res.statusCode).toBeLessThan(500)
+    })
+
+    const policyOf = (res: { headers: Record<string, unknown> }) => String(res.headers['content-security-policy'])
+
+    it.each([
+      ['an endpoint', () => t.app.inject({ method: 'POST', url: '/api/mallProduct/getMallProductDetail', payload: { id: 1 } })],
+      ['a refused call', () => t.app.inject({ method: 'POST', url: '/api/nothing/here', payload: {} })],
+      ['an uploaded picture', () => t.app.inject({ method: 'GET', url: '/uploads/seed/brand-1.svg' })],
+    ])('sends the security headers with %s', async (_case, request) => {
+      const res = await request()
+      expect(res.statusCode).toBe(200)
+      expect(policyOf(res)).toContain("frame-ancestors 'none'")
+      expect(policyOf(res)).toMatch(/script-src 'self'(;|$)/)
+      expect(res.headers).toMatchObject({ 'x-frame-options': 'DENY', 'referrer-policy': 'no-referrer', 'x-content-type-options': 'nosniff' })
+    })
+
+    it('lets only the app itself frame the operator pages', async () => {
+      const res = await t.app.inject({ method: 'GET', url: '/h5/yhxy.html' })
+      expect(policyOf(res)).toContain("frame-ancestors 'self'")
+      expect(policyOf(res)).toMatch(/script-src 'self'(;|$)/)
+      expect(res.headers).toMatchObject({ 'x-frame-options': 'SAMEORIGIN', 'referrer-policy': 'no-referrer' })
     })
 
     it('serves the operator pages as what they are', async () => {

@@ -3,7 +3,8 @@ import type { TestApp } from './helper.ts'
 export const PNG = Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), Buffer.alloc(64, 1)])
 export const MP4 = Buffer.concat([Buffer.from([0, 0, 0, 0x18]), Buffer.from('ftypisom'), Buffer.alloc(64, 2)])
 
-function multipart(file: Buffer, fileName: string, field: string) {
+/** The multipart body the app sends for one file, and its content type. */
+export function multipart(file: Buffer, fileName: string, field = 'file') {
   const boundary = '----heyuegou'
   const body = Buffer.concat([
     Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="user"\r\n\r\ntest\r\n`),
