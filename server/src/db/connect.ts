@@ -31,7 +31,7 @@ export function isPostgres(db: Kysely<any>): boolean {
 /**
  * Makes sure the service can use the database file before it writes to it: its folder and the file
  * must be writable, and an existing file must be a whole SQLite database. Ends the start otherwise,
- * leaving the file as it is.
+ * leaving the folder as it was.
  */
 function checkSqliteFile(file: string): void {
   writableFolder(path.dirname(file), '数据库所在的目录', 'DATA_DIR 或 DATABASE_URL')
@@ -41,20 +41,28 @@ function checkSqliteFile(file: string): void {
   } catch {
     throw new StartError(`数据库文件 ${file} 是只读的：请让运行服务的用户能读写这个文件，或用 DATABASE_URL 指定另一个文件`)
   }
-  let verdict: string
+  // even a read-only look at a WAL database makes its companion files; a refused file keeps none it did not have
+  const companions = [`${file}-wal`, `${file}-shm`].filter((companion) => !fs.existsSync(companion))
+  const verdict = soundnessOf(file)
+  if (verdict === 'ok') return
+  for (const companion of companions) fs.rmSync(companion, { force: true })
+  if (verdict === 'not a database') throw new StartError(`文件 ${file} 不是 SQLite 数据库：请用 DATABASE_URL 指定正确的数据库文件，${ASIDE}`)
+  throw new StartError(`数据库文件 ${file} 已损坏：请从备份恢复，${ASIDE}`)
+}
+
+/** SQLite's quick check of the file, read-only, so that whatever the file holds stays untouched. */
+function soundnessOf(file: string): 'ok' | 'not a database' | 'corrupt' {
   try {
-    // read-only, so that whatever the file holds stays untouched
     const probe = new SQLite(file, { readonly: true, fileMustExist: true })
     try {
-      verdict = String(probe.pragma('quick_check', { simple: true }))
+      return probe.pragma('quick_check', { simple: true }) === 'ok' ? 'ok' : 'corrupt'
     } finally {
       probe.close()
     }
   } catch (error) {
-    const code = (error as { code?: string }).code ?? ''
-    if (code === 'SQLITE_NOTADB') throw new StartError(`文件 ${file} 不是 SQLite 数据库：请用 DATABASE_URL 指定正确的数据库文件，${ASIDE}`)
-    if (code !== 'SQLITE_CORRUPT') throw error
-    verdict = 'corrupt'
+    const code = (error as { code?: string }).code
+    if (code === 'SQLITE_NOTADB') return 'not a database'
+    if (code === 'SQLITE_CORRUPT') return 'corrupt'
+    throw error
   }
-  if (verdict !== 'ok') throw new StartError(`数据库文件 ${file} 已损坏：请从备份恢复，${ASIDE}`)
 }
