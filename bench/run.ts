@@ -3,6 +3,7 @@ import { bundleSizes } from './bundle.ts'
 import { serviceThroughput } from './service.ts'
 import { coldStart } from './coldStart.ts'
 import { nearbyStores } from './stores.ts'
+import { uploadMemory } from './uploadMemory.ts'
 
 const sections: Array<[string, () => Promise<void> | void]> = [
   ['bundle', bundleSizes],
@@ -10,6 +11,7 @@ const sections: Array<[string, () => Promise<void> | void]> = [
   ['nearby stores', nearbyStores],
   ['sku tap', async () => void (await import('./sku.ts'))],
   ['cold start', coldStart],
+  ['upload memory', uploadMemory],
 ]
 
 for (const [name, run] of sections) {

@@ -7,21 +7,25 @@ import { fileURLToPath } from 'node:url'
 const repoRoot = fileURLToPath(new URL('../../', import.meta.url))
 const READY_LINE = '禾悦购已启动'
 
+// every journey signs in from this one address
+const journeyLimits = { SMS_PER_ADDRESS_HOURLY: '1000', SIGN_IN_PER_ADDRESS_HOURLY: '1000' }
+
 export interface RunningService {
   url: string
   /** the service's SQLite file, for journeys that check what landed */
   databaseFile: string
+  pid: number
   output: () => string
   stop(): Promise<void>
 }
 
-/** Starts the real service on a fresh SQLite file with the demo seed, serving the built app. */
-export async function startService(port: number): Promise<RunningService> {
+/** Starts the real service on a fresh SQLite file with the demo seed, serving the built app; `env` adds settings. */
+export async function startService(port: number, env: Record<string, string> = {}): Promise<RunningService> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'heyuegou-e2e-'))
   let output = ''
   const child: ChildProcess = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
     cwd: path.join(repoRoot, 'server'),
-    env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', DATA_DIR: dataDir, DATABASE_URL: '', NODE_ENV: 'test', LOG_LEVEL: 'warn' },
+    env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', DATA_DIR: dataDir, DATABASE_URL: '', NODE_ENV: 'test', LOG_LEVEL: 'warn', ...journeyLimits, ...env },
     stdio: ['ignore', 'pipe', 'pipe'],
   })
   await new Promise<void>((resolve, reject) => {
@@ -42,6 +46,7 @@ export async function startService(port: number): Promise<RunningService> {
   return {
     url: `http://127.0.0.1:${port}`,
     databaseFile: path.join(dataDir, 'heyuegou.sqlite'),
+    pid: child.pid!,
     output: () => output,
     async stop() {
       child.kill('SIGTERM')

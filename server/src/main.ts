@@ -1,3 +1,4 @@
+import type { AddressInfo } from 'node:net'
 import { loadConfig } from './config.ts'
 import { openDatabase } from './db/connect.ts'
 import { migrateToLatest } from './db/migrations/index.ts'
@@ -24,10 +25,11 @@ await explainStartErrors(async () => {
     if (error.code === 'EADDRINUSE') throw new StartError(`端口 ${config.port} 已被占用：请停掉占用它的程序，或用 PORT 指定另一个端口`)
     throw error
   })
+  const { port } = app.server.address() as AddressInfo
 
   const demo = config.demoPassword ? `演示账号 ${DEMO_MOBILE}，密码见 README` : '未创建演示账号（DEMO_PASSWORD 未设置）'
   console.log(`
-禾悦购已启动：http://localhost:${config.port}
+禾悦购已启动：http://localhost:${port}
 数据库：${/^postgres/.test(config.databaseUrl) ? 'PostgreSQL' : config.databaseUrl}${seeded ? '（已写入演示数据）' : ''}
 登录：短信验证码会打印在本控制台（[短信沙箱] 开头）；${demo}
 `)
