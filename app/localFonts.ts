@@ -11,9 +11,11 @@ export function localFonts(): Plugin {
   return {
     postcssPlugin: 'local-fonts',
     AtRule: {
-      'font-face': (rule) => rule.walkDecls('src', (decl) => {
-        decl.value = decl.value.replace(REMOTE_SOURCE, '')
-      }),
+      'font-face': (rule) => {
+        rule.walkDecls('src', (decl) => {
+          decl.value = decl.value.replace(REMOTE_SOURCE, '')
+        })
+      },
     },
   }
 }

@@ -13,9 +13,9 @@ function residentMb(pid: number, field: 'VmRSS' | 'VmHWM'): number {
   return Number(line.split(/\s+/)[1]) / 1024
 }
 
-async function post(url: string, body: object): Promise<any> {
+async function post<T>(url: string, body: object): Promise<{ data: T }> {
   const res = await fetch(url, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) })
-  return res.json()
+  return (await res.json()) as { data: T }
 }
 
 /** One multipart upload of `file`, written from the one shared buffer so that the client holds no copies. */
@@ -30,7 +30,7 @@ function upload(url: string, token: string, file: Buffer): Promise<{ status: num
     }, (res) => {
       let text = ''
       res.on('data', (d) => (text += d))
-      res.on('end', () => resolve(JSON.parse(text)))
+      res.on('end', () => resolve(JSON.parse(text) as { status: number }))
     })
     req.on('error', reject)
     req.write(head)
@@ -47,8 +47,8 @@ export async function uploadMemory(): Promise<void> {
     for (let i = 0; i < UPLOADS; i++) {
       const mobile = `1390000${String(i).padStart(4, '0')}`
       await post(`${service.url}/api/userLogin/captcha`, { mobile, type: 3 })
-      const [{ code }] = (await post(`${service.url}/api/dev/sms/latest`, { mobile })).data
-      tokens.push((await post(`${service.url}/api/userLogin/userCaptchaLogin`, { mobile, captcha: code })).data.token)
+      const [sent] = (await post<Array<{ code: string }>>(`${service.url}/api/dev/sms/latest`, { mobile })).data
+      tokens.push((await post<{ token: string }>(`${service.url}/api/userLogin/userCaptchaLogin`, { mobile, captcha: sent?.code })).data.token)
     }
     const file = Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), Buffer.alloc(FILE_MB * 1024 * 1024 - 8, 7)])
     const before = residentMb(service.pid, 'VmRSS')

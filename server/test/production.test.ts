@@ -3,7 +3,7 @@ import { loadConfig } from '../src/config.ts'
 import { DEMO_MOBILE } from '../src/db/seed/accounts.ts'
 import { seedIfEmpty } from '../src/db/seed/index.ts'
 import { StartError } from '../src/startError.ts'
-import { dialects, testApp, type TestApp } from './helper.ts'
+import { dialects, testApp, type Answered, type TestApp } from './helper.ts'
 
 const PRODUCTION = { NODE_ENV: 'production', SMS_PROVIDER: 'sandbox', WECHAT_PROVIDER: 'sandbox' }
 
@@ -32,8 +32,10 @@ for (const dialect of dialects) describe(dialect, () => {
   let t: TestApp
   afterEach(() => t.close())
 
-  const devCall = (url: string, payload: object, options: { address?: string; headers?: Record<string, string> } = {}) =>
-    t.app.inject({ method: 'POST', url: `/api${url}`, payload, remoteAddress: options.address, headers: options.headers }).then((res) => res.json())
+  async function devCall<P extends string>(url: P, payload: object, options: { address?: string; headers?: Record<string, string> } = {}) {
+    const res = await t.app.inject({ method: 'POST', url: `/api${url}`, payload, remoteAddress: options.address, headers: options.headers })
+    return res.json<Answered<P>>()
+  }
 
   describe('in production', () => {
     it('seeds the catalogue but no demo customer without DEMO_PASSWORD, and only once', async () => {

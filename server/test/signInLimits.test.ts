@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { buildApp } from '../src/app.ts'
 import { DEMO_MOBILE } from '../src/db/seed/accounts.ts'
-import { dialects, testApp, type TestApp } from './helper.ts'
+import { dialects, testApp, type Answered, type TestApp } from './helper.ts'
 
 const MINUTE = 60_000
 const HOUR = 60 * MINUTE
@@ -36,9 +36,9 @@ for (const dialect of dialects) describe(dialect, () => {
   let addresses = 0
   const newAddress = () => `203.0.113.${++addresses}`
 
-  async function callFrom(address: string, path: string, body: object) {
+  async function callFrom<P extends string>(address: string, path: P, body: object): Promise<Answered<P>> {
     const res = await t.app.inject({ method: 'POST', url: `/api${path}`, remoteAddress: address, payload: body })
-    return res.json() as { status: number; msg: string; data: any }
+    return res.json<Answered<P>>()
   }
   const askCode = (mobile: string, type = 3, address = newAddress()) => callFrom(address, '/userLogin/captcha', { mobile, type })
   const codeOf = (mobile: string, type: number) => t.providers.sms.latest().find((m) => m.mobile === mobile && m.type === type)!.code
@@ -49,7 +49,7 @@ for (const dialect of dialects) describe(dialect, () => {
     it('allow a few codes a day per number, all code types together', async () => {
       await limitedApp()
       const mobile = newMobile()
-      for (const [minute, type] of [[0, 3], [1, 1], [2, 3]]) {
+      for (const [minute, type] of [[0, 3], [1, 1], [2, 3]] as const) {
         at(minute * MINUTE)
         expect((await askCode(mobile, type)).status).toBe(200)
       }
@@ -118,7 +118,8 @@ for (const dialect of dialects) describe(dialect, () => {
       await limitedApp({ CODE_FAILS_HOURLY: '2' })
       const mobile = newMobile()
       const { data } = await t.call('/dev/wechat/authorize', { identity: 'wx-limits' })
-      const { sign } = (await t.call('/userLogin/wxLogin', { loginType: 2, code: data.code })).data.data
+      const pending = (await t.call('/userLogin/wxLogin', { loginType: 2, code: data.code })).data
+      const { sign } = (pending as { data: { sign: string } }).data
       await askCode(mobile, 1)
       const bind = (captcha: string) => callFrom(newAddress(), '/userLogin/bindPhone', { captcha, mobile, loginType: 1, sign })
       expect((await bind(wrong(codeOf(mobile, 1)))).msg).toBe('验证码错误')
@@ -135,7 +136,7 @@ for (const dialect of dialects) describe(dialect, () => {
       const restarted = await buildApp({ config: t.app.config, db: t.app.db, providers: t.providers })
       try {
         const res = await restarted.inject({ method: 'POST', url: '/api/userLogin/userCaptchaLogin', payload: { mobile, captcha: code } })
-        expect(res.json().msg).toBe('验证码错误次数过多，请60分钟后再试')
+        expect(res.json<Answered<'/userLogin/userCaptchaLogin'>>().msg).toBe('验证码错误次数过多，请60分钟后再试')
       } finally {
         await restarted.close()
       }
@@ -174,7 +175,7 @@ for (const dialect of dialects) describe(dialect, () => {
       try {
         const payload = { flag: 2, mobile: DEMO_MOBILE, password: 'demo-pass-1' }
         const res = await restarted.inject({ method: 'POST', url: '/api/userLogin/userLogin', payload })
-        expect(res.json()).toEqual({ status: 500, msg: '密码错误次数过多，请15分钟后再试', data: null })
+        expect(res.json<unknown>()).toEqual({ status: 500, msg: '密码错误次数过多，请15分钟后再试', data: null })
       } finally {
         await restarted.close()
       }

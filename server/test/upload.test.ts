@@ -2,7 +2,7 @@ import fs from 'node:fs'
 import net from 'node:net'
 import type { AddressInfo } from 'node:net'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { dialects, testApp, type TestApp } from './helper.ts'
+import { dialects, testApp, type Answered, type TestApp } from './helper.ts'
 import { signedInCustomer } from './customers.ts'
 import { MP4, multipart, PNG, upload as uploadFile } from './uploads.ts'
 
@@ -113,7 +113,7 @@ for (const dialect of dialects) describe(dialect, () => {
       try {
         const [mine, other] = [await signedInCustomer(limited), await signedInCustomer(limited)]
         const { body, contentType } = multipart(PNG, 'photo.png')
-        const send = async (as: string) => (await limited.app.inject({ method: 'POST', url: '/api/upload', headers: { 'content-type': contentType, token: as }, payload: body })).json()
+        const send = async (as: string) => (await limited.app.inject({ method: 'POST', url: '/api/upload', headers: { 'content-type': contentType, token: as }, payload: body })).json<Answered<'/upload'>>()
         for (let i = 0; i < 2; i++) expect((await send(mine)).status).toBe(200)
         expect(await send(mine)).toEqual({ status: 500, msg: '上传过于频繁，请60分钟后再试', data: null })
         expect((await send(other)).status).toBe(200)
