@@ -50,8 +50,10 @@ async function receive(request: FastifyRequest, uploadDir: string, maxBytes: num
   if (!file || file.fieldname !== 'file') refuse(NO_FILE)
   const name = crypto.randomBytes(16).toString('hex')
   const part = path.join(uploadDir, `${PART_PREFIX}${name}`)
+  // opened before the copy starts, so that the file exists when the removal below runs, however early the copy fails
+  const handle = await fs.promises.open(part, 'wx')
   try {
-    await pipeline(file.file, fs.createWriteStream(part, { flags: 'wx' })).catch((error: NodeJS.ErrnoException) => {
+    await pipeline(file.file, handle.createWriteStream()).catch((error: NodeJS.ErrnoException) => {
       // the disk's own failures are unexpected; anything else is a body that ended before the file did
       if (error.syscall) throw error
       refuse('上传未完成，请重新上传')
