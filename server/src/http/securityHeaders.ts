@@ -8,7 +8,8 @@ type Directives = Record<string, string[]>
 /**
  * What the app's pages may load: scripts only from this origin (the built app has no inline script),
  * styles from here plus the inline ones Vue and the launch screen write, pictures and videos from here
- * or made in the page, the operator pages in the web viewer; and nobody may frame the shop.
+ * or made in the page (a picked picture is read back from its blob address to be uploaded), the operator
+ * pages in the web viewer; and nobody may frame the shop.
  */
 function appPolicy(config: Config): Directives {
   return {
@@ -19,7 +20,7 @@ function appPolicy(config: Config): Directives {
     'img-src': ["'self'", 'data:', 'blob:'],
     'media-src': ["'self'", 'blob:'],
     'font-src': ["'self'", 'data:'],
-    'connect-src': ["'self'"],
+    'connect-src': ["'self'", 'blob:'],
     'frame-src': ["'self'", ...webHostOrigin(config)],
     'worker-src': ["'self'"],
     'manifest-src': ["'self'"],
