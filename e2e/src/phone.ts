@@ -8,10 +8,20 @@ export function serviceUrl(): string {
   return inject('serviceUrl')
 }
 
+const refused: string[] = []
+
+/** What the browser refused under the app's Content-Security-Policy since the last call; every journey expects none. */
+export function refusedLoads(): string[] {
+  return refused.splice(0)
+}
+
 /** A fresh phone-sized browser profile on the app. */
 export async function openPhone(browser: Browser): Promise<{ context: BrowserContext; page: Page }> {
   const context = await browser.newContext({ viewport: PHONE, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN' })
   const page = await context.newPage()
+  page.on('console', (message) => {
+    if (/Content Security Policy/.test(message.text())) refused.push(message.text())
+  })
   return { context, page }
 }
 

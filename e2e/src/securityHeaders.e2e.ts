@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { Browser, Page } from 'playwright-core'
+import type { Browser } from 'playwright-core'
 import { launchChromium } from './chromium.ts'
-import { latestCode, openPhone, serviceUrl, topScreen } from './phone.ts'
+import { latestCode, openPhone, refusedLoads, serviceUrl, topScreen } from './phone.ts'
 
 let browser: Browser
 beforeAll(async () => {
@@ -9,19 +9,9 @@ beforeAll(async () => {
 })
 afterAll(() => browser?.close())
 
-/** What the browser said against the page's Content-Security-Policy, in the page and its frames. */
-function policyComplaints(page: Page): string[] {
-  const complaints: string[] = []
-  page.on('console', (message) => {
-    if (/Content Security Policy|Refused to/.test(message.text())) complaints.push(message.text())
-  })
-  return complaints
-}
-
 describe('under its security headers', () => {
   it('the app starts, shows an agreement in its web viewer and signs in without a single refused load', async () => {
     const { context, page } = await openPhone(browser)
-    const complaints = policyComplaints(page)
     const entry = await page.goto(serviceUrl())
     expect(entry?.headers()['content-security-policy']).toContain("frame-ancestors 'none'")
     await page.getByRole('button', { name: '同意', exact: true }).click()
@@ -44,16 +34,17 @@ describe('under its security headers', () => {
     await topScreen(page).getByText('热销榜单').waitFor()
     await page.waitForLoadState('networkidle')
 
-    expect(complaints).toEqual([])
+    expect(refusedLoads()).toEqual([])
     await context.close()
   })
 
   it('the shop cannot be framed by another site', async () => {
-    const { context, page } = await openPhone(browser)
-    const complaints = policyComplaints(page)
+    const page = await browser.newPage()
+    const complaints: string[] = []
+    page.on('console', (message) => complaints.push(message.text()))
     await page.setContent(`<iframe src="${serviceUrl()}/" title="shop"></iframe>`)
     await expect.poll(() => complaints.some((c) => c.includes("frame-ancestors 'none'"))).toBe(true)
     expect(await page.frameLocator('iframe[title="shop"]').locator('#app').count()).toBe(0)
-    await context.close()
+    await page.close()
   })
 })
