@@ -2,6 +2,7 @@ import { loadConfig } from '../config.ts'
 import { openDatabase } from '../db/connect.ts'
 import { migrateToLatest } from '../db/migrations/index.ts'
 import { Refusal } from '../http/envelope.ts'
+import { explainStartErrors } from '../startError.ts'
 import { operatorCommands } from './commands/index.ts'
 
 // What the shop's operator does by hand: npm run operator -- <command> [arguments]
@@ -13,15 +14,16 @@ if (!command) {
   process.exit(name ? 1 : 0)
 }
 
-const config = loadConfig()
-const db = openDatabase(config.databaseUrl)
-try {
-  await migrateToLatest(db)
-  console.log(await command.run(db, args))
-} catch (failure) {
-  // a refusal is the shop's own rule, said in its own words
-  console.error(failure instanceof Refusal ? failure.message : failure)
-  process.exitCode = 1
-} finally {
-  await db.destroy()
-}
+await explainStartErrors(async () => {
+  const db = openDatabase(loadConfig().databaseUrl)
+  try {
+    await migrateToLatest(db)
+    console.log(await command.run(db, args))
+  } catch (failure) {
+    // a refusal is the shop's own rule, said in its own words
+    console.error(failure instanceof Refusal ? failure.message : failure)
+    process.exitCode = 1
+  } finally {
+    await db.destroy()
+  }
+})
