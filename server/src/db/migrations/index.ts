@@ -18,7 +18,8 @@ const migrations: Record<string, Migration> = {
 }
 
 export async function migrateToLatest(db: Kysely<any>): Promise<void> {
-  const migrator = new Migrator({ db, provider: { getMigrations: async () => migrations }, migrationTableSchema: await ownSchema(db) })
+  // families are built side by side, so a database may meet a lower number after a higher one; none depends on another's order
+  const migrator = new Migrator({ db, provider: { getMigrations: async () => migrations }, migrationTableSchema: await ownSchema(db), allowUnorderedMigrations: true })
   const { error, results } = await migrator.migrateToLatest()
   const failed = results?.find((r) => r.status === 'Error')
   if (error || failed) throw new Error(`数据库迁移失败：${failed?.migrationName ?? ''}`, { cause: error })
