@@ -3,6 +3,7 @@ import { catalogue } from './catalogue.ts'
 import { customerCollect } from './customerCollect.ts'
 import { customerInfo } from './customerInfo.ts'
 import { customerDealer } from './customerDealer.ts'
+import { customerPost } from './customerPost.ts'
 import { mallCard } from './mallCard.ts'
 import { mallCategory } from './mallCategory.ts'
 import { mallShop } from './mallShop.ts'
@@ -16,6 +17,7 @@ export * from './catalogue.ts'
 export * from './customerCollect.ts'
 export * from './customerInfo.ts'
 export * from './customerDealer.ts'
+export * from './customerPost.ts'
 export * from './mallCard.ts'
 export * from './mallCategory.ts'
 export * from './mallShop.ts'
@@ -32,6 +34,7 @@ export const contract = {
   ...mallShop,
   ...mallCategory,
   ...customerDealer,
+  ...customerPost,
   ...smsOutbox,
   ...wechatSandbox,
 }

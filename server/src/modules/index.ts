@@ -9,6 +9,7 @@ import customerCollect from './customerCollect/index.ts'
 import customerDealer from './customerDealer/index.ts'
 import mallShop from './mallShop/index.ts'
 import mallCategory from './mallCategory/index.ts'
+import customerPost from './customerPost/index.ts'
 
 // one plugin per endpoint family, registered under the API base path
 export const modules: FastifyPluginAsync[] = [
@@ -22,4 +23,5 @@ export const modules: FastifyPluginAsync[] = [
   customerDealer,
   mallShop,
   mallCategory,
+  customerPost,
 ]

@@ -1,4 +1,5 @@
 import type { Db } from '../../db/schema.ts'
+import { posts } from './posts.ts'
 
 export interface OperatorCommand {
   name: string
@@ -9,4 +10,4 @@ export interface OperatorCommand {
 }
 
 // each family adds its commands here
-export const operatorCommands: OperatorCommand[] = []
+export const operatorCommands: OperatorCommand[] = [posts]

@@ -6,6 +6,7 @@ import * as m003 from './003_one_sms_code_per_number.ts'
 import * as m004 from './004_dealer_application.ts'
 import * as m005 from './005_sign_in_limits.ts'
 import * as m007 from './007_stores.ts'
+import * as m008 from './008_posts.ts'
 
 // numbered in the order they run; add new ones at the end, never edit a released one
 const migrations: Record<string, Migration> = {
@@ -15,6 +16,7 @@ const migrations: Record<string, Migration> = {
   '004_dealer_application': m004,
   '005_sign_in_limits': m005,
   '007_stores': m007,
+  '008_posts': m008,
 }
 
 export async function migrateToLatest(db: Kysely<any>): Promise<void> {

@@ -2,10 +2,11 @@ import type { Config } from '../../config.ts'
 import type { Db } from '../schema.ts'
 import { seedAccounts } from './accounts.ts'
 import { seedCatalogue } from './catalogue.ts'
+import { seedPosts } from './posts.ts'
 
 /**
- * Fills a fresh database with the demo catalogue and, when a demo password is set, the demo customer;
- * a database with customers or products is left alone.
+ * Fills a fresh database with the demo catalogue and community and, when a demo password is set, the
+ * demo customer; a database with customers or products is left alone.
  */
 export async function seedIfEmpty(db: Db, config: Config): Promise<boolean> {
   const customer = await db.selectFrom('customer').select('id').limit(1).executeTakeFirst()
@@ -15,6 +16,7 @@ export async function seedIfEmpty(db: Db, config: Config): Promise<boolean> {
   await db.transaction().execute(async (trx) => {
     if (config.demoPassword) await seedAccounts(trx, config.demoPassword)
     await seedCatalogue(trx, config)
+    await seedPosts(trx, config)
   })
   return true
 }

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import {
-  bannerPicture, brandPicture, detailPicture, modulePicture, scooterPicture, showroomPicture, storefrontPicture, type Drawing,
+  avatarPicture, bannerPicture, brandPicture, detailPicture, modulePicture, postPicture, scooterPicture, showroomPicture, storefrontPicture,
+  type Drawing, type PostScene,
 } from './pictures.ts'
 
 // Enough of an XML check for our own output: escaped text, quoted attributes, balanced tags under one root.
@@ -36,6 +37,8 @@ const builders: [string, (text: string, colour: string) => string][] = [
   ['detail', (text, colour) => detailPicture({ name: text, colour, lines: [{ title: text, text: [text, text] }] })],
   ['storefront', (text, colour) => storefrontPicture({ name: text, colour })],
   ['showroom', (text, colour) => showroomPicture({ name: text, colour })],
+  ['post', (_text, colour) => postPicture({ scene: 'sunset', colour })],
+  ['avatar', (text, colour) => avatarPicture({ name: text, colour })],
 ]
 
 describe('demo catalogue pictures', () => {
@@ -62,6 +65,11 @@ describe('demo catalogue pictures', () => {
     ]
     const pictures = kinds.map((kind) => scooterPicture({ name: '同名', colour: '#3794f2', kind }))
     expect(new Set(pictures).size).toBe(kinds.length)
+  })
+
+  it('draws every post scene differently', () => {
+    const scenes: PostScene[] = ['sunset', 'city', 'lake', 'night', 'garage', 'helmet', 'pair']
+    expect(new Set(scenes.map((scene) => postPicture({ scene, colour: '#3794f2' }))).size).toBe(scenes.length)
   })
 
   it('cuts a name too long for one line with an ellipsis', () => {

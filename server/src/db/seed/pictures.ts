@@ -519,3 +519,94 @@ export function showroomPicture({ name, colour }: { name: string; colour: string
       stand(610, 'motorcycle', '#2B2F36'),
   )
 }
+
+export type PostScene = 'sunset' | 'city' | 'lake' | 'night' | 'garage' | 'helmet' | 'pair'
+
+// Sky, far land and ground of each scene; the vehicle stands on the ground line at y ≈ 520.
+const scenes: Record<PostScene, { sky: [string, string]; back: string; ground: string }> = {
+  sunset: {
+    sky: ['#ff9a62', '#ffd9a0'],
+    back: '<circle cx="600" cy="300" r="80" fill="#fff3c4" fill-opacity="0.9"/>' +
+      '<path d="M0 380 120 300 240 360 380 270 520 350 660 290 800 360V460H0z" fill="#c9735a" fill-opacity="0.55"/>',
+    ground: '#5b4b57',
+  },
+  city: {
+    sky: ['#8cc8ff', '#e3f1ff'],
+    back: [[20, 220, 90], [120, 160, 110], [250, 250, 80], [350, 120, 120], [490, 200, 90], [600, 150, 100], [720, 230, 80]]
+      .map(([x, y, w]) => `<rect x="${x}" y="${y}" width="${w}" height="${460 - y}" fill="#6f8fb3" fill-opacity="0.75"/>` +
+        Array.from({ length: Math.floor((440 - y) / 40) }, (_, r) => `<rect x="${x + 14}" y="${y + 20 + r * 40}" width="${w - 28}" height="14" fill="#fff" fill-opacity="0.35"/>`).join(''))
+      .join(''),
+    ground: '#7c8590',
+  },
+  lake: {
+    sky: ['#a6dcef', '#eefaf7'],
+    back: '<path d="M0 330 160 250 300 320 460 230 640 310 800 260V400H0z" fill="#7fb7a4"/>' +
+      '<rect y="390" width="800" height="80" fill="#6fb3d6"/><path d="M80 420h140M320 440h180M580 424h120" stroke="#fff" stroke-opacity="0.6" stroke-width="6" stroke-linecap="round"/>',
+    ground: '#8a9a6b',
+  },
+  night: {
+    sky: ['#1d2b53', '#3a4d80'],
+    back: '<circle cx="640" cy="130" r="46" fill="#fdf6d8"/><circle cx="660" cy="118" r="44" fill="#24335f"/>' +
+      [[90, 90], [210, 160], [330, 70], [460, 140], [520, 60], [740, 220], [160, 260]].map(([x, y]) => `<circle cx="${x}" cy="${y}" r="4" fill="#fff"/>`).join('') +
+      '<path d="M110 520V250" stroke="#9aa4b0" stroke-width="10"/><path d="M110 250h50" stroke="#9aa4b0" stroke-width="10"/>' +
+      '<circle cx="160" cy="262" r="16" fill="#ffe9a8"/><path d="M160 278 90 520h140z" fill="#ffe9a8" fill-opacity="0.18"/>',
+    ground: '#2b3445',
+  },
+  garage: {
+    sky: ['#d9dee5', '#eef1f5'],
+    back: '<rect x="40" y="60" width="720" height="400" rx="12" fill="#c3cad3"/>' +
+      Array.from({ length: 9 }, (_, i) => `<path d="M40 ${100 + i * 40}h720" stroke="#b3bbc5" stroke-width="4"/>`).join('') +
+      '<rect x="600" y="150" width="110" height="150" rx="14" fill="#2f3640"/><rect x="620" y="172" width="70" height="50" rx="6" fill="#34c759"/>' +
+      '<path d="M655 300c0 80-60 90-120 140" fill="none" stroke="#2b2f36" stroke-width="10" stroke-linecap="round"/>',
+    ground: '#9aa2ac',
+  },
+  helmet: {
+    sky: ['#f4f0ff', '#e3ddf7'],
+    back: '<circle cx="400" cy="320" r="230" fill="#fff" fill-opacity="0.7"/>',
+    ground: '#d2cbe8',
+  },
+  pair: {
+    sky: ['#bfe3c7', '#f1faef'],
+    back: '<path d="M0 360 200 280 420 350 620 270 800 330V460H0z" fill="#8fcf9c" fill-opacity="0.7"/>' +
+      '<circle cx="140" cy="140" r="50" fill="#fff7c2"/>',
+    ground: '#6d7d74',
+  },
+}
+
+/** A picture of a customer's post: a vehicle of the shop in a small scene, like a photo taken on a ride. */
+export function postPicture({ scene, colour }: { scene: PostScene; colour: string }): string {
+  const { sky, back, ground } = scenes[scene]
+  const body = escapeXml(colour)
+  const subject =
+    scene === 'garage' ? `<g transform="translate(120 130) scale(0.5)">${drawing('battery', body)}</g>` +
+      `<g transform="translate(330 150) scale(0.48)">${drawing('charger', '#3495EF')}</g>` :
+    scene === 'helmet' ? `<g transform="translate(130 60) scale(0.68)">${drawing('helmet', body)}</g>` :
+    scene === 'pair' ? `<g transform="translate(40 200) scale(0.42)">${drawing('scooter', body)}</g>` +
+      `<g transform="translate(400 180) scale(0.44)">${drawing('moped', '#3495EF')}</g>` :
+    scene === 'night' ? `<g transform="translate(240 190) scale(0.44)">${drawing('motorcycle', body)}</g>` :
+    scene === 'city' ? `<g transform="translate(200 180) scale(0.46)">${drawing('moped', body)}</g>` :
+    `<g transform="translate(190 180) scale(0.46)">${drawing('scooter', body)}</g>`
+  return svg(
+    800,
+    640,
+    `<defs>${SHADE}<linearGradient id="sky" x1="0" y1="0" x2="0" y2="1">` +
+      `<stop offset="0" stop-color="${sky[0]}"/><stop offset="1" stop-color="${sky[1]}"/></linearGradient></defs>` +
+      '<rect width="800" height="640" fill="url(#sky)"/>' +
+      back +
+      `<rect y="460" width="800" height="180" fill="${ground}"/>` +
+      (scene === 'helmet' || scene === 'garage' ? '' : '<path d="M0 560h800" stroke="#fff" stroke-opacity="0.5" stroke-width="8" stroke-dasharray="60 40"/>') +
+      subject,
+  )
+}
+
+/** A customer's profile picture: the first character of the nickname on a coloured disc. */
+export function avatarPicture({ name, colour }: { name: string; colour: string }): string {
+  const mark = initials(name)
+  return svg(
+    120,
+    120,
+    `<rect width="120" height="120" fill="${escapeXml(colour)}"/>` +
+      '<circle cx="60" cy="132" r="56" fill="#fff" fill-opacity="0.18"/>' +
+      label(60, 60 + 48 * 0.36, mark, 48, '#fff', 'text-anchor="middle" font-weight="700"'),
+  )
+}

@@ -1,0 +1,159 @@
+import { sql } from 'kysely'
+import { FeedType, POST_PICTURES_MAX, PostStatus, type FeedPost, type MyPost, type PostDetail } from '@heyuegou/contract'
+import type { Db } from '../../db/schema.ts'
+import { refuse } from '../../http/envelope.ts'
+import { offsetOf, pageOf, type Page, type Paging } from '../../shared/paging.ts'
+import { shopTime } from '../../time.ts'
+import { isUploadedPicture } from '../upload/uploadedFiles.ts'
+import { blockedWordIn, reviewNote } from './review.ts'
+
+const { REFUSED, APPROVED, WAITING } = PostStatus
+
+/** the popular feed ranks by views of the post page in the last days, today included */
+export const POPULAR_DAYS = 7
+const DAY_MS = 86_400_000
+
+const shopDay = (ms: number) => shopTime(ms).slice(0, 10)
+
+export interface NewPost {
+  title: string
+  content: string
+  imgMain: string
+  imgUrls: string
+}
+
+/** The pictures of a new post: at most nine, each one this service's own upload. */
+async function picturesOf(post: NewPost, uploadDir: string): Promise<string[]> {
+  let urls: unknown = []
+  if (post.imgUrls !== '') {
+    try {
+      urls = JSON.parse(post.imgUrls)
+    } catch {
+      refuse('图片格式错误')
+    }
+  }
+  if (!Array.isArray(urls) || !urls.every((u) => typeof u === 'string')) refuse('图片格式错误')
+  if (urls.length > POST_PICTURES_MAX) refuse(`最多上传 ${POST_PICTURES_MAX} 张图片`)
+  for (const url of urls) {
+    if (!(await isUploadedPicture(uploadDir, url))) refuse('图片无效，请重新上传')
+  }
+  if (post.imgMain !== (urls[0] ?? '')) refuse('主图须为第一张图片')
+  return urls
+}
+
+export function postRepository(db: Db) {
+  // the feeds show approved posts of open accounts
+  const feed = () => db.selectFrom('post')
+    .innerJoin('customer', 'customer.id', 'post.customer_id')
+    .where('post.status', '=', APPROVED)
+    .where('customer.cancelled_at', 'is', null)
+
+  return {
+    /** "推荐" newest first; "热门" by views in the last days, then newest first */
+    async feedPage(type: number, paging: Paging, now = Date.now()): Promise<Page<FeedPost>> {
+      const { total } = await feed().select((eb) => eb.fn.countAll<number>().as('total')).executeTakeFirstOrThrow()
+      let query = feed().select([
+        'post.id', 'post.title', 'post.content as context', 'post.img_urls as imgUrls', 'post.created_at as createTime',
+        'customer.header_pic as headerPic', 'customer.nickname',
+      ])
+      if (type === FeedType.POPULAR) {
+        const views = db.selectFrom('post_view')
+          .select(['post_id', (eb) => eb.fn.countAll<number>().as('views')])
+          .where('day', '>=', shopDay(now - (POPULAR_DAYS - 1) * DAY_MS))
+          .groupBy('post_id')
+          .as('recent')
+        query = query.leftJoin(views, 'recent.post_id', 'post.id').orderBy(sql`coalesce(recent.views, 0)`, 'desc')
+      }
+      const list = await query.orderBy('post.id', 'desc').limit(paging.pageSize).offset(offsetOf(paging)).execute()
+      return pageOf(list, Number(total))
+    },
+
+    /** An approved post for anyone, the author's own in any state; a signed-in reader's visit counts once a day. */
+    async detail(id: number, readerId: number | null, now = Date.now()): Promise<PostDetail> {
+      const post = await db.selectFrom('post')
+        .select(['id', 'customer_id', 'title', 'content', 'img_urls', 'created_at', 'status', 'refusal_reason'])
+        .where('id', '=', id)
+        .executeTakeFirst()
+      const own = post !== undefined && post.customer_id === readerId
+      if (!post || (post.status !== APPROVED && !own)) refuse('该发布不存在或暂不可查看')
+      if (post.status === APPROVED && readerId !== null && !own) {
+        await db.insertInto('post_view').values({ post_id: id, viewer_id: readerId, day: shopDay(now) })
+          .onConflict((oc) => oc.columns(['post_id', 'viewer_id', 'day']).doNothing())
+          .execute()
+      }
+      return {
+        id: post.id,
+        title: post.title,
+        content: post.content,
+        imgUrls: post.img_urls,
+        createTime: post.created_at,
+        status: post.status,
+        refusalReason: own ? post.refusal_reason : '',
+      }
+    },
+
+    /** A new post waits for the operator's review. */
+    async add(customerId: number, post: NewPost, uploadDir: string): Promise<{ id: number }> {
+      const title = post.title.trim()
+      const content = post.content.trim()
+      if (!title) refuse('请输入发布标题')
+      if (!content) refuse('请输入发布内容')
+      const blocked = blockedWordIn(title, content)
+      if (blocked) refuse(`发布内容含有不允许的词语“${blocked}”，请修改后再提交`)
+      const pictures = await picturesOf(post, uploadDir)
+      const approved = await db.selectFrom('post').select('id')
+        .where('customer_id', '=', customerId).where('status', '=', APPROVED).limit(1).executeTakeFirst()
+      return db.insertInto('post').values({
+        customer_id: customerId,
+        title,
+        content,
+        img_main: pictures[0] ?? '',
+        img_urls: JSON.stringify(pictures),
+        status: WAITING,
+        review_note: reviewNote({ title, content, pictures: pictures.length, firstPost: !approved }),
+        created_at: shopTime(),
+      }).returning('id').executeTakeFirstOrThrow()
+    },
+
+    /** The customer's own posts in every state, newest first. */
+    async mine(customerId: number, paging: Paging): Promise<{ records: MyPost[]; total: number }> {
+      const query = db.selectFrom('post').where('customer_id', '=', customerId)
+      const { total } = await query.select((eb) => eb.fn.countAll<number>().as('total')).executeTakeFirstOrThrow()
+      const records = await query
+        .select(['id', 'content', 'img_urls as imgUrls', 'created_at as createTime', 'status'])
+        .orderBy('id', 'desc').limit(paging.pageSize).offset(offsetOf(paging)).execute()
+      return { records, total: Number(total) }
+    },
+
+    /** Deletes those of the ids that are the customer's own; others' ids are passed over. */
+    async remove(customerId: number, ids: number[]): Promise<void> {
+      if (ids.length === 0) return
+      await db.deleteFrom('post').where('customer_id', '=', customerId).where('id', 'in', ids).execute()
+    },
+
+    /** Posts waiting for review, oldest first, with their author and why they wait. */
+    async waiting() {
+      return db.selectFrom('post')
+        .innerJoin('customer', 'customer.id', 'post.customer_id')
+        .select(['post.id', 'post.title', 'post.content', 'post.img_urls', 'post.review_note', 'post.created_at', 'post.customer_id', 'customer.nickname'])
+        .where('post.status', '=', WAITING)
+        .orderBy('post.id')
+        .execute()
+    },
+
+    /** The operator's verdict; a post already in that state is refused, so that a verdict is never given twice unnoticed. */
+    async review(id: number, verdict: { status: typeof APPROVED } | { status: typeof REFUSED; reason: string }): Promise<{ title: string }> {
+      const result = await db.updateTable('post')
+        .set({ status: verdict.status, refusal_reason: 'reason' in verdict ? verdict.reason : '', reviewed_at: shopTime() })
+        .where('id', '=', id)
+        .where('status', '!=', verdict.status)
+        .executeTakeFirst()
+      const post = await db.selectFrom('post').select(['title', 'status']).where('id', '=', id).executeTakeFirst()
+      if (!post) refuse(`没有编号为 ${id} 的发布`)
+      if (Number(result.numUpdatedRows) === 0) refuse(`发布 ${id} 已经是${verdict.status === APPROVED ? '通过' : '拒绝'}状态`)
+      return { title: post.title }
+    },
+  }
+}
+
+export type PostRepository = ReturnType<typeof postRepository>
