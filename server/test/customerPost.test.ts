@@ -20,7 +20,7 @@ for (const dialect of dialects) describe(dialect, () => {
 
   const operator = (...args: string[]) => posts.run(t.app.db, args)
   const feedIds = async (type: 1 | 2, token?: string) =>
-    ((await t.call(FEED, { pageNum: 1, pageSize: 1000, type }, token)).data.list as Array<{ id: number }>).map((p) => p.id)
+    (await t.call(FEED, { pageNum: 1, pageSize: 1000, type }, token)).data.list.map((p) => p.id)
   const mine = async (token: string, pageNum = 1, pageSize = 100) => (await t.call(MINE, { pageNum, pageSize }, token)).data
 
   async function publish(token: string, fields: Partial<{ title: string; content: string; imgMain: string; imgUrls: string }> = {}) {
@@ -70,7 +70,7 @@ for (const dialect of dialects) describe(dialect, () => {
       const author = await signedInCustomer(t)
       const before = shopTime()
       await published(author)
-      const { createTime } = (await mine(author)).records[0]
+      const { createTime } = (await mine(author)).records[0]!
       expect(createTime >= before && createTime <= shopTime()).toBe(true)
     })
 
@@ -172,16 +172,16 @@ for (const dialect of dialects) describe(dialect, () => {
   describe('my posts', () => {
     it('lists the caller\'s posts in every state, newest first, page by page', async () => {
       const author = await signedInCustomer(t)
-      const ids = [await published(author, { title: '一' }), await published(author, { title: '二' }), await published(author, { title: '三' })]
+      const ids = [await published(author, { title: '一' }), await published(author, { title: '二' }), await published(author, { title: '三' })] as const
       await operator('approve', String(ids[0]))
       await operator('refuse', String(ids[1]), '不相关')
       await published(await signedInCustomer(t))
 
       const first = await mine(author, 1, 2)
       expect(first.total).toBe(3)
-      expect(first.records.map((r: { id: number; status: number }) => [r.id, r.status])).toEqual([[ids[2], 2], [ids[1], 0]])
-      expect(Object.keys(first.records[0]).sort()).toEqual(['content', 'createTime', 'id', 'imgUrls', 'status'])
-      expect((await mine(author, 2, 2)).records.map((r: { id: number }) => r.id)).toEqual([ids[0]])
+      expect(first.records.map((r) => [r.id, r.status])).toEqual([[ids[2], 2], [ids[1], 0]])
+      expect(Object.keys(first.records[0]!).sort()).toEqual(['content', 'createTime', 'id', 'imgUrls', 'status'])
+      expect((await mine(author, 2, 2)).records.map((r) => r.id)).toEqual([ids[0]])
     })
 
     it('deletes only the caller\'s own posts; others\' ids change nothing', async () => {
@@ -192,9 +192,9 @@ for (const dialect of dialects) describe(dialect, () => {
       const his = [await published(bob), await published(bob)]
 
       expect(await t.call(DELETE, { idList: [hers, his[0], 999999] }, bob)).toMatchObject({ status: 200 })
-      expect((await mine(alice)).records.map((r: { id: number }) => r.id)).toEqual([hers])
+      expect((await mine(alice)).records.map((r) => r.id)).toEqual([hers])
       expect(await feedIds(1)).toContain(hers)
-      expect((await mine(bob)).records.map((r: { id: number }) => r.id)).toEqual([his[1]])
+      expect((await mine(bob)).records.map((r) => r.id)).toEqual([his[1]])
     })
 
     it('removes a deleted post with its views from the feeds', async () => {
@@ -211,9 +211,9 @@ for (const dialect of dialects) describe(dialect, () => {
   describe('popular feed', () => {
     it('ranks by distinct readers a day over the last 7 days, not counting the author', async () => {
       const author = await signedInCustomer(t)
-      const [quiet, read, readOften, readLongAgo] = [await published(author), await published(author), await published(author), await published(author)]
+      const [quiet, read, readOften, readLongAgo] = [await published(author), await published(author), await published(author), await published(author)] as const
       for (const id of [quiet, read, readOften, readLongAgo]) await operator('approve', String(id))
-      const readers = [await signedInCustomer(t), await signedInCustomer(t), await signedInCustomer(t)]
+      const readers = [await signedInCustomer(t), await signedInCustomer(t), await signedInCustomer(t)] as const
       const visit = (id: number, token: string) => t.call(DETAIL, { id }, token)
 
       for (let i = 0; i < 3; i++) await visit(read, readers[0])
@@ -234,17 +234,17 @@ for (const dialect of dialects) describe(dialect, () => {
   })
 
   describe('demo community', () => {
-    type Entry = { id: number; imgUrls: string; headerPic: string; nickname: string }
-    const demoPosts = async (type: 1 | 2): Promise<Entry[]> =>
-      ((await t.call(FEED, { pageNum: 1, pageSize: 1000, type })).data.list as Entry[]).filter((p) => p.headerPic.startsWith('/uploads/seed/'))
+    const demoPosts = async (type: 1 | 2) =>
+      (await t.call(FEED, { pageNum: 1, pageSize: 1000, type })).data.list.filter((p) => p.headerPic.startsWith('/uploads/seed/'))
 
     it('shows a few dozen approved posts by several customers, with and without pictures', async () => {
       const demo = await demoPosts(1)
       expect(demo.length).toBeGreaterThanOrEqual(25)
       expect(new Set(demo.map((p) => p.nickname)).size).toBeGreaterThanOrEqual(5)
       expect(demo.some((p) => p.imgUrls === '[]')).toBe(true)
-      expect(demo.some((p) => JSON.parse(p.imgUrls).length >= 3)).toBe(true)
-      const served = await t.app.inject({ method: 'GET', url: JSON.parse(demo.find((p) => p.imgUrls !== '[]')!.imgUrls)[0] })
+      expect(demo.some((p) => (JSON.parse(p.imgUrls) as string[]).length >= 3)).toBe(true)
+      const [first] = JSON.parse(demo.find((p) => p.imgUrls !== '[]')!.imgUrls) as string[]
+      const served = await t.app.inject({ method: 'GET', url: first })
       expect(served.statusCode).toBe(200)
       expect(served.headers['content-type']).toContain('image/svg+xml')
     })

@@ -532,7 +532,7 @@ const scenes: Record<PostScene, { sky: [string, string]; back: string; ground: s
   },
   city: {
     sky: ['#8cc8ff', '#e3f1ff'],
-    back: [[20, 220, 90], [120, 160, 110], [250, 250, 80], [350, 120, 120], [490, 200, 90], [600, 150, 100], [720, 230, 80]]
+    back: ([[20, 220, 90], [120, 160, 110], [250, 250, 80], [350, 120, 120], [490, 200, 90], [600, 150, 100], [720, 230, 80]] as const)
       .map(([x, y, w]) => `<rect x="${x}" y="${y}" width="${w}" height="${460 - y}" fill="#6f8fb3" fill-opacity="0.75"/>` +
         Array.from({ length: Math.floor((440 - y) / 40) }, (_, r) => `<rect x="${x + 14}" y="${y + 20 + r * 40}" width="${w - 28}" height="14" fill="#fff" fill-opacity="0.35"/>`).join(''))
       .join(''),
@@ -547,7 +547,7 @@ const scenes: Record<PostScene, { sky: [string, string]; back: string; ground: s
   night: {
     sky: ['#1d2b53', '#3a4d80'],
     back: '<circle cx="640" cy="130" r="46" fill="#fdf6d8"/><circle cx="660" cy="118" r="44" fill="#24335f"/>' +
-      [[90, 90], [210, 160], [330, 70], [460, 140], [520, 60], [740, 220], [160, 260]].map(([x, y]) => `<circle cx="${x}" cy="${y}" r="4" fill="#fff"/>`).join('') +
+      ([[90, 90], [210, 160], [330, 70], [460, 140], [520, 60], [740, 220], [160, 260]] as const).map(([x, y]) => `<circle cx="${x}" cy="${y}" r="4" fill="#fff"/>`).join('') +
       '<path d="M110 520V250" stroke="#9aa4b0" stroke-width="10"/><path d="M110 250h50" stroke="#9aa4b0" stroke-width="10"/>' +
       '<circle cx="160" cy="262" r="16" fill="#ffe9a8"/><path d="M160 278 90 520h140z" fill="#ffe9a8" fill-opacity="0.18"/>',
     ground: '#2b3445',

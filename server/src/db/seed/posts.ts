@@ -54,7 +54,7 @@ export async function seedPosts(db: Db, config: Config, now = Date.now()): Promi
     const viewers = readers.filter((r) => r !== authorId)
     const views = Array.from({ length: p.readers }, (_, j) => ({
       post_id: id,
-      viewer_id: viewers[j % viewers.length],
+      viewer_id: viewers[j % viewers.length]!,
       day: shopTime(now - Math.floor(j / viewers.length) * DAY_MS).slice(0, 10),
     }))
     if (views.length) await db.insertInto('post_view').values(views).execute()

@@ -7,7 +7,7 @@ import { shopTime } from '../../time.ts'
 import { isUploadedPicture } from '../upload/uploadedFiles.ts'
 import { blockedWordIn, reviewNote } from './review.ts'
 
-const { REFUSED, APPROVED, WAITING } = PostStatus
+const { APPROVED, WAITING } = PostStatus
 
 /** the popular feed ranks by views of the post page in the last days, today included */
 export const POPULAR_DAYS = 7
@@ -142,7 +142,7 @@ export function postRepository(db: Db) {
     },
 
     /** The operator's verdict; a post already in that state is refused, so that a verdict is never given twice unnoticed. */
-    async review(id: number, verdict: { status: typeof APPROVED } | { status: typeof REFUSED; reason: string }): Promise<{ title: string }> {
+    async review(id: number, verdict: { status: typeof APPROVED } | { status: typeof PostStatus.REFUSED; reason: string }): Promise<{ title: string }> {
       const result = await db.updateTable('post')
         .set({ status: verdict.status, refusal_reason: 'reason' in verdict ? verdict.reason : '', reviewed_at: shopTime() })
         .where('id', '=', id)
