@@ -47,7 +47,7 @@ export const screenTable = [
   { path: '/pages/me/list/lookDealer', title: '经销商信息' },
   { path: '/pages/me/list/createAdd/createAdd', title: '创建收货地址' },
   { path: '/pages/me/list/issue', title: '我的发布', titleButtons: [{ text: '编辑' }] },
-  { path: '/pages/find/pageItem', title: '发布详情' },
+  { path: '/pages/find/pageItem', query: ['id'], title: '发布详情' },
   { path: '/pages/shoppingCart/indet', query: ['orderProductListVoList'], title: '确认订单' },
   { path: '/pages/me/orderGather/orderList', title: '订单中心', titleBackground: 'headBackground2' },
   { path: '/pages/me/orderGather/orderItem', title: '订单详情' },
