@@ -522,7 +522,7 @@ export function showroomPicture({ name, colour }: { name: string; colour: string
 
 export type PostScene = 'sunset' | 'city' | 'lake' | 'night' | 'garage' | 'helmet' | 'pair'
 
-// Sky, far land and ground of each scene; the vehicle stands on the ground line at y ≈ 520.
+// Sky, far land and ground of each scene; the vehicle stands on the road at y ≈ 575.
 const scenes: Record<PostScene, { sky: [string, string]; back: string; ground: string }> = {
   sunset: {
     sky: ['#ff9a62', '#ffd9a0'],
@@ -578,14 +578,14 @@ export function postPicture({ scene, colour }: { scene: PostScene; colour: strin
   const { sky, back, ground } = scenes[scene]
   const body = escapeXml(colour)
   const subject =
-    scene === 'garage' ? `<g transform="translate(120 130) scale(0.5)">${drawing('battery', body)}</g>` +
-      `<g transform="translate(330 150) scale(0.48)">${drawing('charger', '#3495EF')}</g>` :
+    scene === 'garage' ? `<g transform="translate(120 255) scale(0.5)">${drawing('battery', body)}</g>` +
+      `<g transform="translate(330 268) scale(0.48)">${drawing('charger', '#3495EF')}</g>` :
     scene === 'helmet' ? `<g transform="translate(130 60) scale(0.68)">${drawing('helmet', body)}</g>` :
-    scene === 'pair' ? `<g transform="translate(40 200) scale(0.42)">${drawing('scooter', body)}</g>` +
-      `<g transform="translate(400 180) scale(0.44)">${drawing('moped', '#3495EF')}</g>` :
-    scene === 'night' ? `<g transform="translate(240 190) scale(0.44)">${drawing('motorcycle', body)}</g>` :
-    scene === 'city' ? `<g transform="translate(200 180) scale(0.46)">${drawing('moped', body)}</g>` :
-    `<g transform="translate(190 180) scale(0.46)">${drawing('scooter', body)}</g>`
+    scene === 'pair' ? `<g transform="translate(40 306) scale(0.42)">${drawing('scooter', body)}</g>` +
+      `<g transform="translate(400 293) scale(0.44)">${drawing('moped', '#3495EF')}</g>` :
+    scene === 'night' ? `<g transform="translate(240 293) scale(0.44)">${drawing('motorcycle', body)}</g>` :
+    scene === 'city' ? `<g transform="translate(200 281) scale(0.46)">${drawing('moped', body)}</g>` :
+    `<g transform="translate(190 281) scale(0.46)">${drawing('scooter', body)}</g>`
   return svg(
     800,
     640,
@@ -594,7 +594,7 @@ export function postPicture({ scene, colour }: { scene: PostScene; colour: strin
       '<rect width="800" height="640" fill="url(#sky)"/>' +
       back +
       `<rect y="460" width="800" height="180" fill="${ground}"/>` +
-      (scene === 'helmet' || scene === 'garage' ? '' : '<path d="M0 560h800" stroke="#fff" stroke-opacity="0.5" stroke-width="8" stroke-dasharray="60 40"/>') +
+      (scene === 'helmet' || scene === 'garage' ? '' : '<path d="M0 612h800" stroke="#fff" stroke-opacity="0.5" stroke-width="8" stroke-dasharray="60 40"/>') +
       subject,
   )
 }

@@ -32,6 +32,8 @@ export const demoPosts: DemoPost[] = [
   { author: 1, title: '环湖骑行打卡', content: '周六早上沿着湖边骑了一圈，风很舒服，全程 32 公里，电量还剩一半。推荐大家早点出门，人少景美。', pictures: [['lake', '#F0719A'], ['lake', '#3495EF'], ['sunset', '#F0719A']], readers: 7 },
   { author: 2, title: '通勤一个月真实续航', content: '每天往返 18 公里，一周充两次电。冬天续航会掉一点，大概打八五折，整体比预期好。', pictures: [], readers: 6 },
   { author: 3, title: '新头盔到了', content: '3C 认证的半盔，轻，带透气孔，夏天戴也不闷。配色和车身很搭。', pictures: [['helmet', '#F5A623']], readers: 3 },
+  { author: null, title: '我的第一篇发布', content: '刚加入禾悦购社区，车是去年买的 C1，骑着很顺手，以后常来分享。', pictures: [['city', '#3495EF']], readers: 1 },
+  { author: null, title: '周末洗车', content: '天气好，给小电驴洗了个澡，亮得能照镜子。', pictures: [], readers: 0 },
   { author: 4, title: '电池保养小心得', content: '别等电量见底再充，保持在 20% 到 90% 之间最好；长时间不骑的话每个月补一次电。充电器用原装的，别在楼道充电。', pictures: [['garage', '#2BB673']], readers: 8 },
   { author: 5, title: '老用户换新车了', content: '上一台骑了五年，这次直接上了 Pro，刹车手感和减震进步很大，门店师傅调车也很耐心。', pictures: [['pair', '#E5533D'], ['sunset', '#E5533D']], readers: 4 },
   { author: 6, title: '下班夜骑', content: '晚上十点的城市很安静，大灯够亮，转弯灯也很醒目。注意安全，夜骑记得穿亮色衣服。', pictures: [['night', '#34495E'], ['night', '#c0392b'], ['city', '#34495E']], readers: 9 },
@@ -56,6 +58,4 @@ export const demoPosts: DemoPost[] = [
   { author: 4, title: '车锁推荐', content: '除了自带的电子锁，再加一把 U 型锁，停在外面放心很多。', pictures: [['garage', '#7B61FF']], readers: 0 },
   { author: 5, title: '送给爸妈的礼物', content: '给爸妈买了一台低座高的，上下车方便，他们每天骑去买菜、接孙子。', pictures: [['pair', '#2BB673'], ['sunset', '#2BB673']], readers: 4 },
   { author: 6, title: '晚风', content: '夏天最舒服的就是晚上骑车吹风。', pictures: [['night', '#7B61FF']], readers: 2 },
-  { author: null, title: '我的第一篇发布', content: '刚加入禾悦购社区，车是去年买的 C1，骑着很顺手，以后常来分享。', pictures: [['city', '#3495EF']], readers: 1 },
-  { author: null, title: '周末洗车', content: '天气好，给小电驴洗了个澡，亮得能照镜子。', pictures: [], readers: 0 },
 ]
