@@ -12,6 +12,7 @@ export async function setup(project: TestProject) {
   service = await startService(18000 + Math.floor(Math.random() * 1000))
   project.provide('serviceUrl', service.url)
   project.provide('databaseFile', service.databaseFile)
+  project.provide('serviceDataDir', service.dataDir)
 }
 
 export async function teardown() {
@@ -22,5 +23,6 @@ declare module 'vitest' {
   export interface ProvidedContext {
     serviceUrl: string
     databaseFile: string
+    serviceDataDir: string
   }
 }

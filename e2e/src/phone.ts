@@ -1,6 +1,7 @@
 import type { EndpointPath, ResponseData } from '@heyuegou/contract'
 import { inject } from 'vitest'
 import type { Browser, BrowserContext, Locator, Page } from 'playwright-core'
+import { runOperator } from './service.ts'
 
 export const PHONE = { width: 375, height: 812 }
 
@@ -13,6 +14,11 @@ const refused: string[] = []
 /** What the browser refused under the app's Content-Security-Policy since the last call; every journey expects none. */
 export function refusedLoads(): string[] {
   return refused.splice(0)
+}
+
+/** What the shop's operator does by hand (`npm run operator -- …`), on the service the journeys use. */
+export function operator(...args: string[]): string {
+  return runOperator(inject('serviceDataDir'), args)
 }
 
 /** A fresh phone-sized browser profile on the app. */

@@ -1,4 +1,4 @@
-import { spawn, type ChildProcess } from 'node:child_process'
+import { execFileSync, spawn, type ChildProcess } from 'node:child_process'
 import fs from 'node:fs'
 import os from 'node:os'
 import path from 'node:path'
@@ -15,6 +15,8 @@ export interface RunningService {
   /** the service's SQLite file, for journeys that check what landed */
   databaseFile: string
   pid: number
+  /** the folder of its database and uploads, which the operator's commands open too */
+  dataDir: string
   output: () => string
   stop(): Promise<void>
 }
@@ -47,6 +49,7 @@ export async function startService(port: number, env: Record<string, string> = {
     url: `http://127.0.0.1:${port}`,
     databaseFile: path.join(dataDir, 'heyuegou.sqlite'),
     pid: child.pid!,
+    dataDir,
     output: () => output,
     async stop() {
       child.kill('SIGTERM')
@@ -54,4 +57,13 @@ export async function startService(port: number, env: Record<string, string> = {
       fs.rmSync(dataDir, { recursive: true, force: true })
     },
   }
+}
+
+/** Runs one of the operator's commands on a running service's database; answers what it printed. */
+export function runOperator(dataDir: string, args: string[]): string {
+  return execFileSync(process.execPath, ['--import', 'tsx', 'src/cli/operator.ts', ...args], {
+    cwd: path.join(repoRoot, 'server'),
+    env: { ...process.env, DATA_DIR: dataDir, DATABASE_URL: '' },
+    encoding: 'utf8',
+  })
 }

@@ -555,9 +555,7 @@ const scenes: Record<PostScene, { sky: [string, string]; back: string; ground: s
   garage: {
     sky: ['#d9dee5', '#eef1f5'],
     back: '<rect x="40" y="60" width="720" height="400" rx="12" fill="#c3cad3"/>' +
-      Array.from({ length: 9 }, (_, i) => `<path d="M40 ${100 + i * 40}h720" stroke="#b3bbc5" stroke-width="4"/>`).join('') +
-      '<rect x="600" y="150" width="110" height="150" rx="14" fill="#2f3640"/><rect x="620" y="172" width="70" height="50" rx="6" fill="#34c759"/>' +
-      '<path d="M655 300c0 80-60 90-120 140" fill="none" stroke="#2b2f36" stroke-width="10" stroke-linecap="round"/>',
+      Array.from({ length: 9 }, (_, i) => `<path d="M40 ${100 + i * 40}h720" stroke="#b3bbc5" stroke-width="4"/>`).join(''),
     ground: '#9aa2ac',
   },
   helmet: {
