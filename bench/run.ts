@@ -4,11 +4,13 @@ import { serviceThroughput } from './service.ts'
 import { coldStart } from './coldStart.ts'
 import { nearbyStores } from './stores.ts'
 import { uploadMemory } from './uploadMemory.ts'
+import { feedPage } from './feed.ts'
 
 const sections: Array<[string, () => Promise<void> | void]> = [
   ['bundle', bundleSizes],
   ['service', serviceThroughput],
   ['nearby stores', nearbyStores],
+  ['community feed', feedPage],
   ['sku tap', async () => void (await import('./sku.ts'))],
   ['cold start', coldStart],
   ['upload memory', uploadMemory],

@@ -231,6 +231,17 @@ for (const dialect of dialects) describe(dialect, () => {
       // among posts without recent readers the newest comes first
       expect(hot.indexOf(readLongAgo)).toBeLessThan(hot.indexOf(quiet))
     })
+
+    it.each([1, 2] as const)('pages feed %i without a gap or a repeat, across read and unread posts', async (type) => {
+      const all = await feedIds(type)
+      const paged: number[] = []
+      for (let pageNum = 1; pageNum <= Math.ceil(all.length / 7); pageNum++) {
+        const { list, total } = (await t.call(FEED, { pageNum, pageSize: 7, type })).data
+        expect(total).toBe(all.length)
+        paged.push(...list.map((p) => p.id))
+      }
+      expect(paged).toEqual(all)
+    })
   })
 
   describe('demo community', () => {

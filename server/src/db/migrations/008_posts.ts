@@ -17,6 +17,8 @@ export async function up(db: Kysely<any>): Promise<void> {
     .addCheckConstraint('post_status', sql`status in (0, 1, 2)`)
     .execute()
   await db.schema.createIndex('post_status_id').on('post').columns(['status', 'id']).execute()
+  // counts the feed from the index alone
+  await db.schema.createIndex('post_status_customer').on('post').columns(['status', 'customer_id']).execute()
   await db.schema.createIndex('post_customer_id').on('post').columns(['customer_id', 'id']).execute()
 
   await db.schema.createTable('post_view')
@@ -26,6 +28,8 @@ export async function up(db: Kysely<any>): Promise<void> {
     .addPrimaryKeyConstraint('post_view_key', ['post_id', 'viewer_id', 'day'])
     .execute()
   await db.schema.createIndex('post_view_day').on('post_view').columns(['day', 'post_id']).execute()
+  // the feeds leave out closed accounts, which are few
+  await db.schema.createIndex('customer_cancelled_at').on('customer').column('cancelled_at').execute()
 }
 
 export async function down(db: Kysely<any>): Promise<void> {

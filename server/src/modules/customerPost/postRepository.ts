@@ -1,4 +1,3 @@
-import { sql } from 'kysely'
 import { FeedType, POST_PICTURES_MAX, PostStatus, type FeedPost, type MyPost, type PostDetail } from '@heyuegou/contract'
 import type { Db } from '../../db/schema.ts'
 import { refuse } from '../../http/envelope.ts'
@@ -42,30 +41,51 @@ async function picturesOf(post: NewPost, uploadDir: string): Promise<string[]> {
 }
 
 export function postRepository(db: Db) {
-  // the feeds show approved posts of open accounts
+  // the feeds show approved posts of open accounts; the few closed accounts are looked up once per query
   const feed = () => db.selectFrom('post')
-    .innerJoin('customer', 'customer.id', 'post.customer_id')
     .where('post.status', '=', APPROVED)
-    .where('customer.cancelled_at', 'is', null)
+    .where('post.customer_id', 'not in', db.selectFrom('customer').select('id').where('cancelled_at', 'is not', null))
+
+  /** "热门": the posts read in the last days, most readers first, then the unread ones newest first; one page of ids */
+  async function popularIds(paging: Paging, now: number): Promise<number[]> {
+    const since = shopDay(now - (POPULAR_DAYS - 1) * DAY_MS)
+    const recent = db.selectFrom('post_view')
+      .select(['post_id', (eb) => eb.fn.countAll<number>().as('views')])
+      .where('day', '>=', since)
+      .groupBy('post_id')
+      .as('recent')
+    // the read posts are few beside all posts, so they are ranked on their own rather than sorting the whole feed
+    const read = await feed().innerJoin(recent, 'recent.post_id', 'post.id').select('post.id')
+      .orderBy('recent.views', 'desc').orderBy('post.id', 'desc').execute()
+    const offset = offsetOf(paging)
+    const ids = read.slice(offset, offset + paging.pageSize).map((r) => r.id)
+    const missing = paging.pageSize - ids.length
+    if (missing <= 0) return ids
+    const unread = await feed().select('post.id')
+      .where(({ not, exists, selectFrom }) => not(exists(
+        selectFrom('post_view').select('post_view.post_id').whereRef('post_view.post_id', '=', 'post.id').where('post_view.day', '>=', since),
+      )))
+      .orderBy('post.id', 'desc').limit(missing).offset(Math.max(0, offset - read.length)).execute()
+    return [...ids, ...unread.map((r) => r.id)]
+  }
 
   return {
-    /** "推荐" newest first; "热门" by views in the last days, then newest first */
+    /** "推荐" newest first; "热门" by readers in the last days, then newest first */
     async feedPage(type: number, paging: Paging, now = Date.now()): Promise<Page<FeedPost>> {
       const { total } = await feed().select((eb) => eb.fn.countAll<number>().as('total')).executeTakeFirstOrThrow()
-      let query = feed().select([
-        'post.id', 'post.title', 'post.content as context', 'post.img_urls as imgUrls', 'post.created_at as createTime',
-        'customer.header_pic as headerPic', 'customer.nickname',
-      ])
-      if (type === FeedType.POPULAR) {
-        const views = db.selectFrom('post_view')
-          .select(['post_id', (eb) => eb.fn.countAll<number>().as('views')])
-          .where('day', '>=', shopDay(now - (POPULAR_DAYS - 1) * DAY_MS))
-          .groupBy('post_id')
-          .as('recent')
-        query = query.leftJoin(views, 'recent.post_id', 'post.id').orderBy(sql`coalesce(recent.views, 0)`, 'desc')
-      }
-      const list = await query.orderBy('post.id', 'desc').limit(paging.pageSize).offset(offsetOf(paging)).execute()
-      return pageOf(list, Number(total))
+      const ids = type === FeedType.POPULAR
+        ? await popularIds(paging, now)
+        : (await feed().select('post.id').orderBy('post.id', 'desc').limit(paging.pageSize).offset(offsetOf(paging)).execute()).map((r) => r.id)
+      if (ids.length === 0) return pageOf([], Number(total))
+      const entries = await db.selectFrom('post').innerJoin('customer', 'customer.id', 'post.customer_id')
+        .select([
+          'post.id', 'post.title', 'post.content as context', 'post.img_urls as imgUrls', 'post.created_at as createTime',
+          'customer.header_pic as headerPic', 'customer.nickname',
+        ])
+        .where('post.id', 'in', ids)
+        .execute()
+      const byId = new Map(entries.map((e) => [e.id, e]))
+      return pageOf(ids.flatMap((id) => byId.get(id) ?? []), Number(total))
     },
 
     /** An approved post for anyone, the author's own in any state; a signed-in reader's visit counts once a day. */
