@@ -5,8 +5,8 @@ import { seedCatalogue } from './catalogue.ts'
 import { seedPosts } from './posts.ts'
 
 /**
- * Fills a fresh database with the demo catalogue and community and, when a demo password is set, the
- * demo customer; a database with customers or products is left alone.
+ * Fills a fresh database with the demo catalogue and, when a demo password is set, the demo customer
+ * and the demo community; a database with customers or products is left alone.
  */
 export async function seedIfEmpty(db: Db, config: Config): Promise<boolean> {
   const customer = await db.selectFrom('customer').select('id').limit(1).executeTakeFirst()
@@ -16,7 +16,8 @@ export async function seedIfEmpty(db: Db, config: Config): Promise<boolean> {
   await db.transaction().execute(async (trx) => {
     if (config.demoPassword) await seedAccounts(trx, config.demoPassword)
     await seedCatalogue(trx, config)
-    await seedPosts(trx, config)
+    // the demo community's authors are customers too: a shop started without the demo customer starts with none
+    if (config.demoPassword) await seedPosts(trx, config)
   })
   return true
 }

@@ -12,7 +12,7 @@ import { demoAuthors, demoPosts } from './postData.ts'
 const HOUR_MS = 3_600_000
 const DAY_MS = 24 * HOUR_MS
 
-/** Approved posts of a few demo customers (who cannot sign in) and of the demo customer if there is one, newest last in the table. */
+/** Approved posts of a few demo customers (who cannot sign in) and of the demo customer, newest last in the table. */
 export async function seedPosts(db: Db, config: Config, now = Date.now()): Promise<void> {
   const dir = path.join(config.uploadDir, 'seed')
   fs.mkdirSync(dir, { recursive: true })
@@ -31,13 +31,11 @@ export async function seedPosts(db: Db, config: Config, now = Date.now()): Promi
     })).returning('id').executeTakeFirstOrThrow()
     authorIds.push(id)
   }
-  // the demo customer is there only where a demo password is set
-  const demo = await db.selectFrom('customer').select('id').where('mobile', '=', DEMO_MOBILE).executeTakeFirst()
-  const readers = demo ? [...authorIds, demo.id] : authorIds
+  const demo = await db.selectFrom('customer').select('id').where('mobile', '=', DEMO_MOBILE).executeTakeFirstOrThrow()
+  const readers = [...authorIds, demo.id]
 
   for (const [i, p] of demoPosts.entries()) {
-    const authorId = p.author === null ? demo?.id : authorIds[p.author]
-    if (authorId === undefined) continue
+    const authorId = p.author === null ? demo.id : authorIds[p.author]!
     const pictures = p.pictures.map(([scene, colour], k) => saved(`post-${i + 1}-${k + 1}.svg`, postPicture({ scene, colour })))
     const createdAt = now - (demoPosts.length - i) * 7 * HOUR_MS
     const { id } = await db.insertInto('post').values({
