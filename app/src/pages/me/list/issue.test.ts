@@ -143,6 +143,19 @@ describe('deleting', () => {
     expect(m.state).toMatchObject({ total: 8, radiovalue: [], editing: false })
   })
 
+  it('with 2 of 10 shown ticked out of 25, loads page 1 again so that no post beyond them is skipped', async () => {
+    await open(range(1, 25))
+    m.switchMode()
+    m.tap(m.paging.state.items[0]!)
+    m.tap(m.paging.state.items[1]!)
+    holds(range(3, 25))
+    m.confirmDelete()
+    await settle()
+    expect(h.fake.callsTo(MINE).at(-1)).toEqual({ pageNum: 1, pageSize: 10 })
+    expect(shownIds()).toEqual(range(3, 12))
+    expect(m.state.total).toBe(23)
+  })
+
   it('"全选" in its ticked state empties the selection without asking', async () => {
     await open(range(1, 2))
     m.switchMode()

@@ -118,8 +118,10 @@ export function issuePage(ctx: ScreenContext) {
           state.total = Math.max(0, state.total - ids.length)
           state.radiovalue = []
           const left = paging.state.items.filter((p) => !ids.includes(p.id))
-          // a list left empty loads again from page 1, so that it shows the next posts or the empty state
-          if (paging.state.items.length !== ids.length && left.length > 0) paging.state.items = left
+          // posts beyond the shown ones moved up a page, and a list left empty shows nothing to scroll:
+          // both load again from page 1, so that no post is skipped and the empty state shows
+          const complete = left.length > 0 && state.total <= left.length
+          if (paging.state.items.length !== ids.length && complete) paging.state.items = left
           else void paging.restart()
           if (state.editing) switchMode()
         })
