@@ -3,10 +3,12 @@ import { catalogue } from './catalogue.ts'
 import { customerCollect } from './customerCollect.ts'
 import { customerInfo } from './customerInfo.ts'
 import { customerDealer } from './customerDealer.ts'
+import { mallAddress } from './mallAddress.ts'
 import { mallCard } from './mallCard.ts'
 import { mallCategory } from './mallCategory.ts'
+import { mallOrder } from './mallOrder.ts'
 import { mallShop } from './mallShop.ts'
-import { smsOutbox, wechatSandbox } from './sandbox.ts'
+import { paySandbox, smsOutbox, wechatSandbox } from './sandbox.ts'
 import { userLogin } from './userLogin.ts'
 
 export * from './endpoint.ts'
@@ -16,8 +18,10 @@ export * from './catalogue.ts'
 export * from './customerCollect.ts'
 export * from './customerInfo.ts'
 export * from './customerDealer.ts'
+export * from './mallAddress.ts'
 export * from './mallCard.ts'
 export * from './mallCategory.ts'
+export * from './mallOrder.ts'
 export * from './mallShop.ts'
 export * from './sandbox.ts'
 export * from './userLogin.ts'
@@ -29,11 +33,14 @@ export const contract = {
   ...catalogue,
   ...customerCollect,
   ...mallCard,
+  ...mallAddress,
+  ...mallOrder,
   ...mallShop,
   ...mallCategory,
   ...customerDealer,
   ...smsOutbox,
   ...wechatSandbox,
+  ...paySandbox,
 }
 
 export type Contract = typeof contract

@@ -2,8 +2,9 @@ import type { Kysely } from 'kysely'
 import type { AccountTables } from './tables/accounts.ts'
 import type { CatalogueTables } from './tables/catalogue.ts'
 import type { DealerTables } from './tables/dealer.ts'
+import type { ShoppingTables } from './tables/shopping.ts'
 import type { StoreTables } from './tables/stores.ts'
 
-export interface DB extends AccountTables, CatalogueTables, DealerTables, StoreTables {}
+export interface DB extends AccountTables, CatalogueTables, DealerTables, ShoppingTables, StoreTables {}
 
 export type Db = Kysely<DB>
