@@ -3,6 +3,7 @@ import { catalogue } from './catalogue.ts'
 import { customerCollect } from './customerCollect.ts'
 import { customerInfo } from './customerInfo.ts'
 import { customerDealer } from './customerDealer.ts'
+import { customerWalletBill } from './customerWalletBill.ts'
 import { mallAddress } from './mallAddress.ts'
 import { mallCard } from './mallCard.ts'
 import { mallCategory } from './mallCategory.ts'
@@ -18,6 +19,7 @@ export * from './catalogue.ts'
 export * from './customerCollect.ts'
 export * from './customerInfo.ts'
 export * from './customerDealer.ts'
+export * from './customerWalletBill.ts'
 export * from './mallAddress.ts'
 export * from './mallCard.ts'
 export * from './mallCategory.ts'
@@ -38,6 +40,7 @@ export const contract = {
   ...mallShop,
   ...mallCategory,
   ...customerDealer,
+  ...customerWalletBill,
   ...smsOutbox,
   ...wechatSandbox,
   ...paySandbox,
