@@ -15,9 +15,10 @@ async function thisMachineOnly(request: FastifyRequest): Promise<void> {
 }
 
 /**
- * Stand-ins for the phone: the sandbox WeChat authorization and the sandbox payment cashier, which the
- * browser platform uses in place of the WeChat and Alipay apps wherever the sandbox providers are chosen; and, outside production and only for calls
- * from this machine, the sandbox SMS outbox that the browser tests read.
+ * Stand-ins for the phone: the sandbox WeChat authorization and the sandbox payment cashier, which
+ * the browser platform uses in place of the WeChat and Alipay apps wherever the sandbox providers are
+ * chosen; and, outside production and only for calls from this machine, the sandbox SMS outbox that
+ * the browser tests read.
  */
 export default async function devtools(app: FastifyInstance): Promise<void> {
   if (app.config.wechatProvider === 'sandbox') {
