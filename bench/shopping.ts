@@ -64,7 +64,7 @@ export async function orderThroughput(): Promise<void> {
   try {
     const { productId, skuIds } = await productWithSkus(service.db, 1)
     const tokens = await Promise.all(Array.from({ length: CUSTOMERS }, async (_, n) => service.app.sessions.create(await customerWithAddress(service.db, n))))
-    const body = JSON.stringify({ isCard: 0, addressId: 0, orderProductListVoList: [{ number: 1, productId, skuId: skuIds[0] }], remark: '' })
+    const body = JSON.stringify({ isCard: 0, addressId: 0, orderProductListVoList: [{ number: 1, productId, skuId: skuIds[0]! }], remark: '' })
     let next = 0
     const result = await autocannon({
       url: `${service.url}/api/mallOrder/addOrder`,
@@ -76,7 +76,7 @@ export async function orderThroughput(): Promise<void> {
       setupClient: (client) => client.setHeaders({ 'content-type': 'application/json;charset=UTF-8', token: tokens[next++ % CUSTOMERS] }),
     })
     const placed = await service.db.selectFrom('mall_order').select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow()
-    const stock = await service.db.selectFrom('sku').select('stock').where('id', '=', skuIds[0]).executeTakeFirstOrThrow()
+    const stock = await service.db.selectFrom('sku').select('stock').where('id', '=', skuIds[0]!).executeTakeFirstOrThrow()
     table(`Orders placed (${CUSTOMERS} customers at once, ${SECONDS} s, SQLite file)`, ['route', 'orders/s', 'p99 ms', 'orders', 'stock taken'], [
       ['/mallOrder/addOrder', result.requests.average.toFixed(0), String(result.latency.p99), String(placed.n), String(10_000_000 - stock.stock)],
     ])
@@ -119,7 +119,7 @@ export async function cartTabTimes(): Promise<void> {
       redraws.push(await timed('.cart__all', '.cart__tick[aria-checked="true"]'))
       await context.close()
     }
-    const median = (xs: number[]) => xs.sort((a, b) => a - b)[Math.floor(xs.length / 2)].toFixed(0)
+    const median = (xs: number[]) => xs.sort((a, b) => a - b)[Math.floor(xs.length / 2)]!.toFixed(0)
     table(`Cart tab with ${CART_LINES} lines in Chromium, median of ${RUNS} (ms)`, ['step', 'ms'], [
       ['tab tap → every line drawn (load included)', median(loads)],
       ['"全选" → every tick redrawn', median(redraws)],

@@ -22,7 +22,7 @@ afterAll(async () => {
 
 async function skusOf(name: string) {
   const list = await post('/mallProduct/getMallProductAppPage', { productType: 1, productName: name, pageNum: 1, pageSize: 1 })
-  const id = list.data.list[0].id
+  const id = list.data.list[0]!.id
   const answer = await post('/mallProduct/getMallProductSpecificationVo', { id })
   const skus = answer.data.mallProductSkuList.filter((s) => s.stock > 0)
   return { id, skus }
@@ -45,7 +45,8 @@ async function submitOrder(): Promise<{ orderSn: string; items: unknown[] }> {
     page.waitForResponse((r) => r.url().endsWith('/api/mallOrder/addOrder')),
     topScreen(page).getByRole('button', { name: '提交订单' }).click(),
   ])
-  return { orderSn: (await response.json()).data.orderSn, items: request.postDataJSON().orderProductListVoList }
+  const answer = (await response.json()) as { data: { orderSn: string } }
+  return { orderSn: answer.data.orderSn, items: (request.postDataJSON() as { orderProductListVoList: unknown[] }).orderProductListVoList }
 }
 
 async function payIn(method: '微信支付' | '支付宝支付', cashier: string, choice: '确认支付' | '取消') {

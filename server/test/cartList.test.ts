@@ -15,13 +15,14 @@ for (const dialect of dialects) describe(dialect, () => {
       const { productId, skuId } = await productWithSku(t, { shop, stock: 20 })
       expect((await t.call('/mallCard/addMallCart', { number: 2, productId, skuId }, token)).status).toBe(200)
     }
-    return (await t.call('/mallCard/getMallCartListVo', {}, token)).data as Array<{ id: number; shopName: string; endToEnd: number; number: number; skuId: number }>
+    const lines = (await t.call('/mallCard/getMallCartListVo', {}, token)).data
+    return { lines, first: lines[0]! }
   }
 
   describe('the cart', () => {
     it('answers the lines grouped by shop with the place of each in its group', async () => {
       const token = await signedInCustomer(t)
-      const lines = await cartWith(token, [1, 0, 1, 0, 0, 3])
+      const { lines } = await cartWith(token, [1, 0, 1, 0, 0, 3])
       expect(lines.map((l) => [l.shopName, l.endToEnd])).toEqual([
         ['岚朔官方商城', 0], ['岚朔官方商城', 1], ['岚朔官方商城', 2],
         ['岚朔杭州西湖体验店', 0], ['岚朔杭州西湖体验店', 2],
@@ -32,23 +33,23 @@ for (const dialect of dialects) describe(dialect, () => {
 
     it('sets a quantity within the stock', async () => {
       const token = await signedInCustomer(t)
-      const [line] = await cartWith(token, [0])
+      const { first: line } = await cartWith(token, [0])
       expect((await t.call('/mallCard/updateMallCart', { id: line.id, number: 20 }, token)).status).toBe(200)
       expect(await t.call('/mallCard/updateMallCart', { id: line.id, number: 21 }, token)).toEqual({ status: 500, msg: '库存不足，最多可购买20件', data: null })
-      expect((await t.call('/mallCard/getMallCartListVo', {}, token)).data[0].number).toBe(20)
+      expect((await t.call('/mallCard/getMallCartListVo', {}, token)).data[0]?.number).toBe(20)
     })
 
     it.each([[0, '数量超出范围'], [10000, '数量超出范围'], [2.5, '数量格式错误']])('refuses a quantity of %s', async (number, msg) => {
       const token = await signedInCustomer(t)
-      const [line] = await cartWith(token, [0])
+      const { first: line } = await cartWith(token, [0])
       expect(await t.call('/mallCard/updateMallCart', { id: line.id, number }, token)).toEqual({ status: 500, msg, data: null })
     })
 
     it('changes and deletes only the caller\'s lines', async () => {
       const owner = await signedInCustomer(t)
       const other = await signedInCustomer(t)
-      const [line] = await cartWith(owner, [0])
-      const [own] = await cartWith(other, [0])
+      const { first: line } = await cartWith(owner, [0])
+      const { first: own } = await cartWith(other, [0])
       expect(await t.call('/mallCard/updateMallCart', { id: line.id, number: 1 }, other)).toEqual({ status: 500, msg: '购物车中没有该商品', data: null })
       expect((await t.call('/mallCard/delMallCart', { idList: [line.id, own.id] }, other)).status).toBe(200)
       expect((await t.call('/mallCard/getMallCartListVo', {}, other)).data).toEqual([])

@@ -142,7 +142,8 @@ for (const dialect of dialects) describe(dialect, () => {
 
   describe('paying through WeChat Pay and Alipay', () => {
     const prePay = (token: string, orderSn: string, payType: number) => t.call('/mallOrder/prePay', { orderSn, payType }, token)
-    const wxOrderInfo = (r: Record<string, string>) => JSON.stringify({
+    type Prepared = { payOrderResult?: Record<string, string | undefined> }
+    const wxOrderInfo = (r: Record<string, string | undefined>) => JSON.stringify({
       appid: r.appId, noncestr: r.nonceStr, package: r.packageValue, partnerid: r.partnerId, prepayid: r.prepayId, timestamp: r.timeStamp, sign: r.sign,
     })
     const tradeOf = async (orderSn: string) => {
@@ -151,8 +152,8 @@ for (const dialect of dialects) describe(dialect, () => {
     }
 
     it.each([
-      ['wxpay', 2, (data: any) => wxOrderInfo(data.payOrderResult)],
-      ['alipay', 1, (data: any) => data.payOrderResult.aliPayResult as string],
+      ['wxpay', 2, (data: Prepared) => wxOrderInfo(data.payOrderResult ?? {})],
+      ['alipay', 1, (data: Prepared) => data.payOrderResult?.aliPayResult ?? ''],
     ] as const)('pays the order once the %s cashier confirms, through the signed notify', async (provider, payType, orderInfoOf) => {
       const order = await unpaidOrder(12_000)
       const prepared = await prePay(order.token, order.orderSn, payType)
@@ -168,7 +169,7 @@ for (const dialect of dialects) describe(dialect, () => {
     it('refuses payment data whose signature does not hold', async () => {
       const order = await unpaidOrder()
       const { data } = await prePay(order.token, order.orderSn, 1)
-      const forged = (data.payOrderResult.aliPayResult as string).replace('60.00', '0.01')
+      const forged = (data.payOrderResult?.aliPayResult ?? '').replace('60.00', '0.01')
       expect(await t.call('/dev/pay/cashier', { provider: 'alipay', orderInfo: forged })).toEqual({ status: 500, msg: '支付信息无效或已过期', data: null })
       expect((await t.call('/dev/pay/confirm', { provider: 'alipay', orderInfo: forged })).status).toBe(500)
       expect((await orderOf(t, order.orderSn)).order_status).toBe(1)
@@ -187,7 +188,7 @@ for (const dialect of dialects) describe(dialect, () => {
     })
 
     it.each([
-      ['a bad signature', (n: Record<string, string>) => ({ ...n, sign: n.sign.replace(/^./, (c) => (c === 'a' ? 'b' : 'a')) })],
+      ['a bad signature', (n: Record<string, string>) => ({ ...n, sign: (n.sign ?? '').replace(/^./, (c) => (c === 'a' ? 'b' : 'a')) })],
       ['a changed field', (n: Record<string, string>) => ({ ...n, total_fee: '1' })],
       ['no signature', ({ sign: _sign, ...n }: Record<string, string>) => n],
       ['another channel', (n: Record<string, string>) => n, 'alipay'],

@@ -2,5 +2,5 @@
 export function specificationText(specification: string | null | undefined): string {
   const text = specification ?? ''
   const parts = text.split(',')
-  return parts[1] === 'undefined' ? parts[0] : text
+  return parts[1] === 'undefined' ? (parts[0] ?? '') : text
 }

@@ -8,7 +8,7 @@ let h: Harness
 let downs = 0
 
 function openSheet(number = true, money: () => number | string | undefined = () => 69.7) {
-  h.fake.answer('/mallOrder/prePay', (body) => ({ status: 200, data: body.payType === 1 ? { payOrderResult: { aliPayResult: 'app_id=1&sign=x' } } : body.payType === 2 ? { payOrderResult: wxResult } : {} }))
+  h.fake.answer('/mallOrder/prePay', (body: { payType: number }) => ({ status: 200, data: body.payType === 1 ? { payOrderResult: { aliPayResult: 'app_id=1&sign=x' } } : body.payType === 2 ? { payOrderResult: wxResult } : {} }))
   h.fake.answer('/customerWalletBill/prePayRechargeOrder', { status: 200, data: { payOrderResult: wxResult } })
   const sheet = payAll(h.open('/pages/shoppingCart/indet'), { money, number: () => number, orderSn: () => '2026122400000001' }, { orderDown: () => void downs++ })
   sheet.confirm()

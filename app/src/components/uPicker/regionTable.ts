@@ -22,7 +22,9 @@ export function loadRegionTable(): Promise<RegionTable> {
 /** The province, city and district of a district code, or null when the table has no such district. */
 export function regionPath(table: RegionTable, code: string): [RegionEntry, RegionEntry, RegionEntry] | null {
   const p = table.provinces.findIndex((e) => e.value.slice(0, 2) === code.slice(0, 2))
-  const c = p < 0 ? -1 : table.cities[p].findIndex((e) => e.value.slice(0, 4) === code.slice(0, 4))
-  const district = c < 0 ? undefined : table.districts[p][c].find((e) => e.value === code)
-  return district ? [table.provinces[p], table.cities[p][c], district] : null
+  const province = table.provinces[p]
+  const c = table.cities[p]?.findIndex((e) => e.value.slice(0, 4) === code.slice(0, 4)) ?? -1
+  const city = table.cities[p]?.[c]
+  const district = table.districts[p]?.[c]?.find((e) => e.value === code)
+  return province && city && district ? [province, city, district] : null
 }

@@ -30,8 +30,7 @@ describe('the region picker', () => {
   it('opens on the first province, its first city and that city\'s districts', async () => {
     const picker = regionPicker(3, loadRegionTable)
     await picker.changeShow()
-    const [provinces, cities, districts] = picker.state.columns
-    expect([provinces[0].label, cities[0].label, districts[0].label]).toEqual(['北京市', '北京市', '东城区'])
+    expect(picker.state.columns.map((column) => column[0]?.label)).toEqual(['北京市', '北京市', '东城区'])
     expect(picker.state).toMatchObject({ show: true, indexes: [0, 0, 0] })
   })
 
@@ -41,11 +40,11 @@ describe('the region picker', () => {
     const picker = regionPicker(3, loadRegionTable)
     await picker.changeShow()
     picker.move(0, zhejiang)
-    expect(picker.state.columns[1][0].label).toBe('杭州市')
-    expect(picker.state.columns[2]).toEqual(table.districts[zhejiang][0])
+    expect(picker.state.columns[1]?.[0]?.label).toBe('杭州市')
+    expect(picker.state.columns[2]).toEqual(table.districts[zhejiang]?.[0])
     picker.move(1, 1)
     picker.move(2, 2)
-    expect(picker.confirm().map((e) => e.label)).toEqual(['浙江省', '宁波市', table.districts[zhejiang][1][2].label])
+    expect(picker.confirm().map((e) => e.label)).toEqual(['浙江省', '宁波市', table.districts[zhejiang]?.[1]?.[2]?.label])
     expect(picker.state.show).toBe(false)
   })
 
@@ -62,7 +61,7 @@ describe('the region picker', () => {
     picker.move(0, 12)
     const table = await loadRegionTable()
     expect(picker.state.columns[1]).toEqual(table.cities[12])
-    expect(picker.state.columns[2]).toEqual(table.districts[12][0])
+    expect(picker.state.columns[2]).toEqual(table.districts[12]?.[0])
     expect(picker.state.indexes).toEqual([12, 0, 0])
   })
 

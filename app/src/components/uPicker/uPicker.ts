@@ -17,13 +17,13 @@ export function regionPicker(count: 2 | 3, loadTable: () => Promise<RegionTable>
   })
 
   function citiesOf(p: number) {
-    state.columns[1] = table!.cities[p]
+    state.columns[1] = table?.cities[p] ?? []
     state.indexes[1] = 0
     if (count === 3) districtsOf(p, 0)
   }
 
   function districtsOf(p: number, c: number) {
-    state.columns[2] = table!.districts[p][c]
+    state.columns[2] = table?.districts[p]?.[c] ?? []
     state.indexes[2] = 0
   }
 
@@ -51,7 +51,7 @@ export function regionPicker(count: 2 | 3, loadTable: () => Promise<RegionTable>
     /** hides the sheet and answers the selected entry of each column, in column order */
     confirm(): RegionEntry[] {
       state.show = false
-      return state.columns.map((column, i) => column[state.indexes[i]])
+      return state.columns.flatMap((column, i) => column[state.indexes[i] ?? 0] ?? [])
     },
     cancel(): void {
       state.show = false

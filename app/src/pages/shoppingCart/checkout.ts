@@ -45,16 +45,16 @@ export function checkout(ctx: ScreenContext) {
   async function load() {
     const answer = await $request('/mallAddress/findList', {}).catch(() => undefined)
     if (answer?.status !== 200) return
-    const addresses = answer.data
-    if (!addresses.length) {
+    const preferred = answer.data.find((a) => a.isDefault === 1)
+    const first = answer.data[0]
+    if (!first) {
       state.loading = false
       state.noAddress = true
       return
     }
-    const preferred = addresses.find((a) => a.isDefault === 1)
-    state.address = preferred ?? addresses[0]
+    state.address = preferred ?? first
     // the service knows the default address by 0
-    await askPreview(preferred ? 0 : addresses[0].id)
+    await askPreview(preferred ? 0 : first.id)
   }
 
   listen(CHANGE_ADDRESS, (record: Address) => {

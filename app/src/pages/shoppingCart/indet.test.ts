@@ -14,6 +14,7 @@ const preview = (fields: Partial<CheckoutPreview> = {}): CheckoutPreview => ({
 })
 
 let h: Harness
+const checkouts = () => h.fake.callsTo('/mallOrder/checkOutOrder') as Array<{ addressId: number }>
 
 async function open<T>(make: typeof indetPage | typeof integralPage, addresses: Address[], replies: Record<string, ScriptedReply> = {}) {
   h.fake.answer('/mallAddress/findList', { status: 200, data: addresses })
@@ -46,7 +47,7 @@ describe.each([['order confirmation', indetPage], ['points order', integralPage]
 
   it('without a default takes the first address and its id for both requests', async () => {
     const page = await open<ReturnType<typeof indetPage>>(make, [address(4), address(5)])
-    expect(h.fake.callsTo('/mallOrder/checkOutOrder')[0].addressId).toBe(4)
+    expect(checkouts()[0]?.addressId).toBe(4)
     expect(page.orderBody().addressId).toBe(4)
   })
 
@@ -59,7 +60,7 @@ describe.each([['order confirmation', indetPage], ['points order', integralPage]
     h.fake.platform.events.emit('changeAddress', address(9))
     await vi.advanceTimersByTimeAsync(0)
     expect(page.state).toMatchObject({ noAddress: false, address: { id: 9 } })
-    expect(h.fake.callsTo('/mallOrder/checkOutOrder')[0].addressId).toBe(9)
+    expect(checkouts()[0]?.addressId).toBe(9)
   })
 
   it('asks the preview again for an address chosen in the book, and shows the new amounts', async () => {
@@ -69,7 +70,7 @@ describe.each([['order confirmation', indetPage], ['points order', integralPage]
     h.fake.answer('/mallOrder/checkOutOrder', { status: 200, data: preview({ actualPrice: 39.8, freightPrice: 0 }) })
     h.fake.platform.events.emit('changeAddress', address(3))
     await vi.advanceTimersByTimeAsync(0)
-    expect(h.fake.callsTo('/mallOrder/checkOutOrder').map((b) => b.addressId)).toEqual([0, 3])
+    expect(checkouts().map((b) => b.addressId)).toEqual([0, 3])
     expect(page.state.preview?.actualPrice).toBe(39.8)
   })
 

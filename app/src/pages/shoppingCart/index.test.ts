@@ -62,7 +62,7 @@ describe('loading', () => {
     ['红色', '红色'],
   ])('shows the specification %s as %s', async (specification, shown) => {
     await openCart([line(1, { specification })])
-    expect(tab.state.rows[0].specification).toBe(shown)
+    expect(tab.state.rows[0]!.specification).toBe(shown)
   })
 })
 
@@ -106,25 +106,25 @@ describe('quantities', () => {
     ['plus at 9999', 9999, 'plus'],
   ] as const)('%s sends nothing', async (_case, number, action) => {
     await openCart([line(1, { number })])
-    await tab[action](tab.state.lines[0])
+    await tab[action](tab.state.lines[0]!)
     expect(h.fake.callsTo('/mallCard/updateMallCart')).toEqual([])
   })
 
   it('sets the quantity the service accepted and recomputes', async () => {
     await openCart([line(1, { number: 2 })])
     tab.toggle(1)
-    await tab.plus(tab.state.lines[0])
+    await tab.plus(tab.state.lines[0]!)
     expect(h.fake.callsTo('/mallCard/updateMallCart')).toEqual([{ id: 1, number: 3 }])
     expect(tab.state).toMatchObject({ total: 59.7 })
-    await tab.minus(tab.state.lines[0])
-    expect(tab.state.lines[0].number).toBe(2)
+    await tab.minus(tab.state.lines[0]!)
+    expect(tab.state.lines[0]!.number).toBe(2)
   })
 
   it('keeps the quantity when the service refuses it', async () => {
     await openCart([line(1, { number: 2 })])
     h.fake.answer('/mallCard/updateMallCart', { status: 500, msg: '库存不足，最多可购买2件' })
-    await tab.plus(tab.state.lines[0])
-    expect(tab.state.lines[0].number).toBe(2)
+    await tab.plus(tab.state.lines[0]!)
+    expect(tab.state.lines[0]!.number).toBe(2)
     expect(h.fake.toastTitles()).toEqual(['库存不足，最多可购买2件'])
   })
 
@@ -132,41 +132,41 @@ describe('quantities', () => {
     await openCart([line(1, { number: 1 })])
     const answers: Array<() => void> = []
     h.fake.answer('/mallCard/updateMallCart', () => new Promise((resolve) => answers.push(() => resolve({ status: 200, data: null }))))
-    const first = tab.plus(tab.state.lines[0])
+    const first = tab.plus(tab.state.lines[0]!)
     await vi.advanceTimersByTimeAsync(0)
     // the second tap answered first, as if from the first answer on
-    answers[0]()
+    answers[0]!()
     await first
-    const second = tab.plus(tab.state.lines[0])
-    const third = tab.plus(tab.state.lines[0])
+    const second = tab.plus(tab.state.lines[0]!)
+    const third = tab.plus(tab.state.lines[0]!)
     await vi.advanceTimersByTimeAsync(0)
-    answers[2]()
+    answers[2]!()
     await third
-    answers[1]()
+    answers[1]!()
     await second
-    expect(h.fake.callsTo('/mallCard/updateMallCart').map((b) => b.number)).toEqual([2, 3, 3])
-    expect(tab.state.lines[0].number).toBe(3)
+    expect((h.fake.callsTo('/mallCard/updateMallCart') as Array<{ number: number }>).map((b) => b.number)).toEqual([2, 3, 3])
+    expect(tab.state.lines[0]!.number).toBe(3)
   })
 
   it('ignores an older answer that comes after a newer one', async () => {
     await openCart([line(1, { number: 5 })])
     const answers: Array<() => void> = []
     h.fake.answer('/mallCard/updateMallCart', () => new Promise((resolve) => answers.push(() => resolve({ status: 200, data: null }))))
-    tab.openPrompt(tab.state.lines[0])
+    tab.openPrompt(tab.state.lines[0]!)
     tab.state.prompt.text = '8'
     const typed = tab.confirmPrompt()
-    const minus = tab.minus(tab.state.lines[0])
+    const minus = tab.minus(tab.state.lines[0]!)
     await vi.advanceTimersByTimeAsync(0)
-    answers[1]()
+    answers[1]!()
     await minus
-    answers[0]()
+    answers[0]!()
     await typed
-    expect(tab.state.lines[0].number).toBe(4)
+    expect(tab.state.lines[0]!.number).toBe(4)
   })
 
   it.each(['0', '012', '1.5', '', 'abc'])('refuses the direct entry %j with the rule message and sends nothing', async (text) => {
     await openCart([line(1)])
-    tab.openPrompt(tab.state.lines[0])
+    tab.openPrompt(tab.state.lines[0]!)
     tab.state.prompt.text = text
     await tab.confirmPrompt()
     expect(tab.state.prompt).toMatchObject({ show: true, error: '请输入正整数' })
@@ -175,14 +175,14 @@ describe('quantities', () => {
 
   it('takes a direct entry of 9999 and closes the prompt at once', async () => {
     await openCart([line(1)])
-    tab.openPrompt(tab.state.lines[0])
+    tab.openPrompt(tab.state.lines[0]!)
     expect(tab.state.prompt).toMatchObject({ show: true, text: '1' })
     tab.state.prompt.text = '9999'
     const sent = tab.confirmPrompt()
     expect(tab.state.prompt.show).toBe(false)
     await sent
     expect(h.fake.callsTo('/mallCard/updateMallCart')).toEqual([{ id: 1, number: 9999 }])
-    expect(tab.state.lines[0].number).toBe(9999)
+    expect(tab.state.lines[0]!.number).toBe(9999)
   })
 })
 
@@ -191,7 +191,7 @@ describe('delete, clear and settle', () => {
     await openCart([line(1), line(2)])
     tab.toggleAll()
     h.fake.answer('/mallCard/getMallCartListVo', { status: 200, data: [line(2)] })
-    await tab.remove(tab.state.lines[0])
+    await tab.remove(tab.state.lines[0]!)
     expect(h.fake.callsTo('/mallCard/delMallCart')).toEqual([{ idList: [1] }])
     expect(tab.state).toMatchObject({ ticked: [], total: 0, previousTotal: 39.8 })
     await vi.advanceTimersByTimeAsync(600)
@@ -217,7 +217,7 @@ describe('delete, clear and settle', () => {
     tab.settle()
     const url = h.fake.urls().at(-1)!
     expect(url.startsWith('/pages/shoppingCart/indet?orderProductListVoList=')).toBe(true)
-    expect(JSON.parse(decodeURIComponent(url.split('=')[1]))).toEqual([{ number: 2, productId: 101, skuId: 201 }, { number: 1, productId: 103, skuId: 203 }])
+    expect(JSON.parse(decodeURIComponent(url.split('=')[1]!))).toEqual([{ number: 2, productId: 101, skuId: 201 }, { number: 1, productId: 103, skuId: 203 }])
   })
 
   it('refuses to settle lines of two shops', async () => {
@@ -230,7 +230,7 @@ describe('delete, clear and settle', () => {
 
   it('opens the product detail of a line', async () => {
     await openCart([line(1)])
-    tab.toDetail(tab.state.lines[0])
+    tab.toDetail(tab.state.lines[0]!)
     expect(h.fake.urls().at(-1)).toBe('/pages/home/detailPage?id=101')
   })
 })

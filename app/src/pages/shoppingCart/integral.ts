@@ -16,7 +16,7 @@ export function integralPage(ctx: ScreenContext) {
   return {
     ...base,
     /** points are shown exactly as the service gives them */
-    points: (value: unknown) => String(value ?? ''),
+    points: (value: number | undefined) => (value === undefined ? '' : String(value)),
     async submit(): Promise<void> {
       if (submitting) return
       submitting = true

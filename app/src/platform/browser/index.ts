@@ -70,7 +70,7 @@ export function createBrowserPlatform(options: BrowserPlatformOptions): {
       },
     },
     launch: browserLaunch(options.config),
-    payment: sandboxPayment(options.config),
+    payment: sandboxPayment(options.config, http),
     addressParser: browserAddressParser(),
     phoneCall(number) {
       const link = document.createElement('a')

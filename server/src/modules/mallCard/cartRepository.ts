@@ -79,7 +79,7 @@ export function cartRepository(db: Db) {
         productId: r.product_id,
         skuId: r.sku_id,
         shopName: r.shop_name,
-        endToEnd: marks[i],
+        endToEnd: marks[i]!,
         picture: r.picture || r.pic_url,
         productName: r.name,
         specification: r.specification,

@@ -85,7 +85,8 @@ export function priceOrder(items: PurchaseItem[], rows: SkuRow[]): PricedOrder {
   const matched = matchSkus(items, rows)
   checkOneOrder(matched.map((m) => m.row))
   checkStock(matched)
-  const first = matched[0].row
+  const first = matched[0]?.row
+  if (!first) refuse('请选择商品')
   const orderType = first.product_type === POINTS_PRODUCT ? POINTS_PRODUCT : 1
   const lines = matched.map(({ item, row }) => {
     const unitPrice = orderType === POINTS_PRODUCT ? row.points : row.price

@@ -39,8 +39,8 @@ describe('the address book', () => {
   it('in "select" mode a tap hands the record to the order screen and goes back', async () => {
     const page = await openBook('/pages/me/list/address?textType=select&id=1', [address(1), address(2)])
     const chosen: Address[] = []
-    h.fake.platform.events.on('changeAddress', (a) => chosen.push(a))
-    page.tap(page.paging.state.items[1])
+    h.fake.platform.events.on('changeAddress', (a: Address) => chosen.push(a))
+    page.tap(page.paging.state.items[1]!)
     expect(chosen).toEqual([address(2)])
     expect(page.state.tickedId).toBe(2)
     expect(h.fake.urls()).toEqual(['/pages/shoppingCart/indet'])
@@ -53,7 +53,7 @@ describe('the address book', () => {
     ['', 'tap', false],
   ] as const)('in mode %j %s opens the editor: %s', async (mode, action, opens) => {
     const page = await openBook(`/pages/me/list/address?textType=${mode}`, [address(1)])
-    page[action](page.paging.state.items[0])
+    page[action](page.paging.state.items[0]!)
     const url = h.fake.urls().at(-1)!
     if (!opens) return expect(url).toBe(`/pages/me/list/address?textType=${mode}`)
     expect(url).toBe(`/pages/me/list/createAdd/createAdd?item=${encodeURIComponent(JSON.stringify(address(1)))}&textType=${mode}`)
@@ -67,11 +67,11 @@ describe('the address book', () => {
 
   it('removes a deleted card when 3 or more remain, and reloads the book when 2 or fewer do', async () => {
     const page = await openBook('/pages/me/list/address?textType=look', [1, 2, 3, 4].map((id) => address(id)))
-    await page.remove(page.paging.state.items[0])
+    await page.remove(page.paging.state.items[0]!)
     expect(page.paging.state.items.map((a) => a.id)).toEqual([2, 3, 4])
     expect(h.fake.callsTo('/mallAddress/findList')).toHaveLength(1)
     h.fake.answer('/mallAddress/findList', { status: 200, data: [address(3), address(4)] })
-    await page.remove(page.paging.state.items[0])
+    await page.remove(page.paging.state.items[0]!)
     expect(h.fake.callsTo('/mallAddress/delMallAddress')).toEqual([{ id: 1 }, { id: 2 }])
     expect(h.fake.callsTo('/mallAddress/findList')).toHaveLength(2)
     expect(page.paging.state.items.map((a) => a.id)).toEqual([3, 4])
@@ -80,14 +80,14 @@ describe('the address book', () => {
   it('keeps the card when the delete is refused', async () => {
     const page = await openBook('/pages/me/list/address?textType=look', [address(1)])
     h.fake.answer('/mallAddress/delMallAddress', { status: 500, msg: '收货地址不存在' })
-    await page.remove(page.paging.state.items[0])
+    await page.remove(page.paging.state.items[0]!)
     expect(page.paging.state.items.map((a) => a.id)).toEqual([1])
   })
 
   it('offers its reload to the editor above', async () => {
     await openBook('/pages/me/list/address?textType=look', [address(1)])
     h.fake.answer('/mallAddress/findList', { status: 200, data: [address(1), address(2)] })
-    await h.fake.nav.top!.exposed.reload()
+    await h.fake.nav.top!.exposed.reload!()
     expect(h.fake.callsTo('/mallAddress/findList')).toHaveLength(2)
   })
 })

@@ -31,7 +31,7 @@ beforeEach(() => {
   h.fake.nav.relaunch('/pages/shoppingCart/indet')
   h.fake.nav.push('/pages/me/list/address?textType=select')
   h.fake.nav.top!.exposed.reload = () => void reloads++
-  h.fake.platform.events.on('changeAddress', (a) => received.push(a))
+  h.fake.platform.events.on('changeAddress', (a: Address) => received.push(a))
 })
 afterEach(() => void vi.useRealTimers())
 

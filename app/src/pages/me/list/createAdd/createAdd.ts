@@ -53,6 +53,7 @@ export function createAddPage(ctx: ScreenContext, loadTable: () => Promise<Regio
   }
 
   function setRegion([province, city, area]: RegionEntry[]) {
+    if (!province || !city || !area) return
     state.province = province.label
     state.city = city.label
     state.area = area.label
