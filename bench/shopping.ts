@@ -39,7 +39,7 @@ async function serviceOnFile() {
 async function productWithSkus(db: Db, skus: number) {
   const { id } = await db.insertInto('product').values({
     name: '压测车型', introduce: '', title: '', pic_url: '', gallery: '[]', video_url: '', detail_pic: '', retail_price: 199_900,
-    original_price: 199_900, points: 0, product_type: 1, pick_store: 0, shop_id: 0, brand_category_id: null, category_id_one: null,
+    original_price: 199_900, points: 0, product_type: 1, pick_store: 0, shop_id: 0, brand_category_id: null, shop_category_id: null,
     selected: 0, sales: 0, on_sale: 1, sort: 99,
   }).returning('id').executeTakeFirstOrThrow()
   const rows = await db.insertInto('sku').values(Array.from({ length: skus }, (_, i) => ({
