@@ -5,12 +5,15 @@ import { coldStart } from './coldStart.ts'
 import { nearbyStores } from './stores.ts'
 import { uploadMemory } from './uploadMemory.ts'
 import { feedPage } from './feed.ts'
+import { cartTabTimes, orderThroughput } from './shopping.ts'
 
 const sections: Array<[string, () => Promise<void> | void]> = [
   ['bundle', bundleSizes],
   ['service', serviceThroughput],
   ['nearby stores', nearbyStores],
   ['community feed', feedPage],
+  ['orders', orderThroughput],
+  ['cart tab', cartTabTimes],
   ['sku tap', async () => void (await import('./sku.ts'))],
   ['cold start', coldStart],
   ['upload memory', uploadMemory],

@@ -4,10 +4,13 @@ import { customerCollect } from './customerCollect.ts'
 import { customerInfo } from './customerInfo.ts'
 import { customerDealer } from './customerDealer.ts'
 import { customerPost } from './customerPost.ts'
+import { customerWalletBill } from './customerWalletBill.ts'
+import { mallAddress } from './mallAddress.ts'
 import { mallCard } from './mallCard.ts'
 import { mallCategory } from './mallCategory.ts'
+import { mallOrder } from './mallOrder.ts'
 import { mallShop } from './mallShop.ts'
-import { smsOutbox, wechatSandbox } from './sandbox.ts'
+import { paySandbox, smsOutbox, wechatSandbox } from './sandbox.ts'
 import { userLogin } from './userLogin.ts'
 
 export * from './endpoint.ts'
@@ -18,8 +21,11 @@ export * from './customerCollect.ts'
 export * from './customerInfo.ts'
 export * from './customerDealer.ts'
 export * from './customerPost.ts'
+export * from './customerWalletBill.ts'
+export * from './mallAddress.ts'
 export * from './mallCard.ts'
 export * from './mallCategory.ts'
+export * from './mallOrder.ts'
 export * from './mallShop.ts'
 export * from './sandbox.ts'
 export * from './userLogin.ts'
@@ -31,12 +37,16 @@ export const contract = {
   ...catalogue,
   ...customerCollect,
   ...mallCard,
+  ...mallAddress,
+  ...mallOrder,
   ...mallShop,
   ...mallCategory,
   ...customerDealer,
   ...customerPost,
+  ...customerWalletBill,
   ...smsOutbox,
   ...wechatSandbox,
+  ...paySandbox,
 }
 
 export type Contract = typeof contract

@@ -28,3 +28,19 @@ export type CustomerProfile = Static<typeof CustomerProfile>
 
 /** the token that every sign-in answers */
 export const SignedIn = Type.Object({ token: Type.String() })
+
+/**
+ * What the service prepares for the phone's payment app: WeChat Pay's fields, or for Alipay
+ * the order text alone.
+ */
+export const PayOrderResult = Type.Object({
+  appId: Type.Optional(Type.String()),
+  nonceStr: Type.Optional(Type.String()),
+  packageValue: Type.Optional(Type.String()),
+  partnerId: Type.Optional(Type.String()),
+  prepayId: Type.Optional(Type.String()),
+  timeStamp: Type.Optional(Type.String()),
+  sign: Type.Optional(Type.String()),
+  aliPayResult: Type.Optional(Type.String()),
+})
+export type PayOrderResult = Static<typeof PayOrderResult>

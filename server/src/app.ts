@@ -36,7 +36,7 @@ export interface AppOptions {
 
 const webDir = fileURLToPath(new URL('./web/', import.meta.url))
 
-export async function buildApp({ config, db, providers = sandboxProviders(), logger = false, plugins = [] }: AppOptions): Promise<FastifyInstance> {
+export async function buildApp({ config, db, providers = sandboxProviders(undefined, config.paySandboxKey), logger = false, plugins = [] }: AppOptions): Promise<FastifyInstance> {
   const app = Fastify({
     logger,
     trustProxy: config.trustProxy,

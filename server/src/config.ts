@@ -1,6 +1,7 @@
 import { fileURLToPath } from 'node:url'
 import path from 'node:path'
 import { StartError } from './startError.ts'
+import { randomToken } from './secrets.ts'
 
 const repoRoot = fileURLToPath(new URL('../../', import.meta.url))
 
@@ -45,8 +46,15 @@ export interface Config {
   signIn: SignInLimits
   smsProvider: 'sandbox'
   wechatProvider: 'sandbox'
+  payProvider: 'sandbox'
   /** the demo customer's password; null seeds no demo customer */
   demoPassword: string | null
+  /** minutes an order waits for its payment before it closes and gives its stock back */
+  orderPayMinutes: number
+  /** points a customer's wallet starts with */
+  welcomePoints: number
+  /** the sandbox payment providers' signing key; several processes of one shop share it */
+  paySandboxKey: string
 }
 
 const SANDBOX_DEMO_PASSWORD = 'heyue2026'
@@ -99,6 +107,10 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     },
     smsProvider: provider(env, 'SMS_PROVIDER', '短信服务商', production),
     wechatProvider: provider(env, 'WECHAT_PROVIDER', '微信登录服务商', production),
+    payProvider: provider(env, 'PAY_PROVIDER', '支付服务商', production),
     demoPassword: env.DEMO_PASSWORD || (production ? null : SANDBOX_DEMO_PASSWORD),
+    orderPayMinutes: whole(env, 'ORDER_PAY_MINUTES', 30),
+    welcomePoints: whole(env, 'WELCOME_POINTS', 5000, 0),
+    paySandboxKey: env.PAY_SANDBOX_KEY || randomToken(),
   }
 }

@@ -5,12 +5,13 @@ import { seedIfEmpty } from '../src/db/seed/index.ts'
 import { StartError } from '../src/startError.ts'
 import { dialects, testApp, type Answered, type TestApp } from './helper.ts'
 
-const PRODUCTION = { NODE_ENV: 'production', SMS_PROVIDER: 'sandbox', WECHAT_PROVIDER: 'sandbox' }
+const PRODUCTION = { NODE_ENV: 'production', SMS_PROVIDER: 'sandbox', WECHAT_PROVIDER: 'sandbox', PAY_PROVIDER: 'sandbox' }
 
 describe('settings in production', () => {
   it.each([
-    ['no SMS provider', { NODE_ENV: 'production', WECHAT_PROVIDER: 'sandbox' }, 'SMS_PROVIDER'],
-    ['no WeChat provider', { NODE_ENV: 'production', SMS_PROVIDER: 'sandbox' }, 'WECHAT_PROVIDER'],
+    ['no SMS provider', { ...PRODUCTION, SMS_PROVIDER: '' }, 'SMS_PROVIDER'],
+    ['no WeChat provider', { ...PRODUCTION, WECHAT_PROVIDER: '' }, 'WECHAT_PROVIDER'],
+    ['no payment provider, which would let the sandbox cashier pay orders for nothing', { ...PRODUCTION, PAY_PROVIDER: '' }, 'PAY_PROVIDER'],
     ['an unknown provider', { ...PRODUCTION, SMS_PROVIDER: 'aliyun' }, '设置 SMS_PROVIDER 的值“aliyun”无效'],
     ['a limit that is no whole number', { ...PRODUCTION, SMS_PER_MINUTE: '1e3' }, '设置 SMS_PER_MINUTE 的值“1e3”无效'],
   ])('refuse to start with %s, naming the setting', (_case, env, message) => {
@@ -19,12 +20,12 @@ describe('settings in production', () => {
   })
 
   it('take the sandbox only when chosen, and have no demo password unless one is set', () => {
-    expect(loadConfig(PRODUCTION)).toMatchObject({ production: true, smsProvider: 'sandbox', wechatProvider: 'sandbox', demoPassword: null })
+    expect(loadConfig(PRODUCTION)).toMatchObject({ production: true, smsProvider: 'sandbox', wechatProvider: 'sandbox', payProvider: 'sandbox', demoPassword: null })
     expect(loadConfig({ ...PRODUCTION, DEMO_PASSWORD: 'chosen-pass-9' }).demoPassword).toBe('chosen-pass-9')
   })
 
   it('outside production fall back to the sandbox and the README’s demo password', () => {
-    expect(loadConfig({})).toMatchObject({ production: false, smsProvider: 'sandbox', wechatProvider: 'sandbox', demoPassword: 'heyue2026' })
+    expect(loadConfig({})).toMatchObject({ production: false, smsProvider: 'sandbox', wechatProvider: 'sandbox', payProvider: 'sandbox', demoPassword: 'heyue2026' })
   })
 })
 

@@ -3,7 +3,7 @@
 import { createEventBus } from './events.ts'
 import { ScreenStack } from './screenStack.ts'
 import type {
-  ChooseImageOptions, HttpAnswer, HttpRequest, ModalOptions, Place, Platform, Position, PreviewOptions, ShareOptions, SystemInfo, ToastOptions, UploadRequest,
+  ChooseImageOptions, HttpAnswer, HttpRequest, ModalOptions, ParsedAddress, PaymentRequest, Place, Platform, Position, PreviewOptions, ShareOptions, SystemInfo, ToastOptions, UploadRequest,
 } from './types.ts'
 
 /** Scripted answer that never comes: the call fails once its time limit has passed. */
@@ -68,6 +68,10 @@ export function createFakePlatform(options: { baseUrl?: string; info?: Partial<S
   }
 
   const wechatLogins: Array<{ code: string } | Error> = []
+  const payments: PaymentRequest[] = []
+  /** what the payment app reports, in turn; a payment without an outcome succeeds */
+  const paymentOutcomes: Array<'success' | 'fail'> = []
+  const parser = { text: [] as string[], result: null as ParsedAddress | null }
   const location = {
     off: false,
     position: null as Position | null,
@@ -148,6 +152,18 @@ export function createFakePlatform(options: { baseUrl?: string; info?: Partial<S
       close: () => void (recorded.launchClosed = true),
       privacyPrompt: async () => {},
     },
+    payment: {
+      requestPayment: async (request) => {
+        payments.push(request)
+        if (paymentOutcomes.shift() === 'fail') throw new Error('cancelled')
+      },
+    },
+    addressParser: {
+      parse: async (text) => {
+        parser.text.push(text)
+        return parser.result ?? { name: '', phone: '', province: '', city: '', area: '', detail: text, code: '' }
+      },
+    },
     phoneCall: (n) => void recorded.phoneCalls.push(n),
     setClipboard: async (t) => void recorded.clipboard.push(t),
     vibrate: () => void recorded.vibrations++,
@@ -171,6 +187,9 @@ export function createFakePlatform(options: { baseUrl?: string; info?: Partial<S
     wechatLogins,
     chosenPictures,
     cache,
+    payments,
+    paymentOutcomes,
+    parser,
     location,
     info,
     setNetworkType: (t: string) => void (networkType = t),

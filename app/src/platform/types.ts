@@ -212,6 +212,40 @@ export interface Launch {
   privacyPrompt(): Promise<void>
 }
 
+/** The order information WeChat Pay takes, as the service prepared it. */
+export interface WxPayOrderInfo {
+  appid: string
+  noncestr: string
+  package: string
+  partnerid: string
+  prepayid: string
+  timestamp: string
+  sign: string
+}
+
+export type PaymentRequest = { provider: 'wxpay'; orderInfo: WxPayOrderInfo } | { provider: 'alipay'; orderInfo: string }
+
+export interface Payment {
+  /** runs the payment in the phone's payment app; rejects when it fails or the customer cancels */
+  requestPayment(request: PaymentRequest): Promise<void>
+}
+
+/** A pasted postal address split into its parts; a part not found is "". */
+export interface ParsedAddress {
+  name: string
+  phone: string
+  province: string
+  city: string
+  area: string
+  detail: string
+  /** the district's code in the region table */
+  code: string
+}
+
+export interface AddressParser {
+  parse(text: string, options: { nameMaxLength: number }): Promise<ParsedAddress>
+}
+
 export interface Platform {
   nav: ScreenNavigator
   ui: Ui
@@ -225,6 +259,8 @@ export interface Platform {
   cache: AppCache
   web: WebViewer
   launch: Launch
+  payment: Payment
+  addressParser: AddressParser
   phoneCall(number: string): void
   setClipboard(text: string): Promise<void>
   vibrate(): void

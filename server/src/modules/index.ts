@@ -5,6 +5,9 @@ import customerInfo from './customerInfo/index.ts'
 import devtools from './devtools/index.ts'
 import catalogue from './catalogue/index.ts'
 import mallCard from './mallCard/index.ts'
+import mallAddress from './mallAddress/index.ts'
+import mallOrder from './mallOrder/index.ts'
+import customerWalletBill from './customerWalletBill/index.ts'
 import customerCollect from './customerCollect/index.ts'
 import customerDealer from './customerDealer/index.ts'
 import mallShop from './mallShop/index.ts'
@@ -19,6 +22,9 @@ export const modules: FastifyPluginAsync[] = [
   devtools,
   catalogue,
   mallCard,
+  mallAddress,
+  mallOrder,
+  customerWalletBill,
   customerCollect,
   customerDealer,
   mallShop,

@@ -4,12 +4,14 @@ import { createEventBus } from '../events.ts'
 import { ScreenStack } from '../screenStack.ts'
 import type { Platform, Position } from '../types.ts'
 import { browserCache } from './cache.ts'
+import { browserAddressParser } from './addressParser.ts'
 import { followHistory } from './history.ts'
 import { browserHttp } from './http.ts'
 import { browserLaunch } from './launch.ts'
 import { browserLocation } from './location.ts'
 import { overlays } from './overlays.ts'
 import { choosePictures } from './pictures.ts'
+import { sandboxPayment } from './payment.ts'
 import { browserStorage } from './storage.ts'
 import { browserSystem } from './system.ts'
 import { browserUi } from './ui.ts'
@@ -68,6 +70,8 @@ export function createBrowserPlatform(options: BrowserPlatformOptions): {
       },
     },
     launch: browserLaunch(options.config),
+    payment: sandboxPayment(options.config, http),
+    addressParser: browserAddressParser(),
     phoneCall(number) {
       const link = document.createElement('a')
       link.href = `tel:${number.replace(/[^\d+]/g, '')}`

@@ -1,7 +1,18 @@
 import { reactive } from 'vue'
 
-/** Platform-drawn layers over the app: the in-app web viewer and the WeChat sandbox sheet. */
+export interface PaySheet {
+  provider: 'wxpay' | 'alipay'
+  /** yuan */
+  amount: number
+  subject: string
+  /** the sandbox provider is confirming the payment */
+  paying: boolean
+  choose(pay: boolean): void
+}
+
+/** Platform-drawn layers over the app: the in-app web viewer and the WeChat and payment sandbox sheets. */
 export const overlays = reactive({
   webPage: null as { url: string; title: string } | null,
   wechatSheet: null as { choose(identity: 'remembered' | 'new' | null): void } | null,
+  paySheet: null as PaySheet | null,
 })

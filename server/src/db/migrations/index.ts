@@ -5,6 +5,7 @@ import * as m002 from './002_catalogue.ts'
 import * as m003 from './003_one_sms_code_per_number.ts'
 import * as m004 from './004_dealer_application.ts'
 import * as m005 from './005_sign_in_limits.ts'
+import * as m006 from './006_shopping.ts'
 import * as m007 from './007_stores.ts'
 import * as m008 from './008_posts.ts'
 
@@ -15,6 +16,7 @@ const migrations: Record<string, Migration> = {
   '003_one_sms_code_per_number': m003,
   '004_dealer_application': m004,
   '005_sign_in_limits': m005,
+  '006_shopping': m006,
   '007_stores': m007,
   '008_posts': m008,
 }

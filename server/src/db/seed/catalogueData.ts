@@ -14,7 +14,7 @@ export const demoBrands = [
 ]
 
 /** Shop 0 is the brand's own online shop; dealers' stores (storeData.ts) count from 1. */
-export const brandShop = { id: 0, name: '岚朔官方商城', phone: '', address: '', pic_img: '', latitude: null, longitude: null }
+export const brandShop = { id: 0, name: '岚朔官方商城', phone: '', address: '浙江省杭州市余杭区文一西路1888号岚朔总部体验中心', pic_img: '', latitude: null, longitude: null }
 
 export interface DemoModule {
   name: string

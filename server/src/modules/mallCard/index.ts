@@ -8,5 +8,8 @@ export default async function mallCard(app: FastifyInstance): Promise<void> {
 
   registerFamily(app, endpoints, {
     '/mallCard/addMallCart': ({ body, customerId }) => cart.add(customerId, body),
+    '/mallCard/getMallCartListVo': ({ customerId }) => cart.list(customerId),
+    '/mallCard/updateMallCart': ({ body, customerId }) => cart.setNumber(customerId, body.id, body.number),
+    '/mallCard/delMallCart': ({ body, customerId }) => cart.remove(customerId, body.idList),
   })
 }

@@ -1,0 +1,9 @@
+/** Yuan with exactly two decimals; a missing amount shows 0.00. */
+export function yuanText(amount: unknown): string {
+  return (Number(amount) || 0).toFixed(2)
+}
+
+/** Whole fen of a yuan amount, so that sums never pick up floating-point crumbs (19.9 × 3 is 59.70). */
+export function fenOf(yuan: number): number {
+  return Math.round((Number(yuan) || 0) * 100)
+}

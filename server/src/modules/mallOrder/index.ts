@@ -1,0 +1,50 @@
+import type { FastifyInstance } from 'fastify'
+import { mallOrder as endpoints, PAY_BALANCE } from '@heyuegou/contract'
+import { Answer } from '../../http/envelope.ts'
+import { registerFamily } from '../../http/endpoint.ts'
+import type { PayChannel } from '../../providers/payment.ts'
+import { orderRepository } from './orderRepository.ts'
+import { paymentRepository } from './paymentRepository.ts'
+
+const SWEEP_MS = 30_000
+
+/** where the payment providers send their notices */
+export const notifyPath = (channel: PayChannel) => `/payNotify/${channel}`
+
+export default async function mallOrder(app: FastifyInstance): Promise<void> {
+  const orders = orderRepository(app.db, app.config)
+  const payments = paymentRepository(app.db, orders, app.config, app.providers.payments)
+
+  registerFamily(app, endpoints, {
+    '/mallOrder/checkOutOrder': ({ body, customerId }) => orders.checkout(customerId, body),
+    '/mallOrder/addOrder': async ({ body, customerId }) => ({ orderSn: await orders.place(customerId, body) }),
+    '/mallOrder/prePay': async ({ body, customerId }) => {
+      if (body.payType === PAY_BALANCE) {
+        await payments.payFromBalance(customerId, body.orderSn)
+        return new Answer({}, '支付成功')
+      }
+      return { payOrderResult: await payments.prepare(customerId, body.orderSn, body.payType) }
+    },
+    '/mallOrder/addIntegralOrder': async ({ body, customerId }) => {
+      await orders.placeWithPoints(customerId, body)
+      return new Answer(null, '兑换成功')
+    },
+  })
+
+  // the providers' notify: answered "success" once the notice is taken (also for a repeat), else "fail"
+  for (const channel of ['wxpay', 'alipay'] as const) {
+    app.post(notifyPath(channel), async (request, reply) => {
+      const notice = app.providers.payments[channel].verifyNotice(request.body)
+      const outcome = notice ? await payments.confirm(channel, notice) : 'refused'
+      if (outcome === 'refused') request.log.warn({ channel, tradeNo: notice?.tradeNo ?? null, signed: notice !== null }, 'payment notice refused')
+      return reply.type('text/plain').send(outcome === 'refused' ? 'fail' : 'success')
+    })
+  }
+
+  // unpaid orders close when their time is up and give their stock back
+  const sweep = setInterval(() => {
+    orders.closeExpired().catch((err) => app.log.error({ err }, 'closing unpaid orders failed'))
+  }, SWEEP_MS)
+  sweep.unref()
+  app.addHook('onClose', async () => clearInterval(sweep))
+}

@@ -1,0 +1,107 @@
+import {
+  ORDER_AWAITING_PAYMENT, ORDER_AWAITING_SHIPMENT, ORDER_CLOSED, PAY_ALIPAY, PAY_BALANCE, PAY_WECHAT, type PayOrderResult,
+} from '@heyuegou/contract'
+import type { Transaction } from 'kysely'
+import type { Config } from '../../config.ts'
+import type { Db, DB } from '../../db/schema.ts'
+import { refuse } from '../../http/envelope.ts'
+import type { PaidNotice, PayChannel, PaymentProvider } from '../../providers/payment.ts'
+import { randomDigits } from '../../secrets.ts'
+import { BILL_PURCHASE, book, openWallet } from '../../shared/ledger.ts'
+import { POINTS_PRODUCT } from '../../shared/productCard.ts'
+import { shopTime } from '../../time.ts'
+import type { OrderRepository } from './orderRepository.ts'
+
+type Trx = Transaction<DB>
+
+const PENDING = 0
+const PAID = 1
+
+export const channelOf: Record<number, PayChannel | undefined> = { [PAY_WECHAT]: 'wxpay', [PAY_ALIPAY]: 'alipay' }
+const payTypeOf: Record<PayChannel, number> = { wxpay: PAY_WECHAT, alipay: PAY_ALIPAY }
+
+/** What became of a provider's notice: paid now, paid before (a repeat), or not taken. */
+export type NoticeOutcome = 'paid' | 'repeat' | 'refused'
+
+export function paymentRepository(db: Db, orders: OrderRepository, config: Pick<Config, 'welcomePoints'>, providers: Record<PayChannel, PaymentProvider>) {
+  /** The customer's order that may still be paid; an order whose time ran out is closed here. */
+  async function payableOrder(customerId: number, orderSn: string) {
+    const order = await db.selectFrom('mall_order').innerJoin('shop', 'shop.id', 'mall_order.shop_id')
+      .select(['mall_order.id', 'mall_order.order_type', 'mall_order.order_status', 'mall_order.actual_price', 'mall_order.close_at', 'shop.name as shop_name'])
+      .where('mall_order.order_sn', '=', orderSn).where('mall_order.customer_id', '=', customerId).executeTakeFirst()
+    if (!order) refuse('订单不存在')
+    if (order.order_type === POINTS_PRODUCT) refuse('积分订单无需支付')
+    if (order.order_status === ORDER_CLOSED) refuse('订单已关闭')
+    if (order.order_status !== ORDER_AWAITING_PAYMENT) refuse('订单已支付')
+    if (order.close_at !== null && order.close_at <= Date.now()) {
+      await db.transaction().execute((trx) => orders.close(trx, order.id))
+      refuse('订单已超时关闭')
+    }
+    return order
+  }
+
+  /** The order leaves "awaiting payment"; its other open payments end, so that none of them can pay it again. */
+  async function markPaid(trx: Trx, orderId: number, payType: number): Promise<boolean> {
+    const result = await trx.updateTable('mall_order').set({ order_status: ORDER_AWAITING_SHIPMENT, pay_type: payType, pay_time: shopTime(), close_at: null })
+      .where('id', '=', orderId).where('order_status', '=', ORDER_AWAITING_PAYMENT).executeTakeFirst()
+    return Number(result.numUpdatedRows) === 1
+  }
+
+  return {
+    /** Prepares a WeChat Pay or Alipay payment of the order, for the phone's payment app. */
+    async prepare(customerId: number, orderSn: string, payType: number): Promise<PayOrderResult> {
+      const channel = channelOf[payType]
+      if (!channel) refuse('不支持的支付方式')
+      const order = await payableOrder(customerId, orderSn)
+      const tradeNo = `${orderSn}${randomDigits(4)}`
+      await db.insertInto('payment').values({
+        trade_no: tradeNo,
+        channel,
+        purpose: 'order',
+        order_id: order.id,
+        customer_id: customerId,
+        amount: order.actual_price,
+        status: PENDING,
+        provider_trade_no: null,
+        expires_at: order.close_at ?? Date.now(),
+        paid_at: null,
+        created_at: shopTime(),
+      }).execute()
+      return providers[channel].prepare({ tradeNo, amount: order.actual_price, subject: order.shop_name, expiresAt: order.close_at ?? Date.now() })
+    },
+
+    /** Pays the order from the wallet balance; a balance short of the amount refuses and changes nothing. */
+    async payFromBalance(customerId: number, orderSn: string): Promise<void> {
+      const order = await payableOrder(customerId, orderSn)
+      await db.transaction().execute(async (trx) => {
+        if (!(await markPaid(trx, order.id, PAY_BALANCE))) refuse('订单已支付或已关闭')
+        await trx.updateTable('payment').set({ status: 2 }).where('purpose', '=', 'order').where('order_id', '=', order.id).where('status', '=', PENDING).execute()
+        await openWallet(trx, customerId, config.welcomePoints)
+        await book(trx, customerId, { account: 'balance', type: BILL_PURCHASE, amount: -order.actual_price, orderSn }, '余额不足')
+      })
+    },
+
+    /**
+     * Takes a provider's signed notice: the payment must be ours, of the channel, and of the amount
+     * asked. It pays its order once, however often the notice comes.
+     */
+    async confirm(channel: PayChannel, notice: PaidNotice): Promise<NoticeOutcome> {
+      const payment = await db.selectFrom('payment').select(['id', 'order_id', 'amount', 'status'])
+        .where('trade_no', '=', notice.tradeNo).where('channel', '=', channel).executeTakeFirst()
+      if (!payment || payment.amount !== notice.amount) return 'refused'
+      if (payment.status === PAID) return 'repeat'
+      return db.transaction().execute(async (trx) => {
+        // the order row first, as everywhere, so that a notice and a closing never wait on each other
+        if (!(await markPaid(trx, payment.order_id, payTypeOf[channel]))) {
+          const now = await trx.selectFrom('payment').select('status').where('id', '=', payment.id).executeTakeFirstOrThrow()
+          return now.status === PAID ? 'repeat' : 'refused'
+        }
+        await trx.updateTable('payment').set({ status: PAID, paid_at: shopTime(), provider_trade_no: notice.providerTradeNo })
+          .where('id', '=', payment.id).execute()
+        await trx.updateTable('payment').set({ status: 2 })
+          .where('purpose', '=', 'order').where('order_id', '=', payment.order_id).where('status', '=', PENDING).execute()
+        return 'paid'
+      })
+    },
+  }
+}
