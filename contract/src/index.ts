@@ -6,9 +6,10 @@ import { customerDealer } from './customerDealer.ts'
 import { customerPost } from './customerPost.ts'
 import { customerWalletBill } from './customerWalletBill.ts'
 import { mallAddress } from './mallAddress.ts'
+import { mallAfterOrder } from './mallAfterOrder.ts'
 import { mallCard } from './mallCard.ts'
 import { mallCategory } from './mallCategory.ts'
-import { mallOrder } from './mallOrder.ts'
+import { mallOrder, orderCentre } from './mallOrder.ts'
 import { mallShop } from './mallShop.ts'
 import { paySandbox, smsOutbox, wechatSandbox } from './sandbox.ts'
 import { userLogin } from './userLogin.ts'
@@ -23,6 +24,7 @@ export * from './customerDealer.ts'
 export * from './customerPost.ts'
 export * from './customerWalletBill.ts'
 export * from './mallAddress.ts'
+export * from './mallAfterOrder.ts'
 export * from './mallCard.ts'
 export * from './mallCategory.ts'
 export * from './mallOrder.ts'
@@ -39,6 +41,8 @@ export const contract = {
   ...mallCard,
   ...mallAddress,
   ...mallOrder,
+  ...orderCentre,
+  ...mallAfterOrder,
   ...mallShop,
   ...mallCategory,
   ...customerDealer,

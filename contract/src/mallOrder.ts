@@ -1,6 +1,6 @@
 import { Type, type Static } from '@sinclair/typebox'
 import { endpoint } from './endpoint.ts'
-import { amount, body, id, int, requiredText, text } from './fields.ts'
+import { amount, body, id, int, optional, page, pageFields, requiredText, text } from './fields.ts'
 import { CART_LINE_MAX } from './mallCard.ts'
 import { PayOrderResult } from './records.ts'
 
@@ -68,4 +68,92 @@ export const mallOrder = {
     data: Type.Object({ payOrderResult: Type.Optional(PayOrderResult) }),
   }),
   '/mallOrder/addIntegralOrder': endpoint({ session: 'required', body: body({ ...orderFields, remark: text('留言', 150) }), data: Type.Null() }),
+}
+
+/** `orderType`: what an order is paid with; the amounts of a points order are points */
+export const ORDER_MONEY = 1
+export const ORDER_POINTS = 2
+
+/** the status tabs of the order list send these; "" is every status */
+export const ORDER_TAB_STATUS = ['', ORDER_AWAITING_PAYMENT, ORDER_AWAITING_SHIPMENT, ORDER_SHIPPED, ORDER_RECEIVED] as const
+
+export const OrderLine = Type.Object({
+  /** the after-sale screens key on it */
+  id: Type.Integer(),
+  picUrl: Type.String(),
+  productName: Type.String(),
+  /** the line's amount */
+  actualPrice: amount(),
+  specification: Type.String(),
+  productNum: Type.Integer(),
+  createTime: Type.String(),
+})
+export type OrderLine = Static<typeof OrderLine>
+
+export const OrderListEntry = Type.Object({
+  id: Type.Integer(),
+  orderSn: Type.String(),
+  orderStatus: Type.Integer(),
+  payType: Type.Integer(),
+  /** 1: picked up at a store */
+  pickStore: Type.Integer(),
+  orderType: Type.Integer(),
+  mallOrderProductList: Type.Array(OrderLine),
+})
+export type OrderListEntry = Static<typeof OrderListEntry>
+
+export const OrderDetail = Type.Object({
+  id: Type.Integer(),
+  orderSn: Type.String(),
+  orderStatus: Type.Integer(),
+  payType: Type.Integer(),
+  orderType: Type.Integer(),
+  /** empty while not paid */
+  payTime: Type.String(),
+  consignee: Type.String(),
+  telNum: Type.String(),
+  /** district code of the region table */
+  regionCode: Type.String(),
+  address: Type.String(),
+  remark: Type.String(),
+  productsPrice: amount(),
+  freightPrice: amount(),
+  discountPrice: amount(),
+  actualPrice: amount(),
+  pickStore: Type.Integer(),
+  pickStoreAddress: Type.String(),
+  /** the courier and its number once shipped, else empty */
+  shipChannel: Type.String(),
+  shipSn: Type.String(),
+  mallOrderProductList: Type.Array(OrderLine),
+})
+export type OrderDetail = Static<typeof OrderDetail>
+
+export const OrderCounts = Type.Object({
+  /** awaiting payment */
+  obligation: Type.Integer(),
+  /** awaiting shipment */
+  shipments: Type.Integer(),
+  /** awaiting receipt */
+  consignee: Type.Integer(),
+  /** open after-sale requests */
+  afterSale: Type.Integer(),
+})
+export type OrderCounts = Static<typeof OrderCounts>
+
+const orderId = body({ id: id('订单') })
+
+/** The order centre: the customer's orders and what each status allows. */
+export const orderCentre = {
+  '/mallOrder/getMallOrderAppPageVo': endpoint({
+    session: 'required',
+    body: body({ ...pageFields, orderStatus: optional(Type.Union([Type.Literal(''), int('订单状态', 1, 6)], { title: '订单状态' })) }),
+    data: page(OrderListEntry),
+  }),
+  '/mallOrder/getMallOrderDetailVo': endpoint({ session: 'required', body: orderId, data: OrderDetail }),
+  '/mallOrder/cancelOrder': endpoint({ session: 'required', body: orderId, data: Type.Null() }),
+  '/mallOrder/refund': endpoint({ session: 'required', body: orderId, data: Type.Null() }),
+  '/app/mallOrder/refundQuery': endpoint({ session: 'required', body: orderId, data: Type.Null() }),
+  '/mallOrder/confirmReceipt': endpoint({ session: 'required', body: orderId, data: Type.Null() }),
+  '/mallOrder/getMallOrderCountVo': endpoint({ session: 'required', data: OrderCounts }),
 }

@@ -14,6 +14,7 @@ import { numbersFromText } from './http/numbersFromText.ts'
 import { installSecurityHeaders } from './http/securityHeaders.ts'
 import { sessionRepository, type SessionRepository } from './modules/session/sessionRepository.ts'
 import { modules } from './modules/index.ts'
+import { paperFiles } from './modules/upload/papers.ts'
 import { sandboxProviders, type Providers } from './providers/index.ts'
 
 declare module 'fastify' {
@@ -77,6 +78,7 @@ export async function buildApp({ config, db, providers = sandboxProviders(undefi
 
   await app.register(fastifyStatic, { root: webDir, prefix: '/h5/', decorateReply: false, dotfiles: 'deny', setHeaders: operatorPageHeaders })
   await app.register(fastifyStatic, { root: config.uploadDir, prefix: '/uploads/', decorateReply: false, dotfiles: 'deny' })
+  await app.register(paperFiles)
   if (fs.existsSync(path.join(config.appDist, 'index.html'))) {
     await app.register(fastifyStatic, { root: config.appDist, prefix: '/', decorateReply: false, dotfiles: 'deny' })
   }

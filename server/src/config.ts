@@ -41,6 +41,10 @@ export interface Config {
   dataDir: string
   uploadDir: string
   upload: UploadLimits
+  /** private papers (after-sales proofs), never served with the public uploads */
+  paperDir: string
+  /** signs the short-lived links to private papers; several processes of one shop share it */
+  paperLinkKey: string
   appDist: string
   sessionDays: number
   signIn: SignInLimits
@@ -55,6 +59,8 @@ export interface Config {
   welcomePoints: number
   /** the sandbox payment providers' signing key; several processes of one shop share it */
   paySandboxKey: string
+  /** days after receipt during which an order's goods may go to after-sales */
+  afterSaleDays: number
 }
 
 const SANDBOX_DEMO_PASSWORD = 'heyue2026'
@@ -96,6 +102,8 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
       perCustomerHourly: whole(env, 'UPLOADS_PER_HOUR', 60),
       perCustomerParallel: whole(env, 'UPLOADS_PARALLEL', 3),
     },
+    paperDir: path.resolve(dataDir, env.PAPER_DIR ?? 'papers'),
+    paperLinkKey: env.PAPER_LINK_KEY || randomToken(),
     appDist: path.resolve(repoRoot, 'app/dist'),
     sessionDays: whole(env, 'SESSION_DAYS', 30),
     signIn: {
@@ -112,5 +120,6 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     orderPayMinutes: whole(env, 'ORDER_PAY_MINUTES', 30),
     welcomePoints: whole(env, 'WELCOME_POINTS', 5000, 0),
     paySandboxKey: env.PAY_SANDBOX_KEY || randomToken(),
+    afterSaleDays: whole(env, 'AFTER_SALE_DAYS', 7),
   }
 }

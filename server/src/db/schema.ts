@@ -1,11 +1,12 @@
 import type { Kysely } from 'kysely'
 import type { AccountTables } from './tables/accounts.ts'
+import type { AfterSaleTables } from './tables/afterSales.ts'
 import type { CatalogueTables } from './tables/catalogue.ts'
 import type { DealerTables } from './tables/dealer.ts'
 import type { PostTables } from './tables/posts.ts'
 import type { ShoppingTables } from './tables/shopping.ts'
 import type { StoreTables } from './tables/stores.ts'
 
-export interface DB extends AccountTables, CatalogueTables, DealerTables, ShoppingTables, StoreTables, PostTables {}
+export interface DB extends AccountTables, CatalogueTables, DealerTables, ShoppingTables, StoreTables, PostTables, AfterSaleTables {}
 
 export type Db = Kysely<DB>

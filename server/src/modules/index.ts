@@ -7,6 +7,7 @@ import catalogue from './catalogue/index.ts'
 import mallCard from './mallCard/index.ts'
 import mallAddress from './mallAddress/index.ts'
 import mallOrder from './mallOrder/index.ts'
+import mallAfterOrder from './mallAfterOrder/index.ts'
 import customerWalletBill from './customerWalletBill/index.ts'
 import customerCollect from './customerCollect/index.ts'
 import customerDealer from './customerDealer/index.ts'
@@ -24,6 +25,7 @@ export const modules: FastifyPluginAsync[] = [
   mallCard,
   mallAddress,
   mallOrder,
+  mallAfterOrder,
   customerWalletBill,
   customerCollect,
   customerDealer,

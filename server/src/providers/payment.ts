@@ -23,11 +23,29 @@ export interface PaidNotice {
   providerTradeNo: string
 }
 
+/** Money of a paid trade to go back to the customer's account with the provider. */
+export interface RefundRequest {
+  /** our refund number */
+  refundNo: string
+  /** the trade it comes from */
+  tradeNo: string
+  /** fen */
+  amount: number
+}
+
+/** A provider's word that a refund went back to the customer, once its signature is checked. */
+export interface RefundNotice {
+  refundNo: string
+  amount: number
+}
+
 export interface PaymentProvider {
   /** what the app hands to the phone's payment app */
   prepare(trade: Trade): PayOrderResult
   /** the notice in a notify body when its signature holds, else null */
   verifyNotice(body: unknown): PaidNotice | null
+  /** the refund notice in a notify body when its signature holds, else null */
+  verifyRefundNotice(body: unknown): RefundNotice | null
 }
 
 type Fields = Record<string, string>
@@ -132,13 +150,40 @@ export function sandboxPayment(channel: PayChannel, key: string) {
     return { ...fields, sign: signOf(fields, key) }
   }
 
+  /** a notice that a refund went back, signed as the provider signs its refund notifies */
+  function refundNotice(refund: RefundRequest): Fields {
+    const fields: Fields = {
+      notify_type: 'refund',
+      out_refund_no: refund.refundNo,
+      out_trade_no: refund.tradeNo,
+      refund_fee: String(refund.amount),
+      refund_status: 'SUCCESS',
+      success_time: shopTime(),
+      nonce: randomToken().slice(0, 16),
+    }
+    return { ...fields, sign: signOf(fields, key) }
+  }
+
   return {
     channel,
     prepare,
     verifyNotice(body: unknown): PaidNotice | null {
       const f = textFields(body)
-      if (!f || !signed(f, key) || !f.out_trade_no || !/^\d+$/.test(f.total_fee ?? '')) return null
+      if (!f || !signed(f, key) || f.notify_type || !f.out_trade_no || !/^\d+$/.test(f.total_fee ?? '')) return null
       return { tradeNo: f.out_trade_no, amount: Number(f.total_fee), providerTradeNo: f.trade_no ?? '' }
+    },
+    verifyRefundNotice(body: unknown): RefundNotice | null {
+      const f = textFields(body)
+      if (!f || !signed(f, key) || f.notify_type !== 'refund' || f.refund_status !== 'SUCCESS' || !f.out_refund_no || !/^\d+$/.test(f.refund_fee ?? '')) return null
+      return { refundNo: f.out_refund_no, amount: Number(f.refund_fee) }
+    },
+    refundNotice,
+    /**
+     * Asks for a refund; the sandbox gives the money back at once and tells the shop through
+     * `deliver` (its refund notify endpoint), answering whether the shop took the notice.
+     */
+    async refund(refund: RefundRequest, deliver: (body: Fields) => Promise<boolean>): Promise<boolean> {
+      return deliver(refundNotice(refund))
     },
     /** the sandbox cashier's view of a payment: what it takes and for what */
     cashier(orderInfo: string): Trade | null {

@@ -1,5 +1,7 @@
 import type { Db } from '../../db/schema.ts'
 import { posts } from './posts.ts'
+import { afterSales } from './afterSales.ts'
+import { orders } from './orders.ts'
 
 export interface OperatorCommand {
   name: string
@@ -10,4 +12,4 @@ export interface OperatorCommand {
 }
 
 // each family adds its commands here
-export const operatorCommands: OperatorCommand[] = [posts]
+export const operatorCommands: OperatorCommand[] = [posts, orders, afterSales]

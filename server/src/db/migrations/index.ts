@@ -8,6 +8,7 @@ import * as m005 from './005_sign_in_limits.ts'
 import * as m006 from './006_shopping.ts'
 import * as m007 from './007_stores.ts'
 import * as m008 from './008_posts.ts'
+import * as m010 from './010_after_sales.ts'
 
 // numbered in the order they run; add new ones at the end, never edit a released one
 const migrations: Record<string, Migration> = {
@@ -19,6 +20,7 @@ const migrations: Record<string, Migration> = {
   '006_shopping': m006,
   '007_stores': m007,
   '008_posts': m008,
+  '010_after_sales': m010,
 }
 
 export async function migrateToLatest(db: Kysely<any>): Promise<void> {

@@ -45,6 +45,12 @@ export interface MallOrderTable {
   close_at: number | null
   closed_at: string | null
   created_at: string
+  /** the courier and its number, given when the operator ships */
+  ship_channel: Generated<string>
+  ship_sn: Generated<string>
+  ship_time: string | null
+  /** epoch ms at which the customer confirmed receipt (or the operator completed it); after-sales count from here */
+  received_at: number | null
 }
 
 export interface MallOrderProductTable {

@@ -3,6 +3,7 @@ import { mallOrder as endpoints, PAY_BALANCE } from '@heyuegou/contract'
 import { Answer } from '../../http/envelope.ts'
 import { registerFamily } from '../../http/endpoint.ts'
 import type { PayChannel } from '../../providers/payment.ts'
+import { registerOrderCentre } from './orderCentre.ts'
 import { orderRepository } from './orderRepository.ts'
 import { paymentRepository } from './paymentRepository.ts'
 
@@ -30,6 +31,8 @@ export default async function mallOrder(app: FastifyInstance): Promise<void> {
       return new Answer(null, '兑换成功')
     },
   })
+
+  registerOrderCentre(app, orders)
 
   // the providers' notify: answered "success" once the notice is taken (also for a repeat), else "fail"
   for (const channel of ['wxpay', 'alipay'] as const) {

@@ -59,6 +59,12 @@ export function previewOf(order: PricedOrder): CheckoutPreview {
   }
 }
 
+/** Puts the order's units back into stock, SKUs in id order as everywhere. */
+export async function restock(trx: Trx, orderId: number): Promise<void> {
+  const lines = await trx.selectFrom('mall_order_product').select(['sku_id', 'product_num']).where('order_id', '=', orderId).orderBy('sku_id').execute()
+  for (const l of lines) await trx.updateTable('sku').set((eb) => ({ stock: eb('stock', '+', l.product_num) })).where('id', '=', l.sku_id).execute()
+}
+
 export function orderRepository(db: Db, config: Pick<Config, 'orderPayMinutes' | 'welcomePoints'>) {
   const addresses = addressRepository(db)
 
@@ -133,8 +139,7 @@ export function orderRepository(db: Db, config: Pick<Config, 'orderPayMinutes' |
     const result = await trx.updateTable('mall_order').set({ order_status: ORDER_CLOSED, closed_at: shopTime(), close_at: null })
       .where('id', '=', orderId).where('order_status', '=', ORDER_AWAITING_PAYMENT).executeTakeFirst()
     if (Number(result.numUpdatedRows) !== 1) return false
-    const lines = await trx.selectFrom('mall_order_product').select(['sku_id', 'product_num']).where('order_id', '=', orderId).orderBy('sku_id').execute()
-    for (const l of lines) await trx.updateTable('sku').set((eb) => ({ stock: eb('stock', '+', l.product_num) })).where('id', '=', l.sku_id).execute()
+    await restock(trx, orderId)
     await trx.updateTable('payment').set({ status: 2 }).where('purpose', '=', 'order').where('order_id', '=', orderId).where('status', '=', 0).execute()
     return true
   }

@@ -8,24 +8,34 @@ import { writableFolder } from '../../folders.ts'
 import { sessionCheck } from '../../http/endpoint.ts'
 import { envelope, OK, refuse } from '../../http/envelope.ts'
 import { HOUR, minutesOf, take } from '../../shared/limitCounter.ts'
+import { shopTime } from '../../time.ts'
 import { mediaTypeOf } from './mediaType.ts'
+import { checkPaperFolder, paperLinks } from './papers.ts'
 import { uploadUrl } from './uploadedFiles.ts'
 
 // a file being received; the file server never serves dotfiles, so a half file is never seen
 const PART_PREFIX = '.part-'
 const NO_FILE = '请选择要上传的文件'
 
-/** Pictures and videos of posts, after-sales proofs, dealer papers and profile pictures. */
+/**
+ * Pictures and videos at public addresses; private papers (after-sales proofs) apart from them,
+ * answered as a short-lived link that only their owner is given.
+ */
 export default async function upload(app: FastifyInstance): Promise<void> {
-  const { uploadDir } = app.config
+  const { uploadDir, paperDir } = app.config
   const { maxBytes, perCustomerHourly, perCustomerParallel } = app.config.upload
+  checkPaperFolder(app.config)
   writableFolder(uploadDir, '上传目录', 'DATA_DIR 或 UPLOAD_DIR')
+  writableFolder(paperDir, '私密文件目录', 'DATA_DIR 或 PAPER_DIR')
   dropStaleParts(uploadDir)
+  dropStaleParts(paperDir)
+  const links = paperLinks(app.config)
   await app.register(multipart, { limits: { fileSize: maxBytes, files: 1, fields: 5, fieldSize: 1024, parts: 10 } })
   // parallel uploads per customer in this process; each holds a connection and a file handle
   const running = new Map<number, number>()
 
-  app.post('/upload', { onRequest: sessionCheck(app, 'required') }, async (request) => {
+  /** runs one upload within the customer's limits, public and private ones counted together */
+  async function limited<T>(request: FastifyRequest, store: (customerId: number) => Promise<T>): Promise<T> {
     if (!request.isMultipart()) refuse(NO_FILE)
     if (!/;\s*boundary=/i.test(request.headers['content-type'] ?? '')) refuse('上传内容格式错误（缺少 boundary），请重新上传')
     const customerId = request.customerId!
@@ -35,21 +45,34 @@ export default async function upload(app: FastifyInstance): Promise<void> {
     try {
       const wait = await take(app.db, `uploads:${customerId}`, { max: perCustomerHourly, windowMs: HOUR })
       if (wait) refuse(`上传过于频繁，请${minutesOf(wait)}分钟后再试`)
-      return envelope(OK, '上传成功', await receive(request, uploadDir, maxBytes))
+      return await store(customerId)
     } finally {
       const left = running.get(customerId)! - 1
       if (left) running.set(customerId, left)
       else running.delete(customerId)
     }
-  })
+  }
+
+  app.post('/upload', { onRequest: sessionCheck(app, 'required') }, (request) =>
+    limited(request, async () => envelope(OK, '上传成功', uploadUrl(await receive(request, uploadDir, maxBytes, false)))))
+
+  app.post('/upload/paper', { onRequest: sessionCheck(app, 'required') }, (request) =>
+    limited(request, async (customerId) => {
+      const name = await receive(request, paperDir, maxBytes, true)
+      await app.db.insertInto('paper').values({ name, customer_id: customerId, used: 0, created_at: shopTime() }).execute()
+      return envelope(OK, '上传成功', links.link(name))
+    }))
 }
 
-/** Streams the file to a part file and renames it into place under a random name once it is whole and checked. */
-async function receive(request: FastifyRequest, uploadDir: string, maxBytes: number): Promise<string> {
+/**
+ * Streams the file to a part file and renames it into place under a random name once it is whole and
+ * checked; answers that name.
+ */
+async function receive(request: FastifyRequest, folder: string, maxBytes: number, picturesOnly: boolean): Promise<string> {
   const file = await request.file()
   if (!file || file.fieldname !== 'file') refuse(NO_FILE)
   const name = crypto.randomBytes(16).toString('hex')
-  const part = path.join(uploadDir, `${PART_PREFIX}${name}`)
+  const part = path.join(folder, `${PART_PREFIX}${name}`)
   // opened before the copy starts, so that the file exists when the removal below runs, however early the copy fails
   const handle = await fs.promises.open(part, 'wx')
   try {
@@ -60,9 +83,9 @@ async function receive(request: FastifyRequest, uploadDir: string, maxBytes: num
     })
     if (file.file.truncated) refuse(`文件不能超过 ${Math.round(maxBytes / 1048576)}M`)
     const kind = mediaTypeOf(await headOf(part))
-    if (!kind) refuse('只能上传图片或视频')
-    await fs.promises.rename(part, path.join(uploadDir, `${name}.${kind.ext}`))
-    return uploadUrl(`${name}.${kind.ext}`)
+    if (picturesOnly ? !kind?.mime.startsWith('image/') : !kind) refuse(picturesOnly ? '只能上传图片' : '只能上传图片或视频')
+    await fs.promises.rename(part, path.join(folder, `${name}.${kind.ext}`))
+    return `${name}.${kind.ext}`
   } finally {
     await fs.promises.rm(part, { force: true })
   }
@@ -79,11 +102,11 @@ async function headOf(file: string): Promise<Buffer> {
 }
 
 // part files left by a service that was stopped mid-upload
-function dropStaleParts(uploadDir: string): void {
+function dropStaleParts(folder: string): void {
   const before = Date.now() - HOUR
-  for (const entry of fs.readdirSync(uploadDir)) {
+  for (const entry of fs.readdirSync(folder)) {
     if (!entry.startsWith(PART_PREFIX)) continue
-    const file = path.join(uploadDir, entry)
+    const file = path.join(folder, entry)
     if (fs.statSync(file).mtimeMs < before) fs.rmSync(file, { force: true })
   }
 }

@@ -1,0 +1,286 @@
+import {
+  AFTER_SALE_AWAITING_GOODS, AFTER_SALE_AWAITING_SHIPMENT, AFTER_SALE_COMPLETED, AFTER_SALE_PENDING, AFTER_SALE_REFUNDING, AFTER_SALE_REFUSED,
+  AFTER_SALE_RETURN, AFTER_SALE_TAB_OPEN, ORDER_COMPLETED, ORDER_MONEY, ORDER_RECEIVED, PROOF_PICTURES_MAX,
+  type AfterSaleDetail, type AfterSaleEntry, type EligibleOrder,
+} from '@heyuegou/contract'
+import type { Transaction } from 'kysely'
+import type { Config } from '../../config.ts'
+import { isPostgres } from '../../db/connect.ts'
+import type { Db, DB } from '../../db/schema.ts'
+import { refuse } from '../../http/envelope.ts'
+import { toYuan } from '../../money.ts'
+import { randomDigits } from '../../secrets.ts'
+import { offsetOf, pageOf, type Page, type Paging } from '../../shared/paging.ts'
+import { shopTime } from '../../time.ts'
+import { CUSTOMER_PHONE } from '../catalogue/homeRepository.ts'
+import { linesOf, orderLineOf } from '../mallOrder/orderCentreRepository.ts'
+import type { RefundRepository } from '../mallOrder/refundRepository.ts'
+import { paperLinks } from '../upload/papers.ts'
+
+type Trx = Transaction<DB>
+
+const DAY_MS = 86_400_000
+const OPEN = [AFTER_SALE_PENDING, AFTER_SALE_AWAITING_GOODS, AFTER_SALE_AWAITING_SHIPMENT, AFTER_SALE_REFUNDING]
+const FINISHED = [AFTER_SALE_COMPLETED, AFTER_SALE_REFUSED]
+
+/** the status labels as the customer sees them, for the operator's messages */
+export const AFTER_SALE_STATUS_TEXT: Record<number, string> = {
+  [AFTER_SALE_PENDING]: '待处理', [AFTER_SALE_AWAITING_GOODS]: '待收货', [AFTER_SALE_AWAITING_SHIPMENT]: '待发货',
+  [AFTER_SALE_REFUNDING]: '售后退款中', [AFTER_SALE_COMPLETED]: '售后已完成', [AFTER_SALE_REFUSED]: '售后退款已拒绝',
+}
+export const AFTER_SALE_TYPE_TEXT: Record<number, string> = { 1: '退货退款', 2: '换货', 3: '维修' }
+
+export interface AfterSaleRequest {
+  orderProductId: string
+  proofPics: string
+  returnDesc: string
+  returnNumber: number
+  type: number
+}
+
+interface OrderState {
+  order_type: number
+  order_status: number
+  received_at: number | null
+}
+
+/** Refuses an order whose goods may not go to after-sales (any more). */
+export function checkAfterSaleWindow(order: OrderState, days: number, now: number): void {
+  if (order.order_type !== ORDER_MONEY) refuse('积分兑换的商品不支持售后')
+  if (order.order_status !== ORDER_RECEIVED && order.order_status !== ORDER_COMPLETED) {
+    refuse({ 1: '订单尚未支付', 2: '订单尚未发货，可直接申请退款', 3: '请确认收货后再申请售后', 6: '订单已关闭' }[order.order_status] ?? '该订单不能申请售后')
+  }
+  if (order.received_at === null || order.received_at + days * DAY_MS < now) refuse(`已超过售后期限（收货后${days}天内可申请）`)
+}
+
+/** The proof pictures' paper names from the JSON text of their links; refuses anything else. */
+export function proofNamesOf(text: string, nameOf: (link: string) => string | null): string[] {
+  let list: unknown
+  try {
+    list = JSON.parse(text)
+  } catch {
+    refuse('凭证图片格式错误')
+  }
+  if (!Array.isArray(list) || !list.every((l) => typeof l === 'string')) refuse('凭证图片格式错误')
+  if (list.length === 0) refuse('图片信息不能为空~')
+  if (list.length > PROOF_PICTURES_MAX) refuse(`最多上传${PROOF_PICTURES_MAX}张图片`)
+  const names = list.map(nameOf)
+  if (names.some((n) => n === null)) refuse('凭证图片须为在本应用上传的图片')
+  return [...new Set(names as string[])]
+}
+
+const newServiceSn = () => `SH${shopTime().replace(/\D/g, '')}${randomDigits(4)}`
+
+export function afterSaleRepository(db: Db, config: Pick<Config, 'afterSaleDays' | 'paperDir' | 'paperLinkKey'>, refunds: RefundRepository) {
+  const links = paperLinks(config)
+  // SQLite runs one transaction at a time; on PostgreSQL the order's row lock queues the requests for its lines
+  const lock = isPostgres(db)
+
+  /** units of each line under after-sales; a refused request gives its units back */
+  async function takenOf(q: Db | Trx, lineIds: number[]): Promise<Map<number, number>> {
+    if (lineIds.length === 0) return new Map()
+    const rows = await q.selectFrom('after_sale').select(['order_product_id', (eb) => eb.fn.sum<number>('return_number').as('n')])
+      .where('order_product_id', 'in', lineIds).where('status', '<>', AFTER_SALE_REFUSED).groupBy('order_product_id').execute()
+    return new Map(rows.map((r) => [r.order_product_id, Number(r.n)]))
+  }
+
+  const records = db.selectFrom('after_sale')
+    .innerJoin('mall_order_product', 'mall_order_product.id', 'after_sale.order_product_id')
+    .innerJoin('mall_order', 'mall_order.id', 'after_sale.order_id')
+
+  async function request(trx: Trx, id: number) {
+    const row = await trx.selectFrom('after_sale').selectAll().where('id', '=', id).$if(lock, (q) => q.forUpdate()).executeTakeFirst()
+    if (!row) refuse(`没有售后单 ${id}`)
+    return row
+  }
+
+  /** Moves a request on only from the statuses given, refusing with its current status otherwise. */
+  async function move(trx: Trx, row: { id: number; status: number }, verb: string, from: number[], to: number, set: object = {}): Promise<void> {
+    const refused = () => refuse(`售后单 ${row.id} 当前为「${AFTER_SALE_STATUS_TEXT[row.status]}」，不能${verb}`)
+    if (!from.includes(row.status)) refused()
+    const result = await trx.updateTable('after_sale').set({ ...set, status: to, updated_at: shopTime() })
+      .where('id', '=', row.id).where('status', 'in', from).executeTakeFirst()
+    if (Number(result.numUpdatedRows) !== 1) refused()
+  }
+
+  return {
+    /** orders received within the window with lines not yet wholly under after-sales, and those lines */
+    async eligiblePage(customerId: number, paging: Paging, now: number = Date.now()): Promise<Page<EligibleOrder>> {
+      const orders = db.selectFrom('mall_order')
+        .where('customer_id', '=', customerId).where('order_type', '=', ORDER_MONEY)
+        .where('order_status', 'in', [ORDER_RECEIVED, ORDER_COMPLETED]).where('received_at', '>=', now - config.afterSaleDays * DAY_MS)
+        .where(({ exists, selectFrom }) => exists(selectFrom('mall_order_product as line').select('line.id')
+          .whereRef('line.order_id', '=', 'mall_order.id')
+          .where((eb) => eb('line.product_num', '>', eb.fn.coalesce(
+            eb.selectFrom('after_sale').select((s) => s.fn.sum<number>('return_number').as('n'))
+              .whereRef('after_sale.order_product_id', '=', 'line.id').where('after_sale.status', '<>', AFTER_SALE_REFUSED),
+            eb.lit(0),
+          )))))
+      const { total } = await orders.select((eb) => eb.fn.countAll<number>().as('total')).executeTakeFirstOrThrow()
+      const rows = await orders.select(['id', 'order_sn']).orderBy('received_at', 'desc').orderBy('id', 'desc')
+        .limit(paging.pageSize).offset(offsetOf(paging)).execute()
+      const lines = await linesOf(db, rows.map((r) => r.id))
+      const taken = await takenOf(db, [...lines.values()].flat().map((l) => l.id))
+      return pageOf(rows.map((r) => ({
+        id: r.id,
+        orderSn: r.order_sn,
+        mallOrderProductList: (lines.get(r.id) ?? []).filter((l) => l.product_num > (taken.get(l.id) ?? 0)).map((l) => orderLineOf(l, ORDER_MONEY)),
+      })), Number(total))
+    },
+
+    async page(customerId: number, paging: Paging, tab: number): Promise<Page<AfterSaleEntry>> {
+      const mine = records.where('after_sale.customer_id', '=', customerId).where('after_sale.status', 'in', tab === AFTER_SALE_TAB_OPEN ? OPEN : FINISHED)
+      const { total } = await mine.select((eb) => eb.fn.countAll<number>().as('total')).executeTakeFirstOrThrow()
+      const rows = await mine.select([
+        'after_sale.id', 'after_sale.type', 'after_sale.status', 'after_sale.return_number',
+        'mall_order.order_sn', 'mall_order_product.pic_url', 'mall_order_product.product_name', 'mall_order_product.specification',
+      ]).orderBy('after_sale.id', 'desc').limit(paging.pageSize).offset(offsetOf(paging)).execute()
+      return pageOf(rows.map((r) => ({
+        id: r.id, orderSn: r.order_sn, type: r.type, picUrl: r.pic_url, name: r.product_name,
+        returnNumber: r.return_number, specification: r.specification, status: r.status,
+      })), Number(total))
+    },
+
+    /**
+     * Files a request for units of one line of the customer's received order, within the window and
+     * what of the line is not already under after-sales, with proof pictures uploaded by the customer
+     * as private papers that no other request holds.
+     */
+    async add(customerId: number, body: AfterSaleRequest, now: number = Date.now()): Promise<void> {
+      const names = proofNamesOf(body.proofPics, links.nameOf)
+      await db.transaction().execute(async (trx) => {
+        const line = await trx.selectFrom('mall_order_product').innerJoin('mall_order', 'mall_order.id', 'mall_order_product.order_id')
+          .select(['mall_order_product.id', 'mall_order_product.order_id', 'mall_order_product.product_num', 'mall_order_product.retail_price'])
+          .where('mall_order_product.id', '=', Number(body.orderProductId)).where('mall_order.customer_id', '=', customerId)
+          .executeTakeFirst()
+        if (!line) refuse('订单商品不存在')
+        const order = await trx.selectFrom('mall_order').select(['order_type', 'order_status', 'received_at'])
+          .where('id', '=', line.order_id).$if(lock, (q) => q.forUpdate()).executeTakeFirstOrThrow()
+        checkAfterSaleWindow(order, config.afterSaleDays, now)
+        const left = line.product_num - ((await takenOf(trx, [line.id])).get(line.id) ?? 0)
+        if (left <= 0) refuse('该商品已全部申请售后')
+        if (body.returnNumber > left) refuse(`该商品最多还可申请${left}件售后`)
+        const claimed = await trx.updateTable('paper').set({ used: 1 })
+          .where('name', 'in', names).where('customer_id', '=', customerId).where('used', '=', 0).executeTakeFirst()
+        if (Number(claimed.numUpdatedRows) !== names.length) refuse('凭证图片无效，请重新上传')
+        await trx.insertInto('after_sale').values({
+          service_sn: null,
+          order_id: line.order_id,
+          order_product_id: line.id,
+          customer_id: customerId,
+          type: body.type,
+          status: AFTER_SALE_PENDING,
+          return_number: body.returnNumber,
+          return_price: body.type === AFTER_SALE_RETURN ? line.retail_price * body.returnNumber : 0,
+          return_desc: body.returnDesc,
+          proof_pics: JSON.stringify(names),
+          created_at: shopTime(now),
+          updated_at: shopTime(now),
+        }).execute()
+      })
+    },
+
+    async detail(customerId: number, id: number, now: number = Date.now()): Promise<AfterSaleDetail> {
+      const r = await records.selectAll('after_sale')
+        .select(['mall_order.order_sn', 'mall_order_product.pic_url', 'mall_order_product.product_name', 'mall_order_product.specification', 'mall_order_product.actual_price'])
+        .where('after_sale.id', '=', id).where('after_sale.customer_id', '=', customerId).executeTakeFirst()
+      if (!r) refuse('售后单不存在')
+      const present = (value: string | null) => value ?? undefined
+      return {
+        id: r.id,
+        orderSn: r.order_sn,
+        type: r.type,
+        picUrl: r.pic_url,
+        name: r.product_name,
+        returnNumber: r.return_number,
+        specification: r.specification,
+        status: r.status,
+        actualPrice: toYuan(r.actual_price),
+        actualReturnPrice: toYuan(r.return_price),
+        returnDesc: r.return_desc,
+        proofPics: (JSON.parse(r.proof_pics) as string[]).map((name) => links.link(name, now)),
+        serviceSn: present(r.service_sn),
+        shipTime: present(r.ship_time),
+        shipChannel: present(r.ship_channel),
+        shipSn: present(r.ship_sn),
+        receiveAddress: present(r.receive_address),
+        receiveName: present(r.receive_name),
+        receiveTel: present(r.receive_tel),
+        refuseReason: present(r.refuse_reason),
+      }
+    },
+
+    /** the requests the shop still has to handle, oldest first, with where their proof pictures lie */
+    async open() {
+      const rows = await records.innerJoin('customer', 'customer.id', 'after_sale.customer_id')
+        .select([
+          'after_sale.id', 'after_sale.type', 'after_sale.status', 'after_sale.return_number', 'after_sale.return_price', 'after_sale.return_desc',
+          'after_sale.proof_pics', 'after_sale.created_at', 'mall_order.order_sn', 'mall_order_product.product_name', 'mall_order_product.specification',
+          'customer.mobile',
+        ])
+        .where('after_sale.status', 'in', OPEN).orderBy('after_sale.id').limit(100).execute()
+      return rows.map((r) => ({ ...r, proofFiles: (JSON.parse(r.proof_pics) as string[]).map(links.file) }))
+    },
+
+    /** The shop takes the request on and tells the customer where to send the goods. */
+    async accept(id: number): Promise<void> {
+      await db.transaction().execute(async (trx) => {
+        const row = await request(trx, id)
+        const shop = await trx.selectFrom('mall_order').innerJoin('shop', 'shop.id', 'mall_order.shop_id')
+          .select(['shop.name', 'shop.address']).where('mall_order.id', '=', row.order_id).executeTakeFirstOrThrow()
+        const phone = await trx.selectFrom('setting').select('value').where('key', '=', CUSTOMER_PHONE).executeTakeFirst()
+        await move(trx, row, '受理', [AFTER_SALE_PENDING], AFTER_SALE_AWAITING_GOODS, {
+          service_sn: newServiceSn(), receive_address: shop.address, receive_name: `${shop.name}售后服务中心`, receive_tel: phone?.value ?? '',
+        })
+      })
+    },
+
+    /** The goods the customer sent back arrived: a return waits for its refund, an exchange or repair for its shipment back. */
+    async receive(id: number, shipChannel: string, shipSn: string): Promise<void> {
+      await db.transaction().execute(async (trx) => {
+        const row = await request(trx, id)
+        const next = row.type === AFTER_SALE_RETURN ? AFTER_SALE_REFUNDING : AFTER_SALE_AWAITING_SHIPMENT
+        await move(trx, row, '确认收货', [AFTER_SALE_AWAITING_GOODS], next, { ship_channel: shipChannel, ship_sn: shipSn, ship_time: shopTime() })
+      })
+    },
+
+    /**
+     * Gives a return's amount back to where the order's money came from. The wallet's is done at once;
+     * a provider's completes the request when the provider's notice comes.
+     */
+    async refund(id: number): Promise<{ done: boolean; amount: number; payType: number }> {
+      return db.transaction().execute(async (trx) => {
+        const row = await request(trx, id)
+        if (row.type !== AFTER_SALE_RETURN) refuse(`售后单 ${id} 是${AFTER_SALE_TYPE_TEXT[row.type]}，不退款`)
+        if (row.status !== AFTER_SALE_REFUNDING) refuse(`售后单 ${id} 当前为「${AFTER_SALE_STATUS_TEXT[row.status]}」，不能退款`)
+        if (await trx.selectFrom('refund').select('id').where('after_sale_id', '=', id).executeTakeFirst()) refuse(`售后单 ${id} 已在退款中`)
+        const order = await trx.selectFrom('mall_order').select(['id', 'order_sn', 'customer_id', 'pay_type', 'actual_price'])
+          .where('id', '=', row.order_id).$if(lock, (q) => q.forUpdate()).executeTakeFirstOrThrow()
+        if ((await refunds.refundedOf(trx, order.id)) + row.return_price > order.actual_price) refuse('退款总额不能超过订单实付款')
+        const refund = await refunds.giveBack(trx, order, row.return_price, row.id)
+        if (refund.done) await move(trx, row, '退款', [AFTER_SALE_REFUNDING], AFTER_SALE_COMPLETED)
+        return { done: refund.done, amount: row.return_price, payType: order.pay_type }
+      })
+    },
+
+    /** The exchanged or repaired goods went back to the customer. */
+    async complete(id: number): Promise<void> {
+      await db.transaction().execute(async (trx) => {
+        const row = await request(trx, id)
+        if (row.type === AFTER_SALE_RETURN) refuse(`售后单 ${id} 是退货退款，退款后即完成`)
+        await move(trx, row, '完成', [AFTER_SALE_AWAITING_SHIPMENT], AFTER_SALE_COMPLETED)
+      })
+    },
+
+    /** Refuses a request not yet refunded, with the reason the customer is shown. */
+    async refuse(id: number, reason: string): Promise<void> {
+      await db.transaction().execute(async (trx) => {
+        const row = await request(trx, id)
+        if (await trx.selectFrom('refund').select('id').where('after_sale_id', '=', id).executeTakeFirst()) refuse(`售后单 ${id} 已在退款中，不能拒绝`)
+        await move(trx, row, '拒绝', OPEN, AFTER_SALE_REFUSED, { refuse_reason: reason })
+      })
+    },
+  }
+}
+
+export type AfterSaleRepository = ReturnType<typeof afterSaleRepository>

@@ -1,0 +1,86 @@
+import type { FastifyInstance } from 'fastify'
+import { orderCentre as endpoints } from '@heyuegou/contract'
+import { Answer, refuse } from '../../http/envelope.ts'
+import { registerFamily } from '../../http/endpoint.ts'
+import type { PayChannel } from '../../providers/payment.ts'
+import { orderCentreRepository } from './orderCentreRepository.ts'
+import type { OrderRepository } from './orderRepository.ts'
+import { refundRepository, type WaitingRefund } from './refundRepository.ts'
+
+const REFUND_SWEEP_MS = 10_000
+
+/** where the payment providers send their refund notices */
+export const refundNotifyPath = (channel: PayChannel) => `/payNotify/${channel}/refund`
+
+/** The order centre's endpoints, the providers' refund notices and the sending of waiting refunds. */
+export function registerOrderCentre(app: FastifyInstance, orders: OrderRepository): void {
+  const refunds = refundRepository(app.db)
+  const centre = orderCentreRepository(app.db, orders, refunds)
+
+  /** Asks the refund's provider to give the money back; its notice, taken through HTTP as any provider's, completes it. */
+  async function send(refund: WaitingRefund): Promise<void> {
+    const deliver = async (notice: Record<string, string>) => {
+      const res = await app.inject({ method: 'POST', url: `${app.config.apiBase}${refundNotifyPath(refund.channel)}`, payload: notice })
+      return res.body === 'success'
+    }
+    try {
+      await app.providers.payments[refund.channel].refund(refund, deliver)
+    } catch (err) {
+      // it stays waiting and is asked again by the next sweep
+      app.log.error({ err, refundNo: refund.refundNo }, 'refund request failed')
+    }
+  }
+
+  /** sends the refund if it still waits, and answers whether it is done */
+  async function settle(refundId: number): Promise<boolean> {
+    const waiting = await refunds.waiting(refundId)
+    if (waiting) await send(waiting)
+    return !(await refunds.waiting(refundId))
+  }
+
+  registerFamily(app, endpoints, {
+    '/mallOrder/getMallOrderAppPageVo': ({ body, customerId }) => centre.page(customerId, body),
+    '/mallOrder/getMallOrderDetailVo': ({ body, customerId }) => centre.detail(customerId, body.id),
+    '/mallOrder/cancelOrder': async ({ body, customerId }) => {
+      await centre.cancel(customerId, body.id)
+      return new Answer(null, '订单已取消')
+    },
+    '/mallOrder/refund': async ({ body, customerId }) => {
+      const refund = await centre.refund(customerId, body.id)
+      const done = refund.done || (await settle(refund.id))
+      return new Answer(null, done ? '退款成功' : '退款申请已提交，款项将原路退回')
+    },
+    '/app/mallOrder/refundQuery': async ({ body, customerId }) => {
+      const refund = await refunds.ofOrder(customerId, body.id)
+      if (!refund) refuse('该订单没有退款')
+      if (!(await settle(refund.id))) refuse('退款处理中，请稍后再查询')
+      return new Answer(null, '退款成功')
+    },
+    '/mallOrder/confirmReceipt': async ({ body, customerId }) => {
+      await centre.confirmReceipt(customerId, body.id)
+      return new Answer(null, '收货成功')
+    },
+    '/mallOrder/getMallOrderCountVo': ({ customerId }) => centre.counts(customerId),
+  })
+
+  // the providers' refund notify: answered "success" once the notice is taken (also for a repeat), else "fail"
+  for (const channel of ['wxpay', 'alipay'] as const) {
+    app.post(refundNotifyPath(channel), async (request, reply) => {
+      const notice = app.providers.payments[channel].verifyRefundNotice(request.body)
+      const outcome = notice ? await refunds.confirm(channel, notice) : 'refused'
+      if (outcome === 'refused') request.log.warn({ channel, refundNo: notice?.refundNo ?? null, signed: notice !== null }, 'refund notice refused')
+      return reply.type('text/plain').send(outcome === 'refused' ? 'fail' : 'success')
+    })
+  }
+
+  // refunds that wait for a provider: those the operator granted, and those whose first request failed
+  const sweep = setInterval(() => {
+    refunds.allWaiting()
+      .then(async (waiting) => {
+        for (const refund of waiting) await send(refund)
+      })
+      .catch((err) => app.log.error({ err }, 'sending waiting refunds failed'))
+  }, REFUND_SWEEP_MS)
+  sweep.unref()
+  app.addHook('onClose', async () => clearInterval(sweep))
+}

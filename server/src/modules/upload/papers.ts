@@ -1,0 +1,66 @@
+import crypto from 'node:crypto'
+import fs from 'node:fs'
+import path from 'node:path'
+import type { FastifyInstance } from 'fastify'
+import type { Config } from '../../config.ts'
+import { mediaTypeOf } from './mediaType.ts'
+
+// Private papers (after-sales proofs) live outside the public upload folder and are read only through
+// links that name the file, an expiry and a signature over both: the service hands them to the paper's
+// owner, and a link is worth nothing once it expires.
+
+export const PAPER_LINK_MINUTES = 10
+const PREFIX = '/papers/'
+const NAME = /^[0-9a-f]{32}\.(?:png|jpg|gif|webp|heic)$/
+const LINK = /^\/papers\/([0-9a-f]{32}\.(?:png|jpg|gif|webp|heic))(?:\?|$)/
+
+export function paperLinks(config: Pick<Config, 'paperDir' | 'paperLinkKey'>) {
+  const signOf = (name: string, expires: number) =>
+    crypto.createHmac('sha256', config.paperLinkKey).update(`${name}\n${expires}`).digest('base64url')
+
+  return {
+    /** a link to the paper that works for the next few minutes */
+    link(name: string, now: number = Date.now()): string {
+      const expires = now + PAPER_LINK_MINUTES * 60_000
+      return `${PREFIX}${name}?expires=${expires}&sign=${signOf(name, expires)}`
+    },
+    /** the paper a link names (whether or not it is still valid), else null */
+    nameOf(link: string): string | null {
+      return LINK.exec(link)?.[1] ?? null
+    },
+    /** does the link's signature hold for the name, and has it not expired */
+    valid(name: string, expires: string, sign: string, now: number = Date.now()): boolean {
+      if (!NAME.test(name) || !/^\d{1,15}$/.test(expires) || Number(expires) <= now) return false
+      const expected = Buffer.from(signOf(name, Number(expires)))
+      const given = Buffer.from(sign)
+      return given.length === expected.length && crypto.timingSafeEqual(given, expected)
+    },
+    file(name: string): string {
+      return path.join(config.paperDir, name)
+    },
+  }
+}
+
+export type PaperLinks = ReturnType<typeof paperLinks>
+
+/** Refuses to start when the paper folder would be served with the public uploads. */
+export function checkPaperFolder(config: Pick<Config, 'paperDir' | 'uploadDir'>): void {
+  const inside = path.relative(config.uploadDir, config.paperDir)
+  if (!inside.startsWith('..') && !path.isAbsolute(inside)) throw new Error('私密文件目录（PAPER_DIR）不能位于公开的上传目录（UPLOAD_DIR）之内')
+}
+
+/** Serves papers at /papers/<name> to whoever holds a valid link; anything else is not found. */
+export async function paperFiles(app: FastifyInstance): Promise<void> {
+  const links = paperLinks(app.config)
+  app.get<{ Params: { name: string }; Querystring: { expires?: string; sign?: string } }>(`${PREFIX}:name`, async (request, reply) => {
+    const { name } = request.params
+    const { expires = '', sign = '' } = request.query
+    const notFound = () => reply.code(404).type('text/plain; charset=utf-8').send('文件不存在或链接已过期')
+    if (!links.valid(name, expires, sign)) return notFound()
+    const content = await fs.promises.readFile(links.file(name)).catch(() => null)
+    const kind = content && mediaTypeOf(content.subarray(0, 16))
+    if (!content || !kind) return notFound()
+    const seconds = Math.max(0, Math.floor((Number(expires) - Date.now()) / 1000))
+    return reply.type(kind.mime).header('Cache-Control', `private, max-age=${seconds}`).header('Referrer-Policy', 'no-referrer').send(content)
+  })
+}

@@ -1,0 +1,255 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { dialects, testApp, type TestApp } from './helper.ts'
+import { signedInCustomer } from './customers.ts'
+import { MP4, notify, orderIn, paymentOf, PNG, upload, type PlacedOrder } from './orders.ts'
+import { ledgerOf } from './shopping.ts'
+import { afterSales as afterSalesCommand } from '../src/cli/commands/afterSales.ts'
+import { paperLinks } from '../src/modules/upload/papers.ts'
+
+const [PAID, SHIPPED, RECEIVED, COMPLETED] = [2, 3, 4, 5]
+const [RETURN, EXCHANGE] = [1, 2]
+const DAY = 86_400_000
+
+for (const dialect of dialects) describe(dialect, () => {
+  let t: TestApp
+  beforeAll(async () => {
+    t = await testApp(dialect)
+  })
+  afterAll(() => t.close())
+
+  const get = (url: string) => t.app.inject({ method: 'GET', url })
+  const lineOf = async (order: PlacedOrder) =>
+    (await t.app.db.selectFrom('mall_order_product').select('id').where('order_id', '=', order.id).executeTakeFirstOrThrow()).id
+
+  async function proof(token: string): Promise<string> {
+    const answer = await upload(t, token)
+    if (answer.status !== 200 || !answer.data) throw new Error(answer.msg)
+    return answer.data
+  }
+
+  async function apply(order: PlacedOrder, options: { returnNumber?: number; type?: number; proofPics?: string[] } = {}) {
+    return t.call('/mallAfterOrder/addMallAfterOrder', {
+      orderProductId: String(await lineOf(order)),
+      proofPics: JSON.stringify(options.proofPics ?? [await proof(order.token)]),
+      returnDesc: '车把松动',
+      returnNumber: options.returnNumber ?? 1,
+      type: options.type ?? RETURN,
+    }, order.token)
+  }
+
+  /** the order's latest after-sale request */
+  const requestOf = (order: PlacedOrder) =>
+    t.app.db.selectFrom('after_sale').selectAll().where('order_id', '=', order.id).orderBy('id', 'desc').executeTakeFirstOrThrow()
+  const eligible = async (token: string) => (await t.call('/mallAfterOrder/getMallOrderAfterPageVo', { pageNum: 1, pageSize: 10 }, token)).data
+  const recordsOf = async (token: string, status: number) =>
+    (await t.call('/mallAfterOrder/getMallAfterOrderAppPageVo', { pageNum: 1, pageSize: 10, status }, token)).data
+  const run = (...args: string[]) => afterSalesCommand.run(t.app.db, args)
+  const receivedDaysAgo = (order: PlacedOrder, days: number) =>
+    t.app.db.updateTable('mall_order').set({ received_at: Date.now() - days * DAY }).where('id', '=', order.id).execute()
+
+  describe('proof pictures are private papers', () => {
+    it('are answered as a short-lived link that reads the picture, and nothing else reads it', async () => {
+      const link = await proof(await signedInCustomer(t))
+      expect(link).toMatch(/^\/papers\/[0-9a-f]{32}\.png\?expires=\d+&sign=[\w-]+$/)
+      const read = await get(link)
+      expect(read.statusCode).toBe(200)
+      expect(read.headers['content-type']).toBe('image/png')
+      expect(read.rawPayload.equals(PNG)).toBe(true)
+
+      const links = paperLinks(t.app.config)
+      const name = links.nameOf(link)!
+      const refused = [
+        `/papers/${name}`,
+        link.replace(/sign=(.)/, (_m, c: string) => `sign=${c === 'A' ? 'B' : 'A'}`),
+        link.replace(/expires=\d+/, `expires=${Date.now() + DAY}`),
+        links.link(name, Date.now() - 11 * 60_000),
+        paperLinks({ ...t.app.config, paperLinkKey: 'another key' }).link(name),
+        `/uploads/${name}`,
+      ]
+      for (const url of refused) expect((await get(url)).statusCode, url).toBe(404)
+    })
+
+    it('takes pictures only, and only from a signed-in customer', async () => {
+      expect(await upload(t, await signedInCustomer(t), MP4)).toEqual({ status: 500, msg: '只能上传图片', data: null })
+      expect((await upload(t, '')).status).toBe(501)
+    })
+  })
+
+  describe('orders that may go to after-sales', () => {
+    it('lists the customer\'s received orders within the window, with their lines not yet wholly under after-sales', async () => {
+      const token = await signedInCustomer(t)
+      const received = await orderIn(t, RECEIVED, { token, number: 2 })
+      await orderIn(t, SHIPPED, { token })
+      expect(await eligible(token)).toEqual({
+        total: 1, size: 1,
+        list: [{ id: received.id, orderSn: received.orderSn, mallOrderProductList: [expect.objectContaining({ id: await lineOf(received), productNum: 2 })] }],
+      })
+      expect(await eligible(await signedInCustomer(t))).toMatchObject({ total: 0, list: [] })
+    })
+
+    it.each([
+      ['shipped, not received', SHIPPED, 0],
+      ['received 6 days ago', RECEIVED, 6],
+      ['completed, received 6 days ago', COMPLETED, 6],
+      ['received 8 days ago', RECEIVED, 8],
+    ])('an order %s is listed only within the 7 days after receipt', async (_case, status, days) => {
+      const order = await orderIn(t, status)
+      if (status !== SHIPPED) await receivedDaysAgo(order, days)
+      expect((await eligible(order.token)).total).toBe(status !== SHIPPED && days < 7 ? 1 : 0)
+    })
+
+    it('drops a line once all of it is under after-sales, and takes it back when a request is refused', async () => {
+      const order = await orderIn(t, RECEIVED, { number: 2 })
+      expect(await apply(order, { returnNumber: 2 })).toEqual({ status: 200, msg: '创建成功', data: null })
+      expect((await eligible(order.token)).total).toBe(0)
+      await run('refuse', String((await requestOf(order)).id), '商品已使用')
+      expect((await eligible(order.token)).list).toMatchObject([{ id: order.id }])
+    })
+  })
+
+  describe('filing a request', () => {
+    it('files a return for units of a line, priced by the line, with the proof pictures kept private', async () => {
+      const order = await orderIn(t, RECEIVED, { price: 3300, number: 3 })
+      const pictures = [await proof(order.token), await proof(order.token)]
+      expect(await apply(order, { returnNumber: 2, proofPics: pictures })).toEqual({ status: 200, msg: '创建成功', data: null })
+      const request = await requestOf(order)
+      expect(request).toMatchObject({ type: RETURN, status: 1, return_number: 2, return_price: 6600, return_desc: '车把松动', service_sn: null })
+      expect(JSON.parse(request.proof_pics)).toEqual(pictures.map((p) => paperLinks(t.app.config).nameOf(p)))
+      expect((await t.call('/mallOrder/getMallOrderCountVo', {}, order.token)).data).toMatchObject({ afterSale: 1 })
+    })
+
+    it('refuses more units than are left of the line, also under parallel requests', async () => {
+      const order = await orderIn(t, RECEIVED, { number: 3 })
+      expect((await apply(order, { returnNumber: 2 })).status).toBe(200)
+      expect(await apply(order, { returnNumber: 2 })).toEqual({ status: 500, msg: '该商品最多还可申请1件售后', data: null })
+      const pictures = await Promise.all([1, 2, 3].map(() => proof(order.token)))
+      const answers = await Promise.all(pictures.map((p) => apply(order, { proofPics: [p] })))
+      expect(answers.map((a) => a.msg).sort()).toEqual(['创建成功', '该商品已全部申请售后', '该商品已全部申请售后'])
+    })
+
+    it.each([
+      ['awaiting shipment', PAID, 0, '订单尚未发货，可直接申请退款'],
+      ['shipped, not received', SHIPPED, 0, '请确认收货后再申请售后'],
+      ['received 8 days ago', RECEIVED, 8, '已超过售后期限（收货后7天内可申请）'],
+    ])('refuses an order %s', async (_case, status, days, msg) => {
+      const order = await orderIn(t, status)
+      if (days) await receivedDaysAgo(order, days)
+      expect(await apply(order)).toEqual({ status: 500, msg, data: null })
+    })
+
+    it.each([
+      ['another customer\'s line', async (o: PlacedOrder) => ({ token: await signedInCustomer(t), proofPics: [await proof(o.token)] }), '订单商品不存在'],
+      ['no picture', async (o: PlacedOrder) => ({ token: o.token, proofPics: [] }), '图片信息不能为空~'],
+      ['a public upload', async (o: PlacedOrder) => ({ token: o.token, proofPics: [(await upload(t, o.token, PNG, '/upload')).data!] }), '凭证图片须为在本应用上传的图片'],
+      ['a local path', async (o: PlacedOrder) => ({ token: o.token, proofPics: ['blob:http://localhost/1'] }), '凭证图片须为在本应用上传的图片'],
+      ['another customer\'s picture', async (o: PlacedOrder) => ({ token: o.token, proofPics: [await proof(await signedInCustomer(t))] }), '凭证图片无效，请重新上传'],
+      ['ten pictures', async (o: PlacedOrder) => ({ token: o.token, proofPics: Array(10).fill(await proof(o.token)) }), '最多上传9张图片'],
+    ])('refuses %s', async (_case, requestOf, msg) => {
+      const order = await orderIn(t, RECEIVED)
+      const { token, proofPics } = await requestOf(order)
+      const answer = await t.call('/mallAfterOrder/addMallAfterOrder', {
+        orderProductId: String(await lineOf(order)), proofPics: JSON.stringify(proofPics), returnDesc: '坏了', returnNumber: 1, type: RETURN,
+      }, token)
+      expect(answer).toEqual({ status: 500, msg, data: null })
+    })
+
+    it('lets a proof picture serve one request only', async () => {
+      const order = await orderIn(t, RECEIVED, { number: 2 })
+      const picture = await proof(order.token)
+      expect((await apply(order, { proofPics: [picture] })).status).toBe(200)
+      expect(await apply(order, { proofPics: [picture] })).toEqual({ status: 500, msg: '凭证图片无效，请重新上传', data: null })
+    })
+  })
+
+  describe('following a request', () => {
+    it('lists open requests under 处理中 and finished ones under 处理完成, and shows the detail with its rows when present', async () => {
+      const order = await orderIn(t, RECEIVED, { price: 3300, number: 2 })
+      await apply(order)
+      const id = (await requestOf(order)).id
+      expect(await recordsOf(order.token, 1)).toEqual({
+        total: 1, size: 1,
+        list: [{ id, orderSn: order.orderSn, type: RETURN, picUrl: '/p.svg', name: '测试车型', returnNumber: 1, specification: '白色,undefined', status: 1 }],
+      })
+      expect((await recordsOf(order.token, 2)).total).toBe(0)
+
+      const pending = (await t.call('/mallAfterOrder/getMallAfterOrderDetailVo', { id }, order.token)).data
+      expect(pending).toEqual({
+        id, orderSn: order.orderSn, type: RETURN, picUrl: '/p.svg', name: '测试车型', returnNumber: 1, specification: '白色,undefined', status: 1,
+        actualPrice: 66, actualReturnPrice: 33, returnDesc: '车把松动', proofPics: [expect.stringMatching(/^\/papers\//)],
+      })
+      expect((await get(pending.proofPics[0])).statusCode).toBe(200)
+
+      await run('accept', String(id))
+      await run('refuse', String(id), '商品有人为损坏')
+      expect((await recordsOf(order.token, 2)).list).toMatchObject([{ id, status: 6 }])
+      expect((await t.call('/mallAfterOrder/getMallAfterOrderDetailVo', { id }, order.token)).data).toMatchObject({
+        status: 6, refuseReason: '商品有人为损坏', serviceSn: expect.stringMatching(/^SH\d+$/),
+        receiveAddress: expect.any(String), receiveName: expect.stringContaining('售后服务中心'), receiveTel: '400-826-8899',
+      })
+      expect(await t.call('/mallAfterOrder/getMallAfterOrderDetailVo', { id }, await signedInCustomer(t))).toEqual({ status: 500, msg: '售后单不存在', data: null })
+    })
+  })
+
+  describe('the operator', () => {
+    it('takes a return through to its refund into the wallet', async () => {
+      const order = await orderIn(t, RECEIVED, { price: 3300, number: 3 })
+      await apply(order, { returnNumber: 2 })
+      const id = String((await requestOf(order)).id)
+      expect(await run('open')).toContain(`#${id}  退货退款  「待处理」  订单 ${order.orderSn}`)
+      expect(await run('accept', id)).toBe(`已受理售后单 ${id}，等待顾客寄回商品`)
+      await run('receive', id, '顺丰速运', 'SF99')
+      expect(await requestOf(order)).toMatchObject({ status: 4, ship_channel: '顺丰速运', ship_sn: 'SF99', ship_time: expect.any(String) })
+      expect(await run('refund', id)).toBe(`售后单 ${id} 已退款 ￥66.00，售后完成`)
+      expect(await requestOf(order)).toMatchObject({ status: 5 })
+      const ledger = await ledgerOf(t, order.token)
+      expect(ledger).toMatchObject({ balance: 6600, balanceBills: 6600 })
+      expect(ledger.bills.filter((b) => b.account === 'balance').map((b) => [b.type, b.amount])).toEqual([[1, 9900], [2, -9900], [5, 6600]])
+      await expect(run('refund', id)).rejects.toThrow(`售后单 ${id} 当前为「售后已完成」，不能退款`)
+    })
+
+    it('refunds a return paid by WeChat Pay through the provider, which completes it by its notice', async () => {
+      const order = await orderIn(t, RECEIVED, { price: 3300, payType: 2 })
+      await apply(order)
+      const id = String((await requestOf(order)).id)
+      await run('accept', id)
+      await run('receive', id, '中通快递', 'ZT1')
+      expect(await run('refund', id)).toBe(`售后单 ${id} 的退款 ￥33.00 已交给支付渠道，渠道确认后售后完成`)
+      expect(await requestOf(order)).toMatchObject({ status: 4 })
+      const refund = await t.app.db.selectFrom('refund').selectAll().where('after_sale_id', '=', Number(id)).executeTakeFirstOrThrow()
+      const notice = t.providers.payments.wxpay.refundNotice({ refundNo: refund.refund_no, tradeNo: (await paymentOf(t, order.orderSn)).trade_no, amount: refund.amount })
+      expect(await notify(t, 'wxpay/refund', notice)).toBe('success')
+      expect(await requestOf(order)).toMatchObject({ status: 5 })
+      await expect(run('refuse', id, '晚了')).rejects.toThrow('已在退款中')
+    })
+
+    it('takes an exchange through receipt of the goods to its shipment back', async () => {
+      const order = await orderIn(t, RECEIVED)
+      await apply(order, { type: EXCHANGE })
+      const id = String((await requestOf(order)).id)
+      await run('accept', id)
+      await run('receive', id, '顺丰速运', 'SF1')
+      expect(await requestOf(order)).toMatchObject({ status: 3, return_price: 0 })
+      await expect(run('refund', id)).rejects.toThrow(`售后单 ${id} 是换货，不退款`)
+      expect(await run('complete', id)).toBe(`售后单 ${id} 已完成`)
+      expect(await requestOf(order)).toMatchObject({ status: 5 })
+    })
+
+    it.each([
+      [['accept', '999999'], '没有售后单 999999'],
+      [['refuse', '1'], '请给出拒绝的理由'],
+      [['receive'], '请给出售后单编号'],
+      [['nothing'], '用法：afterSales'],
+    ])('refuses %j', async (args, msg) => {
+      await expect(run(...args)).rejects.toThrow(msg)
+    })
+
+    it('refuses a step the request\'s status does not allow', async () => {
+      const order = await orderIn(t, RECEIVED)
+      await apply(order)
+      const id = String((await requestOf(order)).id)
+      await expect(run('receive', id, '顺丰速运', 'SF1')).rejects.toThrow(`售后单 ${id} 当前为「待处理」，不能确认收货`)
+      await run('accept', id)
+      await expect(run('accept', id)).rejects.toThrow(`售后单 ${id} 当前为「待收货」，不能受理`)
+    })
+  })
+})

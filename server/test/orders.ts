@@ -1,0 +1,87 @@
+import { ORDER_AWAITING_PAYMENT, ORDER_AWAITING_SHIPMENT, ORDER_CLOSED, ORDER_COMPLETED, ORDER_RECEIVED, ORDER_SHIPPED } from '@heyuegou/contract'
+import type { TestApp } from './helper.ts'
+import { signedInCustomer } from './customers.ts'
+import { addAddress, item, orderOf, productWithSku, recharge, type ProductOptions } from './shopping.ts'
+import { orderCentreRepository } from '../src/modules/mallOrder/orderCentreRepository.ts'
+import { orderRepository } from '../src/modules/mallOrder/orderRepository.ts'
+import { refundRepository } from '../src/modules/mallOrder/refundRepository.ts'
+
+export const PNG = Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), Buffer.alloc(64, 1)])
+export const MP4 = Buffer.concat([Buffer.from([0, 0, 0, 0x18]), Buffer.from('ftypisom'), Buffer.alloc(64, 2)])
+
+/** Posts one file as the app's picture list does, to the public uploads or to the private papers. */
+export async function upload(t: TestApp, token: string, file: Buffer = PNG, url: '/upload' | '/upload/paper' = '/upload/paper') {
+  const boundary = '----heyuegou'
+  const payload = Buffer.concat([
+    Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="user"\r\n\r\ntest\r\n`),
+    Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="proof.png"\r\nContent-Type: image/png\r\n\r\n`),
+    file,
+    Buffer.from(`\r\n--${boundary}--\r\n`),
+  ])
+  const res = await t.app.inject({ method: 'POST', url: `/api${url}`, headers: { 'content-type': `multipart/form-data; boundary=${boundary}`, token }, payload })
+  return res.json() as { status: number; msg: string; data: string | null }
+}
+
+/** The operator's side of orders, as the commands use it. */
+export const operator = (t: TestApp) => orderCentreRepository(t.app.db, orderRepository(t.app.db, t.app.config), refundRepository(t.app.db))
+
+export const notify = (t: TestApp, path: string, body: object) =>
+  t.app.inject({ method: 'POST', url: `/api/payNotify/${path}`, payload: body }).then((r) => r.body)
+
+/** The latest payment prepared for the order. */
+export async function paymentOf(t: TestApp, orderSn: string) {
+  const order = await orderOf(t, orderSn)
+  return t.app.db.selectFrom('payment').selectAll().where('order_id', '=', order.id).orderBy('id', 'desc').executeTakeFirstOrThrow()
+}
+
+export interface PlacedOrder {
+  token: string
+  id: number
+  orderSn: string
+  productId: number
+  skuId: number
+}
+
+/** A new customer's order of `number` units of a new product, awaiting payment. */
+export async function placedOrder(t: TestApp, options: ProductOptions & { number?: number; token?: string } = {}): Promise<PlacedOrder> {
+  const token = options.token ?? await signedInCustomer(t)
+  const address = await addAddress(t, token, { isDefault: 1 })
+  const p = await productWithSku(t, { stock: 10, ...options })
+  const answer = await t.call('/mallOrder/addOrder', { isCard: 0, addressId: address.id, orderProductListVoList: [item(p, options.number ?? 1)], remark: '' }, token)
+  if (answer.status !== 200) throw new Error(answer.msg)
+  const orderSn = answer.data.orderSn as string
+  return { token, orderSn, id: (await orderOf(t, orderSn)).id, ...p }
+}
+
+/** Pays the order by WeChat Pay (2) or Alipay (1) through the provider's signed notice, or from the balance (4). */
+export async function pay(t: TestApp, order: PlacedOrder, payType: 1 | 2 | 4): Promise<void> {
+  if (payType === 4) {
+    await recharge(t, order.token, (await orderOf(t, order.orderSn)).actual_price)
+    const answer = await t.call('/mallOrder/prePay', { orderSn: order.orderSn, payType }, order.token)
+    if (answer.status !== 200) throw new Error(answer.msg)
+    return
+  }
+  await t.call('/mallOrder/prePay', { orderSn: order.orderSn, payType }, order.token)
+  const payment = await paymentOf(t, order.orderSn)
+  const channel = payType === 2 ? 'wxpay' : 'alipay'
+  if (await notify(t, channel, t.providers.payments[channel].notice(payment.trade_no, payment.amount)) !== 'success') throw new Error('not paid')
+}
+
+/** A new order brought into the status by the customer's and the operator's actions. */
+export async function orderIn(t: TestApp, status: number, options: ProductOptions & { number?: number; payType?: 1 | 2 | 4; token?: string } = {}): Promise<PlacedOrder> {
+  const order = await placedOrder(t, options)
+  if (status === ORDER_AWAITING_PAYMENT) return order
+  if (status === ORDER_CLOSED) {
+    await t.call('/mallOrder/cancelOrder', { id: order.id }, order.token)
+    return order
+  }
+  await pay(t, order, options.payType ?? 4)
+  if (status === ORDER_AWAITING_SHIPMENT) return order
+  await operator(t).ship(order.orderSn, '顺丰速运', 'SF1234567890')
+  if (status === ORDER_SHIPPED) return order
+  await t.call('/mallOrder/confirmReceipt', { id: order.id }, order.token)
+  if (status === ORDER_RECEIVED) return order
+  await operator(t).complete(order.orderSn)
+  if (status === ORDER_COMPLETED) return order
+  throw new Error(`no way to status ${status}`)
+}
