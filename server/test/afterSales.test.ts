@@ -1,7 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { dialects, testApp, type TestApp } from './helper.ts'
 import { signedInCustomer } from './customers.ts'
-import { MP4, notify, orderIn, paymentOf, PNG, upload, type PlacedOrder } from './orders.ts'
+import { notify, orderIn, paymentOf, type PlacedOrder } from './orders.ts'
+import { MP4, PNG, upload } from './uploads.ts'
 import { ledgerOf } from './shopping.ts'
 import { afterSales as afterSalesCommand } from '../src/cli/commands/afterSales.ts'
 import { paperLinks } from '../src/modules/upload/papers.ts'
@@ -21,8 +22,10 @@ for (const dialect of dialects) describe(dialect, () => {
   const lineOf = async (order: PlacedOrder) =>
     (await t.app.db.selectFrom('mall_order_product').select('id').where('order_id', '=', order.id).executeTakeFirstOrThrow()).id
 
+  const uploadPaper = (token: string, file: Buffer = PNG) => upload(t, file, { token, path: '/upload/paper' })
+
   async function proof(token: string): Promise<string> {
-    const answer = await upload(t, token)
+    const answer = await uploadPaper(token)
     if (answer.status !== 200 || !answer.data) throw new Error(answer.msg)
     return answer.data
   }
@@ -70,8 +73,8 @@ for (const dialect of dialects) describe(dialect, () => {
     })
 
     it('takes pictures only, and only from a signed-in customer', async () => {
-      expect(await upload(t, await signedInCustomer(t), MP4)).toEqual({ status: 500, msg: '只能上传图片', data: null })
-      expect((await upload(t, '')).status).toBe(501)
+      expect(await uploadPaper(await signedInCustomer(t), MP4)).toEqual({ status: 500, msg: '只能上传图片', data: null })
+      expect((await uploadPaper('')).status).toBe(501)
     })
   })
 
@@ -140,7 +143,7 @@ for (const dialect of dialects) describe(dialect, () => {
     it.each([
       ['another customer\'s line', async (o: PlacedOrder) => ({ token: await signedInCustomer(t), proofPics: [await proof(o.token)] }), '订单商品不存在'],
       ['no picture', async (o: PlacedOrder) => ({ token: o.token, proofPics: [] }), '图片信息不能为空~'],
-      ['a public upload', async (o: PlacedOrder) => ({ token: o.token, proofPics: [(await upload(t, o.token, PNG, '/upload')).data!] }), '凭证图片须为在本应用上传的图片'],
+      ['a public upload', async (o: PlacedOrder) => ({ token: o.token, proofPics: [(await upload(t, PNG, { token: o.token })).data!] }), '凭证图片须为在本应用上传的图片'],
       ['a local path', async (o: PlacedOrder) => ({ token: o.token, proofPics: ['blob:http://localhost/1'] }), '凭证图片须为在本应用上传的图片'],
       ['another customer\'s picture', async (o: PlacedOrder) => ({ token: o.token, proofPics: [await proof(await signedInCustomer(t))] }), '凭证图片无效，请重新上传'],
       ['ten pictures', async (o: PlacedOrder) => ({ token: o.token, proofPics: Array(10).fill(await proof(o.token)) }), '最多上传9张图片'],
@@ -177,7 +180,7 @@ for (const dialect of dialects) describe(dialect, () => {
         id, orderSn: order.orderSn, type: RETURN, picUrl: '/p.svg', name: '测试车型', returnNumber: 1, specification: '白色,undefined', status: 1,
         actualPrice: 66, actualReturnPrice: 33, returnDesc: '车把松动', proofPics: [expect.stringMatching(/^\/papers\//)],
       })
-      expect((await get(pending.proofPics[0])).statusCode).toBe(200)
+      expect((await get(pending.proofPics[0] ?? '')).statusCode).toBe(200)
 
       await run('accept', String(id))
       await run('refuse', String(id), '商品有人为损坏')

@@ -195,7 +195,7 @@ for (const dialect of dialects) describe(dialect, () => {
       await t.call('/mallOrder/addIntegralOrder', { isCard: 0, addressId: address.id, orderProductListVoList: [item(p)], remark: '' }, token)
       const [order] = (await t.call('/mallOrder/getMallOrderAppPageVo', { pageNum: 1, pageSize: 10 }, token)).data.list
       expect(order).toMatchObject({ orderType: 2, payType: 6, orderStatus: PAID, mallOrderProductList: [{ actualPrice: 1200 }] })
-      expect(await t.call('/mallOrder/refund', { id: order.id }, token)).toMatchObject({ status: 200, msg: '退款成功' })
+      expect(await t.call('/mallOrder/refund', { id: order!.id }, token)).toMatchObject({ status: 200, msg: '退款成功' })
       const welcome = t.app.config.welcomePoints
       expect(await ledgerOf(t, token)).toMatchObject({ points: welcome, pointsBills: welcome })
       expect((await ledgerOf(t, token)).bills.map((b) => [b.account, b.type, b.amount])).toEqual([['points', 1, welcome], ['points', 2, -1200], ['points', 3, 1200]])

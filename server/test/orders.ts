@@ -6,22 +6,6 @@ import { orderCentreRepository } from '../src/modules/mallOrder/orderCentreRepos
 import { orderRepository } from '../src/modules/mallOrder/orderRepository.ts'
 import { refundRepository } from '../src/modules/mallOrder/refundRepository.ts'
 
-export const PNG = Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), Buffer.alloc(64, 1)])
-export const MP4 = Buffer.concat([Buffer.from([0, 0, 0, 0x18]), Buffer.from('ftypisom'), Buffer.alloc(64, 2)])
-
-/** Posts one file as the app's picture list does, to the public uploads or to the private papers. */
-export async function upload(t: TestApp, token: string, file: Buffer = PNG, url: '/upload' | '/upload/paper' = '/upload/paper') {
-  const boundary = '----heyuegou'
-  const payload = Buffer.concat([
-    Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="user"\r\n\r\ntest\r\n`),
-    Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="proof.png"\r\nContent-Type: image/png\r\n\r\n`),
-    file,
-    Buffer.from(`\r\n--${boundary}--\r\n`),
-  ])
-  const res = await t.app.inject({ method: 'POST', url: `/api${url}`, headers: { 'content-type': `multipart/form-data; boundary=${boundary}`, token }, payload })
-  return res.json() as { status: number; msg: string; data: string | null }
-}
-
 /** The operator's side of orders, as the commands use it. */
 export const operator = (t: TestApp) => orderCentreRepository(t.app.db, orderRepository(t.app.db, t.app.config), refundRepository(t.app.db))
 

@@ -15,9 +15,9 @@ export function multipart(file: Buffer, fileName: string, field = 'file') {
   return { body, contentType: `multipart/form-data; boundary=${boundary}` }
 }
 
-/** Posts one file to the upload endpoint as the app does. */
-export async function upload(t: TestApp, file: Buffer, options: { token: string; fileName?: string; field?: string }) {
+/** Posts one file to the upload endpoint (or the private papers' one) as the app does. */
+export async function upload(t: TestApp, file: Buffer, options: { token: string; fileName?: string; field?: string; path?: '/upload' | '/upload/paper' }) {
   const { body, contentType } = multipart(file, options.fileName ?? 'photo.png', options.field ?? 'file')
-  const res = await t.app.inject({ method: 'POST', url: '/api/upload', headers: { 'content-type': contentType, token: options.token }, payload: body })
+  const res = await t.app.inject({ method: 'POST', url: `/api${options.path ?? '/upload'}`, headers: { 'content-type': contentType, token: options.token }, payload: body })
   return res.json() as { status: number; msg: string; data: string | null }
 }
