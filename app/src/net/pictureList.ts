@@ -1,5 +1,5 @@
 import type { Platform } from '../platform/types.ts'
-import type { UploadFn } from './upload.ts'
+import type { UploadDestination, UploadFn } from './upload.ts'
 
 export interface PictureEntry {
   url: string
@@ -17,11 +17,11 @@ const UPLOADING = '上传中'
 export async function uploadPictureList(
   picked: Array<{ url: string; [field: string]: unknown }>,
   fileList: PictureEntry[],
-  options: { platform: Platform; upload: UploadFn; successMessage: string; timeout?: number },
+  options: { platform: Platform; upload: UploadFn; successMessage: string; timeout?: number; destination?: UploadDestination },
 ): Promise<void> {
   for (const file of picked) fileList.push({ ...file, url: file.url, status: 'uploading', message: UPLOADING })
   for (const file of picked) {
-    const url = await options.upload(file.url, options.timeout)
+    const url = await options.upload(file.url, options.timeout, options.destination)
     const index = fileList.findIndex((e) => e.message === UPLOADING)
     const entry = fileList[index]
     if (!entry) continue

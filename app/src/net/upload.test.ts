@@ -17,6 +17,12 @@ describe('uploadFilePromise', () => {
     expect(h.fake.calls[0]!.headers.token).toBe('tok')
   })
 
+  it('sends a private paper to the papers\' upload, which answers its link', async () => {
+    h.fake.answer('/upload/paper', { status: 200, data: '/papers/a.png?expires=1&sign=s' })
+    expect(await h.upload('blob:one', undefined, 'paper')).toBe('/papers/a.png?expires=1&sign=s')
+    expect(h.fake.callsTo('/upload')).toEqual([])
+  })
+
   it.each([
     ['a status other than 200', { raw: '{"data":"/uploads/a.png"}', statusCode: 413 }],
     ['a body without data', { status: 500, msg: '只能上传图片或视频' }],

@@ -1,0 +1,34 @@
+import { ORDER_POINTS } from '@heyuegou/contract'
+import { yuanText } from '../../../components/money.ts'
+
+// The labels of the order, payment and after-sale codes; any other code shows no label.
+
+export const ORDER_LIST_LABELS: Record<number, string> = { 1: '待付款', 2: '待发货', 3: '待收货', 4: '已收货', 5: '已完成', 6: '已关闭' }
+export const ORDER_DETAIL_LABELS: Record<number, string> = { 1: '等待付款', 2: '等待发货', 3: '等待收货', 4: '已收货', 5: '已完成', 6: '已关闭' }
+export const PAY_TYPE_LABELS: Record<number, string> = { 0: '未支付', 1: '支付宝', 2: '微信App', 3: '银联', 4: '钱包余额', 5: '微信小程序' }
+export const AFTER_SALE_TYPE_LABELS: Record<number, string> = { 1: '退货退款', 2: '换货', 3: '维修' }
+// three of them end with a blank, which belongs to the label
+export const AFTER_SALE_STATUS_LABELS: Record<number, string> = { 1: '待处理 ', 2: '待收货', 3: '待发货 ', 4: '售后退款中', 5: '售后已完成 ', 6: '售后退款已拒绝' }
+
+export function labelOf(labels: Record<number, string>, code: number | null | undefined): string {
+  return labels[code ?? -1] ?? ''
+}
+
+/** An order's amount: yuan after "￥" with two decimals, or the points of a points order as the service gives them. */
+export function orderAmountText(amount: number | null | undefined, orderType: number | undefined): string {
+  return orderType === ORDER_POINTS ? `${amount ?? 0}积分` : `￥${yuanText(amount)}`
+}
+
+/** A date-time as shown: the first "T" becomes a blank. */
+export function timeText(time: string | null | undefined): string {
+  return (time ?? '').replace('T', ' ')
+}
+
+/** The questions of the three order prompts. */
+export const ORDER_QUESTIONS = {
+  refund: '您确定发起退款申请？',
+  cancel: '您确定取消该订单？',
+  receipt: '您确定收到货物？',
+} as const
+
+export type OrderAction = keyof typeof ORDER_QUESTIONS
