@@ -1,4 +1,5 @@
 import { ORDER_POINTS } from '@heyuegou/contract'
+import type { ScreenContext } from '../../../app/context.ts'
 import { yuanText } from '../../../components/money.ts'
 
 // The labels of the order, payment and after-sale codes; any other code shows no label.
@@ -32,3 +33,8 @@ export const ORDER_QUESTIONS = {
 } as const
 
 export type OrderAction = keyof typeof ORDER_QUESTIONS
+
+/** The me tab at the bottom of the stack counts the orders afresh, so its badges are right when the customer goes back. */
+export function ordersChanged(ctx: ScreenContext): void {
+  ctx.platform.nav.screens()[0]?.exposed.reloadMe?.()
+}

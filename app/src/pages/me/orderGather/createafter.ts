@@ -4,6 +4,7 @@ import type { ScreenContext } from '../../../app/context.ts'
 import { yuanText } from '../../../components/money.ts'
 import { specificationText } from '../../../components/specification.ts'
 import { uploadPictureList, type PictureEntry } from '../../../net/pictureList.ts'
+import { ordersChanged } from './codes.ts'
 
 const BACK_MS = 1200
 
@@ -117,6 +118,7 @@ export function createafterPage(ctx: ScreenContext) {
         return
       }
       ui.toast({ title: '创建成功~', icon: 'success', duration: BACK_MS })
+      ordersChanged(ctx)
       timers.after(BACK_MS, () => platform.nav.back())
     },
   }

@@ -8,7 +8,7 @@ import awaitingPayment from '../../../static/order/1.svg'
 import awaitingShipment from '../../../static/order/2.svg'
 import awaitingReceipt from '../../../static/order/3.svg'
 import finished from '../../../static/order/4.svg'
-import { labelOf, ORDER_DETAIL_LABELS, ORDER_QUESTIONS, orderAmountText, PAY_TYPE_LABELS, timeText, type OrderAction } from './codes.ts'
+import { labelOf, ORDER_DETAIL_LABELS, ORDER_QUESTIONS, orderAmountText, ordersChanged, PAY_TYPE_LABELS, timeText, type OrderAction } from './codes.ts'
 
 const BACK_MS = 1200
 const STATUS_PICTURES: Record<number, string> = { 1: awaitingPayment, 2: awaitingShipment, 3: awaitingReceipt, 4: finished, 5: finished, 6: finished }
@@ -54,7 +54,10 @@ export function orderItemPage(ctx: ScreenContext) {
   const { ui, nav } = platform
   // the screen that opened this one: the order list, whose refresh it asks for after a change
   const opener = nav.screens().at(-2)
-  const refreshList = () => void opener?.exposed.refresh?.()
+  const refreshList = () => {
+    void opener?.exposed.refresh?.()
+    ordersChanged(ctx)
+  }
 
   const state = reactive({
     order: emptyOrder(),

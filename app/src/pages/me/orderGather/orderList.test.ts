@@ -157,6 +157,15 @@ describe('actions', () => {
     expect(h.fake.calls.map((c) => c.path)).toEqual(['/mallOrder/getMallOrderAppPageVo'])
   })
 
+  it('has the me tab below count the orders afresh after an action', async () => {
+    h.fake.nav.push('/pages/index')
+    let reloads = 0
+    h.fake.nav.handleOf(h.fake.nav.top!).expose({ reloadMe: () => void (reloads += 1) })
+    h.fake.answer('/mallOrder/cancelOrder', ok)
+    await act('/pages/me/orderGather/orderList', [entry(1, 1)], '取消订单')
+    expect(reloads).toBe(1)
+  })
+
   it('offers its refresh to the screens above it', async () => {
     await open('/pages/me/orderGather/orderList', [entry(1, 1)], [entry(1, 6)])
     h.fake.nav.push('/pages/me/orderGather/orderItem?id=1')

@@ -5,7 +5,7 @@ import { createPaging } from '../../../components/list/paging.ts'
 import { specificationText } from '../../../components/specification.ts'
 import { pageUrl } from '../../../platform/url.ts'
 import nullPicture from '../../../static/null.svg'
-import { labelOf, ORDER_LIST_LABELS, ORDER_QUESTIONS, orderAmountText, type OrderAction } from './codes.ts'
+import { labelOf, ORDER_LIST_LABELS, ORDER_QUESTIONS, orderAmountText, ordersChanged, type OrderAction } from './codes.ts'
 
 export const ORDER_TABS = ['全部', '待付款', '待发货', '待收货', '已完成'] as const
 
@@ -95,6 +95,7 @@ export function orderListPage(ctx: ScreenContext) {
       if (items.length === 0) void refresh()
     }
     ui.toast({ title: message, icon: 'success', duration: 1200 })
+    ordersChanged(ctx)
   }
 
   const succeeded = async (path: '/mallOrder/cancelOrder' | '/mallOrder/refund' | '/app/mallOrder/refundQuery' | '/mallOrder/confirmReceipt', id: number) =>
