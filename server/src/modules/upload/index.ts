@@ -83,7 +83,8 @@ async function receive(request: FastifyRequest, folder: string, maxBytes: number
     })
     if (file.file.truncated) refuse(`文件不能超过 ${Math.round(maxBytes / 1048576)}M`)
     const kind = mediaTypeOf(await headOf(part))
-    if (picturesOnly ? !kind?.mime.startsWith('image/') : !kind) refuse(picturesOnly ? '只能上传图片' : '只能上传图片或视频')
+    if (!kind) refuse(picturesOnly ? '只能上传图片' : '只能上传图片或视频')
+    if (picturesOnly && !kind.mime.startsWith('image/')) refuse('只能上传图片')
     await fs.promises.rename(part, path.join(folder, `${name}.${kind.ext}`))
     return `${name}.${kind.ext}`
   } finally {
