@@ -23,6 +23,9 @@ export const optional = <T extends TSchema>(schema: T) => Type.Optional(schema)
 
 export const body = Type.Object
 
+/** an amount of yuan as sent; the service itself checks its range and its decimals */
+export const yuan = (title: string) => Type.Number({ title })
+
 /** Fields of every paged request; a page of 0 entries answers only the total. */
 export const pageFields = {
   pageNum: int('页码', 1, 100_000),

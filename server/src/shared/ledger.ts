@@ -9,9 +9,7 @@ import { shopTime } from '../time.ts'
 type Trx = Transaction<DB>
 
 /** balance bill kinds, as the wallet screen labels them */
-export const BILL_RECHARGE = 1
-export const BILL_PURCHASE = 2
-export const BILL_REFUND = 5
+export { BILL_PURCHASE, BILL_RECHARGE, BILL_REFUND, BILL_WITHDRAWAL, BILL_WITHDRAWAL_RETURNED } from '@heyuegou/contract'
 
 /** points bill kinds */
 export const POINTS_WELCOME = 1
@@ -36,6 +34,8 @@ interface Change {
   /** fen or points; negative takes away */
   amount: number
   orderSn: string | null
+  /** shown to the customer beside the kind */
+  remark?: string
 }
 
 /**
@@ -51,6 +51,6 @@ export async function book(trx: Trx, customerId: number, change: Change, shortMe
     .executeTakeFirst()
   if (Number(result.numUpdatedRows) !== 1) refuse(shortMessage)
   await trx.insertInto('bill').values({
-    customer_id: customerId, account: column, type: change.type, amount: change.amount, order_sn: change.orderSn, created_at: shopTime(),
+    customer_id: customerId, account: column, type: change.type, amount: change.amount, order_sn: change.orderSn, remark: change.remark ?? '', created_at: shopTime(),
   }).execute()
 }

@@ -2,6 +2,7 @@ import type { Db } from '../../db/schema.ts'
 import { posts } from './posts.ts'
 import { afterSales } from './afterSales.ts'
 import { orders } from './orders.ts'
+import { withdrawals } from './withdrawals.ts'
 
 export interface OperatorCommand {
   name: string
@@ -12,4 +13,4 @@ export interface OperatorCommand {
 }
 
 // each family adds its commands here
-export const operatorCommands: OperatorCommand[] = [posts, orders, afterSales]
+export const operatorCommands: OperatorCommand[] = [posts, orders, afterSales, withdrawals]

@@ -74,8 +74,8 @@ export interface PaymentTable {
   /** our trade number, handed to the provider */
   trade_no: string
   channel: 'wxpay' | 'alipay'
-  /** what the payment settles */
-  purpose: 'order'
+  /** what the payment settles: a shop order or a recharge order, by `order_id` */
+  purpose: 'order' | 'recharge'
   order_id: number
   customer_id: number
   /** fen */
@@ -101,11 +101,13 @@ export interface BillTable {
   id: Generated<number>
   customer_id: number
   account: 'balance' | 'points'
-  /** balance: 1 recharge, 2 purchase, 3 commission, 4 rebate, 5 refund, 6 withdrawal; points: 1 welcome gift, 2 points order, 3 returned */
+  /** balance: 1 recharge, 2 purchase, 3 commission, 4 rebate, 5 refund, 6 withdrawal, 7 withdrawal refused and returned; points: 1 welcome gift, 2 points order, 3 returned */
   type: number
   /** signed: fen for the balance, points for points */
   amount: number
   order_sn: string | null
+  /** what the customer reads beside the kind, e.g. why a withdrawal came back */
+  remark: Generated<string>
   created_at: string
 }
 

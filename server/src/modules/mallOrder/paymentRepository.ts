@@ -10,6 +10,7 @@ import { randomDigits } from '../../secrets.ts'
 import { BILL_PURCHASE, book, openWallet } from '../../shared/ledger.ts'
 import { POINTS_PRODUCT } from '../../shared/productCard.ts'
 import { shopTime } from '../../time.ts'
+import { creditRecharge } from '../customerWalletBill/rechargeCredit.ts'
 import type { OrderRepository } from './orderRepository.ts'
 
 type Trx = Transaction<DB>
@@ -19,6 +20,39 @@ const PAID = 1
 
 export const channelOf: Record<number, PayChannel | undefined> = { [PAY_WECHAT]: 'wxpay', [PAY_ALIPAY]: 'alipay' }
 const payTypeOf: Record<PayChannel, number> = { wxpay: PAY_WECHAT, alipay: PAY_ALIPAY }
+
+export interface PaymentOpening {
+  channel: PayChannel
+  purpose: 'order' | 'recharge'
+  /** the shop order's or the recharge order's id */
+  orderId: number
+  orderSn: string
+  customerId: number
+  /** fen */
+  amount: number
+  subject: string
+  /** epoch ms after which the provider takes no payment */
+  expiresAt: number
+}
+
+/** Hands a payable order to its provider as a new trade; only the provider's notice of that trade pays it. */
+export async function openPayment(db: Db, provider: PaymentProvider, p: PaymentOpening): Promise<PayOrderResult> {
+  const tradeNo = `${p.orderSn}${randomDigits(4)}`
+  await db.insertInto('payment').values({
+    trade_no: tradeNo,
+    channel: p.channel,
+    purpose: p.purpose,
+    order_id: p.orderId,
+    customer_id: p.customerId,
+    amount: p.amount,
+    status: PENDING,
+    provider_trade_no: null,
+    expires_at: p.expiresAt,
+    paid_at: null,
+    created_at: shopTime(),
+  }).execute()
+  return provider.prepare({ tradeNo, amount: p.amount, subject: p.subject, expiresAt: p.expiresAt })
+}
 
 /** What became of a provider's notice: paid now, paid before (a repeat), or not taken. */
 export type NoticeOutcome = 'paid' | 'repeat' | 'refused'
@@ -53,21 +87,9 @@ export function paymentRepository(db: Db, orders: OrderRepository, config: Pick<
       const channel = channelOf[payType]
       if (!channel) refuse('不支持的支付方式')
       const order = await payableOrder(customerId, orderSn)
-      const tradeNo = `${orderSn}${randomDigits(4)}`
-      await db.insertInto('payment').values({
-        trade_no: tradeNo,
-        channel,
-        purpose: 'order',
-        order_id: order.id,
-        customer_id: customerId,
-        amount: order.actual_price,
-        status: PENDING,
-        provider_trade_no: null,
-        expires_at: order.close_at ?? Date.now(),
-        paid_at: null,
-        created_at: shopTime(),
-      }).execute()
-      return providers[channel].prepare({ tradeNo, amount: order.actual_price, subject: order.shop_name, expiresAt: order.close_at ?? Date.now() })
+      return openPayment(db, providers[channel], {
+        channel, purpose: 'order', orderId: order.id, orderSn, customerId, amount: order.actual_price, subject: order.shop_name, expiresAt: order.close_at ?? Date.now(),
+      })
     },
 
     /** Pays the order from the wallet balance; a balance short of the amount refuses and changes nothing. */
@@ -83,23 +105,27 @@ export function paymentRepository(db: Db, orders: OrderRepository, config: Pick<
 
     /**
      * Takes a provider's signed notice: the payment must be ours, of the channel, and of the amount
-     * asked. It pays its order once, however often the notice comes.
+     * asked. It pays its shop order, or credits its recharge order to the wallet, once, however often
+     * the notice comes.
      */
     async confirm(channel: PayChannel, notice: PaidNotice): Promise<NoticeOutcome> {
-      const payment = await db.selectFrom('payment').select(['id', 'order_id', 'amount', 'status'])
+      const payment = await db.selectFrom('payment').select(['id', 'purpose', 'order_id', 'amount', 'status'])
         .where('trade_no', '=', notice.tradeNo).where('channel', '=', channel).executeTakeFirst()
       if (!payment || payment.amount !== notice.amount) return 'refused'
       if (payment.status === PAID) return 'repeat'
       return db.transaction().execute(async (trx) => {
         // the order row first, as everywhere, so that a notice and a closing never wait on each other
-        if (!(await markPaid(trx, payment.order_id, payTypeOf[channel]))) {
+        const settled = payment.purpose === 'recharge'
+          ? await creditRecharge(trx, payment.order_id, payTypeOf[channel], config.welcomePoints)
+          : await markPaid(trx, payment.order_id, payTypeOf[channel])
+        if (!settled) {
           const now = await trx.selectFrom('payment').select('status').where('id', '=', payment.id).executeTakeFirstOrThrow()
           return now.status === PAID ? 'repeat' : 'refused'
         }
         await trx.updateTable('payment').set({ status: PAID, paid_at: shopTime(), provider_trade_no: notice.providerTradeNo })
           .where('id', '=', payment.id).execute()
         await trx.updateTable('payment').set({ status: 2 })
-          .where('purpose', '=', 'order').where('order_id', '=', payment.order_id).where('status', '=', PENDING).execute()
+          .where('purpose', '=', payment.purpose).where('order_id', '=', payment.order_id).where('status', '=', PENDING).execute()
         return 'paid'
       })
     },
