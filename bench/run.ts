@@ -6,6 +6,7 @@ import { nearbyStores } from './stores.ts'
 import { uploadMemory } from './uploadMemory.ts'
 import { feedPage } from './feed.ts'
 import { cartTabTimes, orderThroughput } from './shopping.ts'
+import { balancePayments } from './wallet.ts'
 
 const sections: Array<[string, () => Promise<void> | void]> = [
   ['bundle', bundleSizes],
@@ -13,6 +14,7 @@ const sections: Array<[string, () => Promise<void> | void]> = [
   ['nearby stores', nearbyStores],
   ['community feed', feedPage],
   ['orders', orderThroughput],
+  ['balance payments', balancePayments],
   ['cart tab', cartTabTimes],
   ['sku tap', async () => void (await import('./sku.ts'))],
   ['cold start', coldStart],

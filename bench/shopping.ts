@@ -17,7 +17,7 @@ const SECONDS = 5
 const CART_LINES = 200
 const RUNS = 5
 
-async function serviceOnFile() {
+export async function serviceOnFile() {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'heyuegou-bench-'))
   const config = loadConfig({ DATA_DIR: dataDir, DATABASE_URL: path.join(dataDir, 'bench.sqlite') })
   const db = openDatabase(config.databaseUrl)
