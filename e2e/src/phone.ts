@@ -5,8 +5,15 @@ import { runOperator } from './service.ts'
 
 export const PHONE = { width: 375, height: 812 }
 
+let ownService: string | null = null
+
+/** Points the helpers at a service a journey started for itself, or back at the shared one with null. */
+export function useService(url: string | null): void {
+  ownService = url
+}
+
 export function serviceUrl(): string {
-  return inject('serviceUrl')
+  return ownService ?? inject('serviceUrl')
 }
 
 const refused: string[] = []

@@ -3,6 +3,7 @@ import fs from 'node:fs'
 import os from 'node:os'
 import path from 'node:path'
 import { fileURLToPath } from 'node:url'
+import { STAND_IN, STAND_IN_PREFIX } from '../../server/src/providers/standIn/keys.ts'
 
 const repoRoot = fileURLToPath(new URL('../../', import.meta.url))
 const READY_LINE = '禾悦购已启动'
@@ -21,13 +22,39 @@ export interface RunningService {
   stop(): Promise<void>
 }
 
-/** Starts the real service on a fresh SQLite file with the demo seed, serving the built app; `env` adds settings. */
-export async function startService(port: number, env: Record<string, string> = {}): Promise<RunningService> {
+/**
+ * The settings of a shop that takes live payments, only pointed at the payment gateways' stand-ins
+ * that the service serves outside production, with their merchant's keys from its data folder.
+ */
+export function livePayments(dataDir: string, url: string): Record<string, string> {
+  return {
+    PAY_PROVIDER: 'live',
+    PAY_NOTIFY_ORIGIN: url,
+    PAY_KEY_DIR: path.join(dataDir, 'pay-sandbox', 'merchant'),
+    ALIPAY_APP_ID: STAND_IN.alipayAppId,
+    ALIPAY_GATEWAY: `${url}${STAND_IN_PREFIX}/alipay/gateway.do`,
+    WECHATPAY_APP_ID: STAND_IN.wechatAppId,
+    WECHATPAY_MCH_ID: STAND_IN.mchId,
+    WECHATPAY_CERT_SERIAL: STAND_IN.certSerial,
+    WECHATPAY_PUBLIC_KEY_ID: STAND_IN.publicKeyId,
+    WECHATPAY_BASE_URL: `${url}${STAND_IN_PREFIX}/wechatpay/`,
+  }
+}
+
+/**
+ * Starts the real service on a fresh SQLite file with the demo seed, serving the built app; `env` adds
+ * settings, or makes them from the service's data folder and address.
+ */
+export async function startService(
+  port: number, env: Record<string, string> | ((dataDir: string, url: string) => Record<string, string>) = {},
+): Promise<RunningService> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'heyuegou-e2e-'))
+  const url = `http://127.0.0.1:${port}`
+  const settings = typeof env === 'function' ? env(dataDir, url) : env
   let output = ''
   const child: ChildProcess = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
     cwd: path.join(repoRoot, 'server'),
-    env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', DATA_DIR: dataDir, DATABASE_URL: '', NODE_ENV: 'test', LOG_LEVEL: 'warn', ...journeyLimits, ...env },
+    env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', DATA_DIR: dataDir, DATABASE_URL: '', NODE_ENV: 'test', LOG_LEVEL: 'warn', ...journeyLimits, ...settings },
     stdio: ['ignore', 'pipe', 'pipe'],
   })
   await new Promise<void>((resolve, reject) => {
@@ -46,7 +73,7 @@ export async function startService(port: number, env: Record<string, string> = {
     })
   })
   return {
-    url: `http://127.0.0.1:${port}`,
+    url,
     databaseFile: path.join(dataDir, 'heyuegou.sqlite'),
     pid: child.pid!,
     dataDir,

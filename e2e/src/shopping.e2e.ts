@@ -1,7 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Browser, BrowserContext, Page } from 'playwright-core'
 import { launchChromium } from './chromium.ts'
-import { openSignedIn, post, topScreen } from './phone.ts'
+import { openSignedIn, post, topScreen, useService } from './phone.ts'
+import { livePayments, startService, type RunningService } from './service.ts'
 
 const PRODUCT = '岚朔 C1 城市通勤电动自行车'
 
@@ -11,14 +12,6 @@ let page: Page
 let token: string
 /** the variant bought now; the SKU popup keeps it chosen */
 let bought: { id: number; specification: string }
-beforeAll(async () => {
-  browser = await launchChromium()
-  ;({ context, page, token } = await openSignedIn(browser))
-})
-afterAll(async () => {
-  await context?.close()
-  await browser?.close()
-})
 
 async function skusOf(name: string) {
   const list = await post('/mallProduct/getMallProductAppPage', { productType: 1, productName: name, pageNum: 1, pageSize: 1 })
@@ -60,7 +53,27 @@ async function payIn(method: '微信支付' | '支付宝支付', cashier: string
 
 const payAgain = (orderSn: string) => post('/mallOrder/prePay', { orderSn, payType: 2 }, token)
 
-describe('shopping', () => {
+// the same purchases with the sandbox's defaults, and with a live shop's payment settings only pointed at the stand-ins
+describe.each([
+  ['the sandbox', null],
+  ['live payment settings pointed at the gateways\' stand-ins', livePayments],
+] as const)('shopping with %s', (_settings, payments) => {
+  let service: RunningService | undefined
+  beforeAll(async () => {
+    if (payments) {
+      service = await startService(19000 + Math.floor(Math.random() * 1000), payments)
+      useService(service.url)
+    }
+    browser = await launchChromium()
+    ;({ context, page, token } = await openSignedIn(browser))
+  })
+  afterAll(async () => {
+    await context?.close()
+    await browser?.close()
+    useService(null)
+    await service?.stop()
+  })
+
   it('buys a product with a new address from smart recognition and pays it with WeChat Pay', async () => {
     const { id, skus } = await skusOf(PRODUCT)
     bought = skus.find((s) => s.stock >= 3)!
@@ -111,7 +124,7 @@ describe('shopping', () => {
     expect(await payAgain(orderSn)).toMatchObject({ status: 200 })
   })
 
-  it('settles two variants from the cart into one order', async () => {
+  it('settles two variants from the cart into one order and pays it with Alipay', async () => {
     await page.goBack()
     await page.waitForURL(/#\/pages\/home\/detailPage\?id=\d+$/)
     const { skus } = await skusOf(PRODUCT)
@@ -135,7 +148,7 @@ describe('shopping', () => {
     await expect.poll(() => topScreen(page).getByText('专属价：').count()).toBe(2)
     const { items } = await submitOrder()
     expect(items).toEqual(pair.map((s) => ({ number: 1, productId: expect.any(Number), skuId: s.id })).reverse())
-    await payIn('微信支付', '微信支付（沙箱）', '确认支付')
+    await payIn('支付宝支付', '支付宝（沙箱）', '确认支付')
     await page.waitForURL(/#\/pages\/payTrue$/)
   })
 })

@@ -15,7 +15,9 @@ import { installSecurityHeaders } from './http/securityHeaders.ts'
 import { sessionRepository, type SessionRepository } from './modules/session/sessionRepository.ts'
 import { modules } from './modules/index.ts'
 import { paperFiles } from './modules/upload/papers.ts'
-import { sandboxProviders, type Providers } from './providers/index.ts'
+import { serviceProviders, type Providers } from './providers/index.ts'
+import { STAND_IN_PREFIX, standInDir } from './providers/standIn/keys.ts'
+import { payStandIn, type PayStandIn } from './providers/standIn/index.ts'
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -23,6 +25,8 @@ declare module 'fastify' {
     config: Config
     sessions: SessionRepository
     providers: Providers
+    /** the payment gateways' stand-ins: served outside production, and in production only when the sandbox is chosen */
+    standIn: PayStandIn | null
   }
 }
 
@@ -30,6 +34,8 @@ export interface AppOptions {
   config: Config
   db: Db
   providers?: Providers
+  /** where the sandbox SMS provider prints its codes; the console by default */
+  print?: (line: string) => void
   logger?: FastifyServerOptions['logger']
   /** more endpoint families, registered under the API base after the service's own */
   plugins?: FastifyPluginAsync[]
@@ -37,7 +43,11 @@ export interface AppOptions {
 
 const webDir = fileURLToPath(new URL('./web/', import.meta.url))
 
-export async function buildApp({ config, db, providers = sandboxProviders(undefined, config.paySandboxKey), logger = false, plugins = [] }: AppOptions): Promise<FastifyInstance> {
+export async function buildApp({ config, db, providers, print, logger = false, plugins = [] }: AppOptions): Promise<FastifyInstance> {
+  // the stand-ins first, as in the sandbox the payment providers take their merchant's keys from them;
+  // in production they serve only a sandbox chosen by name
+  const standIn = !config.production || config.pay.provider === 'sandbox' ? payStandIn(standInDir(config.dataDir)) : null
+  providers ??= serviceProviders(config, print)
   const app = Fastify({
     logger,
     trustProxy: config.trustProxy,
@@ -49,6 +59,7 @@ export async function buildApp({ config, db, providers = sandboxProviders(undefi
   app.decorate('config', config)
   app.decorate('sessions', sessionRepository(db, config.sessionDays))
   app.decorate('providers', providers)
+  app.decorate('standIn', standIn)
   installErrorHandler(app, config.apiBase)
   installSessionCheck(app)
   const operatorPageHeaders = await installSecurityHeaders(app, config)
@@ -76,6 +87,7 @@ export async function buildApp({ config, db, providers = sandboxProviders(undefi
     api.setNotFoundHandler((_req, reply) => reply.code(200).send(envelope(404, '接口不存在', null)))
   }, { prefix: config.apiBase })
 
+  if (standIn) await app.register(standIn.plugin, { prefix: STAND_IN_PREFIX })
   await app.register(fastifyStatic, { root: webDir, prefix: '/h5/', decorateReply: false, dotfiles: 'deny', setHeaders: operatorPageHeaders })
   await app.register(fastifyStatic, { root: config.uploadDir, prefix: '/uploads/', decorateReply: false, dotfiles: 'deny' })
   await app.register(paperFiles)

@@ -1,7 +1,8 @@
 import { fileURLToPath } from 'node:url'
 import path from 'node:path'
-import { StartError } from './startError.ts'
 import { randomToken } from './secrets.ts'
+import { StartError } from './startError.ts'
+import { STAND_IN, STAND_IN_PREFIX, standInDir } from './providers/standIn/keys.ts'
 
 const repoRoot = fileURLToPath(new URL('../../', import.meta.url))
 
@@ -48,19 +49,41 @@ export interface Config {
   appDist: string
   sessionDays: number
   signIn: SignInLimits
-  smsProvider: 'sandbox'
+  smsProvider: 'sandbox' | 'aliyun'
+  /** Aliyun SMS, when it is the provider */
+  aliyunSms: AliyunSmsSettings | null
   wechatProvider: 'sandbox'
-  payProvider: 'sandbox'
+  pay: PaySettings
   /** the demo customer's password; null seeds no demo customer */
   demoPassword: string | null
   /** minutes an order waits for its payment before it closes and gives its stock back */
   orderPayMinutes: number
   /** points a customer's wallet starts with */
   welcomePoints: number
-  /** the sandbox payment providers' signing key; several processes of one shop share it */
-  paySandboxKey: string
   /** days after receipt during which an order's goods may go to after-sales */
   afterSaleDays: number
+}
+
+export interface AliyunSmsSettings {
+  accessKeyId: string
+  accessKeySecret: string
+  /** the approved signature the texts go out under, e.g. 禾悦购 */
+  signName: string
+  /** the approved verification-code template, whose one parameter is ${code} */
+  templateCode: string
+  /** the API's host; Aliyun's own by default */
+  endpoint: string
+}
+
+/** Alipay's and WeChat Pay's settings: the stand-ins' by default in the sandbox, the shop's own when live. */
+export interface PaySettings {
+  provider: 'sandbox' | 'live'
+  /** the origin the providers send their notifies to, e.g. https://shop.example.com */
+  notifyOrigin: string
+  /** the folder of the merchant's key files (see providers/keyFiles.ts) */
+  keyDir: string
+  alipay: { appId: string; gateway: string }
+  wechatPay: { appId: string; mchId: string; certSerial: string; publicKeyId: string; baseUrl: string }
 }
 
 const SANDBOX_DEMO_PASSWORD = 'heyue2026'
@@ -76,20 +99,90 @@ function whole(env: NodeJS.ProcessEnv, name: string, fallback: number, least = 1
  * Outside production the sandbox stands in for a provider that is not set; in production a provider
  * is used only when named, so that a deployment never sends its customers to a sandbox by mistake.
  */
-function provider(env: NodeJS.ProcessEnv, name: string, what: string, production: boolean): 'sandbox' {
+function provider<C extends string>(env: NodeJS.ProcessEnv, name: string, what: string, production: boolean, others: C[] = []): 'sandbox' | C {
   const value = env[name]
-  if (value === 'sandbox') return value
-  if (value) throw new StartError(`设置 ${name} 的值“${value}”无效：${what}目前只有 sandbox（沙箱）`)
+  if (value === 'sandbox' || others.includes(value as C)) return value as 'sandbox' | C
+  const choices = ['sandbox（沙箱）', ...others].join('、')
+  if (value) throw new StartError(`设置 ${name} 的值“${value}”无效：${what}只能是 ${choices}`)
   if (!production) return 'sandbox'
-  throw new StartError(`生产环境（NODE_ENV=production）必须用 ${name} 选定${what}；目前只有沙箱，确要使用请设置 ${name}=sandbox`)
+  throw new StartError(`生产环境（NODE_ENV=production）必须用 ${name} 选定${what}（${choices}）；确要使用沙箱请设置 ${name}=sandbox`)
+}
+
+function aliyunSms(env: NodeJS.ProcessEnv): AliyunSmsSettings {
+  const names = ['ALIYUN_SMS_ACCESS_KEY_ID', 'ALIYUN_SMS_ACCESS_KEY_SECRET', 'ALIYUN_SMS_SIGN_NAME', 'ALIYUN_SMS_TEMPLATE_CODE'] as const
+  const missing = names.filter((name) => !env[name])
+  if (missing.length) throw new StartError(`SMS_PROVIDER=aliyun 还缺少设置：${missing.join('、')}（见 README“正式上线”）`)
+  return {
+    accessKeyId: env.ALIYUN_SMS_ACCESS_KEY_ID!,
+    accessKeySecret: env.ALIYUN_SMS_ACCESS_KEY_SECRET!,
+    signName: env.ALIYUN_SMS_SIGN_NAME!,
+    templateCode: env.ALIYUN_SMS_TEMPLATE_CODE!,
+    endpoint: env.ALIYUN_SMS_ENDPOINT || 'dysmsapi.aliyuncs.com',
+  }
+}
+
+const LIVE_GATEWAYS = { alipay: 'https://openapi.alipay.com/gateway.do', wechatPay: 'https://api.mch.weixin.qq.com/' }
+
+/**
+ * In the sandbox every setting defaults to the stand-ins this service serves itself; live, the
+ * shop's own are required, and only the gateways default to the providers' own.
+ */
+function paySettings(env: NodeJS.ProcessEnv, production: boolean, dataDir: string, port: number, host: string): PaySettings {
+  const value = env.PAY_PROVIDER
+  if (value && value !== 'sandbox' && value !== 'live') throw new StartError(`设置 PAY_PROVIDER 的值“${value}”无效：只能是 sandbox（沙箱）或 live（正式）`)
+  if (!value && production) {
+    throw new StartError('生产环境（NODE_ENV=production）必须用 PAY_PROVIDER 选定支付服务商：正式收款设 PAY_PROVIDER=live（见 README“正式上线”），确要使用沙箱请设 PAY_PROVIDER=sandbox')
+  }
+  const provider = value === 'live' ? 'live' : 'sandbox'
+  const own = `http://${host === '0.0.0.0' || host === '::' ? '127.0.0.1' : host}:${port}`
+  const sandbox = {
+    PAY_NOTIFY_ORIGIN: own,
+    PAY_KEY_DIR: path.join(standInDir(dataDir), 'merchant'),
+    ALIPAY_APP_ID: STAND_IN.alipayAppId,
+    ALIPAY_GATEWAY: `${own}${STAND_IN_PREFIX}/alipay/gateway.do`,
+    WECHATPAY_APP_ID: STAND_IN.wechatAppId,
+    WECHATPAY_MCH_ID: STAND_IN.mchId,
+    WECHATPAY_CERT_SERIAL: STAND_IN.certSerial,
+    WECHATPAY_PUBLIC_KEY_ID: STAND_IN.publicKeyId,
+    WECHATPAY_BASE_URL: `${own}${STAND_IN_PREFIX}/wechatpay/`,
+  }
+  const live: Partial<Record<keyof typeof sandbox, string>> = {
+    PAY_KEY_DIR: path.join(dataDir, 'keys'),
+    ALIPAY_GATEWAY: LIVE_GATEWAYS.alipay,
+    WECHATPAY_BASE_URL: LIVE_GATEWAYS.wechatPay,
+  }
+  const missing: string[] = []
+  const setting = (name: keyof typeof sandbox): string => {
+    const text = env[name] || (provider === 'sandbox' ? sandbox[name] : live[name])
+    if (!text) missing.push(name)
+    return text ?? ''
+  }
+  const settings: PaySettings = {
+    provider,
+    notifyOrigin: setting('PAY_NOTIFY_ORIGIN').replace(/\/+$/, ''),
+    keyDir: path.resolve(repoRoot, setting('PAY_KEY_DIR')),
+    alipay: { appId: setting('ALIPAY_APP_ID'), gateway: setting('ALIPAY_GATEWAY') },
+    wechatPay: {
+      appId: setting('WECHATPAY_APP_ID'),
+      mchId: setting('WECHATPAY_MCH_ID'),
+      certSerial: setting('WECHATPAY_CERT_SERIAL'),
+      publicKeyId: setting('WECHATPAY_PUBLIC_KEY_ID'),
+      baseUrl: setting('WECHATPAY_BASE_URL').replace(/\/*$/, '/'),
+    },
+  }
+  if (missing.length) throw new StartError(`PAY_PROVIDER=live 还缺少设置：${missing.join('、')}（见 README“正式上线”）`)
+  return settings
 }
 
 export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
   const dataDir = path.resolve(repoRoot, env.DATA_DIR ?? 'data')
   const production = env.NODE_ENV === 'production'
+  const port = whole(env, 'PORT', 8080, 0)
+  const host = env.HOST ?? '0.0.0.0'
+  const smsProvider = provider(env, 'SMS_PROVIDER', '短信服务商', production, ['aliyun'])
   return {
-    port: whole(env, 'PORT', 8080, 0),
-    host: env.HOST ?? '0.0.0.0',
+    port,
+    host,
     databaseUrl: env.DATABASE_URL || path.join(dataDir, 'heyuegou.sqlite'),
     production,
     trustProxy: env.TRUST_PROXY || false,
@@ -113,13 +206,13 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
       codeFailsHourly: whole(env, 'CODE_FAILS_HOURLY', 10),
       signInsPerAddressHourly: whole(env, 'SIGN_IN_PER_ADDRESS_HOURLY', 100),
     },
-    smsProvider: provider(env, 'SMS_PROVIDER', '短信服务商', production),
+    smsProvider,
+    aliyunSms: smsProvider === 'aliyun' ? aliyunSms(env) : null,
     wechatProvider: provider(env, 'WECHAT_PROVIDER', '微信登录服务商', production),
-    payProvider: provider(env, 'PAY_PROVIDER', '支付服务商', production),
+    pay: paySettings(env, production, dataDir, port, host),
     demoPassword: env.DEMO_PASSWORD || (production ? null : SANDBOX_DEMO_PASSWORD),
     orderPayMinutes: whole(env, 'ORDER_PAY_MINUTES', 30),
     welcomePoints: whole(env, 'WELCOME_POINTS', 5000, 0),
-    paySandboxKey: env.PAY_SANDBOX_KEY || randomToken(),
     afterSaleDays: whole(env, 'AFTER_SALE_DAYS', 7),
   }
 }

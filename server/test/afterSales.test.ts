@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { dialects, testApp, type TestApp } from './helper.ts'
 import { signedInCustomer } from './customers.ts'
-import { notify, orderIn, paymentOf, type PlacedOrder } from './orders.ts'
+import { notify, orderIn, paymentOf, refundNotify, type PlacedOrder } from './orders.ts'
 import { MP4, PNG, upload } from './uploads.ts'
 import { ledgerOf } from './shopping.ts'
 import { afterSales as afterSalesCommand } from '../src/cli/commands/afterSales.ts'
@@ -219,7 +219,8 @@ for (const dialect of dialects) describe(dialect, () => {
       expect(await run('refund', id)).toBe(`售后单 ${id} 的退款 ￥33.00 已交给支付渠道，渠道确认后售后完成`)
       expect(await requestOf(order)).toMatchObject({ status: 4 })
       const refund = await t.app.db.selectFrom('refund').selectAll().where('after_sale_id', '=', Number(id)).executeTakeFirstOrThrow()
-      const notice = t.providers.payments.wxpay.refundNotice({ refundNo: refund.refund_no, tradeNo: (await paymentOf(t, order.orderSn)).trade_no, amount: refund.amount })
+      const payment = await paymentOf(t, order.orderSn)
+      const notice = refundNotify(t, { refundNo: refund.refund_no, tradeNo: payment.trade_no, amount: refund.amount, tradeAmount: payment.amount })
       expect(await notify(t, 'wxpay/refund', notice)).toBe('success')
       expect(await requestOf(order)).toMatchObject({ status: 5 })
       await expect(run('refuse', id, '晚了')).rejects.toThrow('已在退款中')

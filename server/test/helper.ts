@@ -2,6 +2,7 @@ import type { EndpointPath, ResponseData } from '@heyuegou/contract'
 import os from 'node:os'
 import path from 'node:path'
 import fs from 'node:fs'
+import net from 'node:net'
 import { randomBytes } from 'node:crypto'
 import { sql } from 'kysely'
 import type { FastifyInstance, FastifyPluginAsync } from 'fastify'
@@ -11,7 +12,9 @@ import { migrateToLatest } from '../src/db/migrations/index.ts'
 import type { Db } from '../src/db/schema.ts'
 import { seedIfEmpty } from '../src/db/seed/index.ts'
 import { buildApp } from '../src/app.ts'
-import { sandboxProviders, type Providers } from '../src/providers/index.ts'
+import type { Providers } from '../src/providers/index.ts'
+import type { SandboxSms } from '../src/providers/sms.ts'
+import type { PayStandIn } from '../src/providers/standIn/index.ts'
 
 export type Dialect = 'sqlite' | 'postgres'
 
@@ -73,7 +76,10 @@ export interface Answered<P extends string> {
 
 export interface TestApp {
   app: FastifyInstance
-  providers: Providers
+  /** the sandbox's SMS, whose outbox the tests read */
+  providers: Providers & { sms: SandboxSms }
+  /** the payment gateways' stand-ins the service serves */
+  standIn: PayStandIn
   /** POST an endpoint under the API base with a JSON body (or raw text) and an optional token */
   call<P extends string>(path: P, body?: unknown, token?: string): Promise<Answered<P>>
   close(): Promise<void>
@@ -82,20 +88,39 @@ export interface TestApp {
 // every call of a test comes from the same address, and a suite asks for more codes a minute than a shop would
 const testEnv = { SMS_PER_ADDRESS_HOURLY: '10000', SIGN_IN_PER_ADDRESS_HOURLY: '10000', SMS_PER_MINUTE: '10000' }
 
-/** A real service on a fresh database of the dialect with the demo seed; `env` sets settings as the environment would. */
+/** a port of this machine that nothing listens on */
+async function freePort(): Promise<number> {
+  const server = net.createServer()
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve))
+  const { port } = server.address() as net.AddressInfo
+  await new Promise((resolve) => server.close(resolve))
+  return port
+}
+
+/**
+ * A real service on a fresh database of the dialect with the demo seed; `env` sets settings as the
+ * environment would. It listens on this machine, since the payment providers call its stand-ins and
+ * the stand-ins its notify endpoints over HTTP.
+ */
 export async function testApp(
   dialect: Dialect,
-  options: { seed?: boolean; plugins?: FastifyPluginAsync[]; env?: Record<string, string> } = {},
+  options: { seed?: boolean; plugins?: FastifyPluginAsync[]; env?: Record<string, string>; logs?: string[] } = {},
 ): Promise<TestApp> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'heyuegou-test-'))
-  const config = loadConfig({ DATA_DIR: dataDir, DATABASE_URL: ':memory:', DEMO_PASSWORD: 'demo-pass-1', ...testEnv, ...options.env })
+  const port = await freePort()
+  const config = loadConfig({
+    DATA_DIR: dataDir, DATABASE_URL: ':memory:', DEMO_PASSWORD: 'demo-pass-1', HOST: '127.0.0.1', PORT: String(port), ...testEnv, ...options.env,
+  })
   const { db, drop } = await testDatabase(dialect)
   if (options.seed !== false) await seedIfEmpty(db, config)
-  const providers = sandboxProviders(() => {})
-  const app = await buildApp({ config, db, providers, plugins: options.plugins })
+  const logs = options.logs
+  const logger = logs ? { level: 'info', stream: { write: (line: string) => void logs.push(line) } } : false
+  const app = await buildApp({ config, db, print: () => {}, plugins: options.plugins, logger })
+  await app.listen({ port: config.port, host: config.host })
   return {
     app,
-    providers,
+    providers: app.providers as Providers & { sms: SandboxSms },
+    standIn: app.standIn!,
     async call(url, body, token) {
       const res = await app.inject({
         method: 'POST',

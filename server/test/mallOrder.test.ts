@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { dialects, testApp, type TestApp } from './helper.ts'
 import { signedInCustomer } from './customers.ts'
-import { addAddress, item, ledgerOf, orderOf, productWithSku, recharge, stockOf } from './shopping.ts'
+import { addAddress, item, ledgerOf, notify, orderOf, paidNotify, productWithSku, recharge, stockOf } from './shopping.ts'
 import { orderRepository } from '../src/modules/mallOrder/orderRepository.ts'
 
 for (const dialect of dialects) describe(dialect, () => {
@@ -32,9 +32,6 @@ for (const dialect of dialects) describe(dialect, () => {
     const answer = await placeOrder(b.token, b.addressId, [item(p)])
     return { ...b, ...p, orderSn: answer.data.orderSn as string }
   }
-
-  const notify = (channel: string, body: object) =>
-    t.app.inject({ method: 'POST', url: `/api/payNotify/${channel}`, payload: body }).then((r) => r.body)
 
   describe('checkout', () => {
     it.each([
@@ -146,11 +143,6 @@ for (const dialect of dialects) describe(dialect, () => {
     const wxOrderInfo = (r: Record<string, string | undefined>) => JSON.stringify({
       appid: r.appId, noncestr: r.nonceStr, package: r.packageValue, partnerid: r.partnerId, prepayid: r.prepayId, timestamp: r.timeStamp, sign: r.sign,
     })
-    const tradeOf = async (orderSn: string) => {
-      const order = await orderOf(t, orderSn)
-      return t.app.db.selectFrom('payment').selectAll().where('order_id', '=', order.id).orderBy('id', 'desc').executeTakeFirstOrThrow()
-    }
-
     it.each([
       ['wxpay', 2, (data: Prepared) => wxOrderInfo(data.payOrderResult ?? {})],
       ['alipay', 1, (data: Prepared) => data.payOrderResult?.aliPayResult ?? ''],
@@ -173,48 +165,6 @@ for (const dialect of dialects) describe(dialect, () => {
       expect(await t.call('/dev/pay/cashier', { provider: 'alipay', orderInfo: forged })).toEqual({ status: 500, msg: '支付信息无效或已过期', data: null })
       expect((await t.call('/dev/pay/confirm', { provider: 'alipay', orderInfo: forged })).status).toBe(500)
       expect((await orderOf(t, order.orderSn)).order_status).toBe(1)
-    })
-
-    it('pays once however often the notice comes, in turn or at once', async () => {
-      const order = await unpaidOrder()
-      await prePay(order.token, order.orderSn, 2)
-      const payment = await tradeOf(order.orderSn)
-      const notice = t.providers.payments.wxpay.notice(payment.trade_no, payment.amount)
-      expect(await notify('wxpay', notice)).toBe('success')
-      const paidAt = (await orderOf(t, order.orderSn)).pay_time
-      expect(await Promise.all([notify('wxpay', notice), notify('wxpay', notice), notify('wxpay', notice)])).toEqual(['success', 'success', 'success'])
-      expect(await orderOf(t, order.orderSn)).toMatchObject({ order_status: 2, pay_type: 2, pay_time: paidAt })
-      expect(await tradeOf(order.orderSn)).toMatchObject({ status: 1 })
-    })
-
-    it.each([
-      ['a bad signature', (n: Record<string, string>) => ({ ...n, sign: (n.sign ?? '').replace(/^./, (c) => (c === 'a' ? 'b' : 'a')) })],
-      ['a changed field', (n: Record<string, string>) => ({ ...n, total_fee: '1' })],
-      ['no signature', ({ sign: _sign, ...n }: Record<string, string>) => n],
-      ['another channel', (n: Record<string, string>) => n, 'alipay'],
-    ])('pays nothing on a notice with %s', async (_case, tamper, channel = 'wxpay') => {
-      const order = await unpaidOrder()
-      await prePay(order.token, order.orderSn, 2)
-      const payment = await tradeOf(order.orderSn)
-      expect(await notify(channel, tamper(t.providers.payments.wxpay.notice(payment.trade_no, payment.amount)))).toBe('fail')
-      expect((await orderOf(t, order.orderSn)).order_status).toBe(1)
-    })
-
-    it('pays nothing on a well-signed notice of another amount', async () => {
-      const order = await unpaidOrder()
-      await prePay(order.token, order.orderSn, 2)
-      const payment = await tradeOf(order.orderSn)
-      expect(await notify('wxpay', t.providers.payments.wxpay.notice(payment.trade_no, payment.amount - 1))).toBe('fail')
-      expect((await orderOf(t, order.orderSn)).order_status).toBe(1)
-    })
-
-    it('takes no notice for an order closed meanwhile', async () => {
-      const order = await unpaidOrder()
-      await prePay(order.token, order.orderSn, 2)
-      const payment = await tradeOf(order.orderSn)
-      await orderRepository(t.app.db, t.app.config).closeExpired(Date.now() + 24 * 3600_000)
-      expect(await notify('wxpay', t.providers.payments.wxpay.notice(payment.trade_no, payment.amount))).toBe('fail')
-      expect((await orderOf(t, order.orderSn)).order_status).toBe(6)
     })
 
     it.each([
@@ -260,9 +210,9 @@ for (const dialect of dialects) describe(dialect, () => {
       const payment = await t.app.db.selectFrom('payment').selectAll().where('trade_no', 'like', `${order.orderSn}%`).executeTakeFirstOrThrow()
       const [balance, notice] = await Promise.all([
         t.call('/mallOrder/prePay', { orderSn: order.orderSn, payType: 4 }, order.token),
-        notify('wxpay', t.providers.payments.wxpay.notice(payment.trade_no, payment.amount)),
+        notify(t, 'wxpay', paidNotify(t, 'wxpay', payment)),
       ])
-      expect([balance.status === 200, notice === 'success'].filter(Boolean)).toHaveLength(1)
+      expect([balance.status === 200, notice.status === 204].filter(Boolean)).toHaveLength(1)
       const ledger = await ledgerOf(t, order.token)
       expect(ledger.balance).toBe(ledger.balanceBills)
       expect(ledger.balance).toBe(balance.status === 200 ? 14_000 : 20_000)

@@ -1,8 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
 import { dialects, testApp, type TestApp } from './helper.ts'
 import { signedInCustomer } from './customers.ts'
-import { orderIn, notify, operator, paymentOf, placedOrder, pay } from './orders.ts'
-import { addAddress, item, ledgerOf, orderOf, productWithSku, stockOf } from './shopping.ts'
+import { orderIn, notify, operator, paymentOf, placedOrder, pay, refundNotify } from './orders.ts'
+import { addAddress, item, ledgerOf, orderOf, paidNotify, productWithSku, stockOf } from './shopping.ts'
 import { orders as ordersCommand } from '../src/cli/commands/orders.ts'
 
 const [UNPAID, PAID, SHIPPED, RECEIVED, COMPLETED, CLOSED] = [1, 2, 3, 4, 5, 6]
@@ -114,7 +114,7 @@ for (const dialect of dialects) describe(dialect, () => {
       const outcomes = await Promise.all(orders.map(async (order) => {
         await t.call('/mallOrder/prePay', { orderSn: order.orderSn, payType: 2 }, order.token)
         const payment = await paymentOf(t, order.orderSn)
-        const notice = t.providers.payments.wxpay.notice(payment.trade_no, payment.amount)
+        const notice = paidNotify(t, 'wxpay', payment)
         const [cancel, notified] = await Promise.all([t.call('/mallOrder/cancelOrder', { id: order.id }, order.token), notify(t, 'wxpay', notice)])
         return { order, cancelled: cancel.status === 200, paid: notified === 'success' }
       }))
@@ -149,9 +149,14 @@ for (const dialect of dialects) describe(dialect, () => {
       expect(await ledgerOf(t, order.token)).toMatchObject({ balance: 5000, balanceBills: 5000 })
     })
 
-    it.each([[2, 'wxpay'], [1, 'alipay']] as const)('refunds a payment of type %i through %s, confirmed by its signed refund notice', async (payType, channel) => {
+    // Alipay answers the refund as done; WeChat Pay as processing, and its signed refund notify completes it
+    it.each([
+      [2, 'wxpay', '退款申请已提交，款项将原路退回'],
+      [1, 'alipay', '退款成功'],
+    ] as const)('refunds a payment of type %i through %s\'s adapter against its stand-in', async (payType, channel, msg) => {
       const order = await orderIn(t, PAID, { price: 12_000, payType })
-      expect(await t.call('/mallOrder/refund', { id: order.id }, order.token)).toEqual({ status: 200, msg: '退款成功', data: null })
+      expect(await t.call('/mallOrder/refund', { id: order.id }, order.token)).toEqual({ status: 200, msg, data: null })
+      await t.standIn.idle()
       const [refund] = await refundsOf(order.id)
       expect(refund).toMatchObject({ channel, amount: 12_000, status: 1, payment_id: (await paymentOf(t, order.orderSn)).id })
       expect(await t.call('/app/mallOrder/refundQuery', { id: order.id }, order.token)).toEqual({ status: 200, msg: '退款成功', data: null })
@@ -161,7 +166,7 @@ for (const dialect of dialects) describe(dialect, () => {
     it('keeps a refund waiting while its provider does not confirm, and completes it on a later query', async () => {
       const order = await orderIn(t, PAID, { payType: 1 })
       const alipay = t.providers.payments.alipay
-      const refundOf = vi.spyOn(alipay, 'refund').mockResolvedValue(false)
+      const refundOf = vi.spyOn(alipay, 'refund').mockResolvedValue('pending')
       try {
         expect(await t.call('/mallOrder/refund', { id: order.id }, order.token)).toEqual({ status: 200, msg: '退款申请已提交，款项将原路退回', data: null })
         expect(await statusOf(order.orderSn)).toBe(CLOSED)
@@ -174,17 +179,18 @@ for (const dialect of dialects) describe(dialect, () => {
 
     it('takes each refund notice once and only when signed for our refund and amount', async () => {
       const order = await orderIn(t, PAID, { payType: 2 })
-      const refundOf = vi.spyOn(t.providers.payments.wxpay, 'refund').mockResolvedValue(false)
+      const refundOf = vi.spyOn(t.providers.payments.wxpay, 'refund').mockResolvedValue('pending')
       await t.call('/mallOrder/refund', { id: order.id }, order.token).finally(() => refundOf.mockRestore())
       const [refund] = await refundsOf(order.id)
-      const request = { refundNo: refund!.refund_no, tradeNo: (await paymentOf(t, order.orderSn)).trade_no, amount: refund!.amount }
-      const wxpay = t.providers.payments.wxpay
-      expect(await notify(t, 'wxpay/refund', { ...wxpay.refundNotice(request), refund_fee: '1' })).toBe('fail')
-      expect(await notify(t, 'wxpay/refund', wxpay.refundNotice({ ...request, amount: request.amount - 1 }))).toBe('fail')
-      expect(await notify(t, 'alipay/refund', wxpay.refundNotice(request))).toBe('fail')
-      expect(await notify(t, 'wxpay', wxpay.refundNotice(request))).toBe('fail')
+      const payment = await paymentOf(t, order.orderSn)
+      const request = { refundNo: refund!.refund_no, tradeNo: payment.trade_no, amount: refund!.amount, tradeAmount: payment.amount }
+      const signed = refundNotify(t, request)
+      expect(await notify(t, 'wxpay/refund', { ...signed, body: signed.body.replace('"REFUND.SUCCESS"', '"REFUND.ABNORMAL"') })).toBe('fail')
+      expect(await notify(t, 'wxpay/refund', refundNotify(t, request, request.amount - 1))).toBe('fail')
+      expect(await notify(t, 'alipay/refund', signed)).toBe('fail')
+      expect(await notify(t, 'wxpay', signed)).toBe('fail')
       expect((await refundsOf(order.id))[0]).toMatchObject({ status: 0 })
-      expect(await Promise.all([1, 2].map(() => notify(t, 'wxpay/refund', wxpay.refundNotice(request))))).toEqual(['success', 'success'])
+      expect(await Promise.all([1, 2].map(() => notify(t, 'wxpay/refund', signed)))).toEqual(['success', 'success'])
       expect((await refundsOf(order.id))[0]).toMatchObject({ status: 1 })
     })
 
@@ -206,7 +212,7 @@ for (const dialect of dialects) describe(dialect, () => {
       const own = await testApp(dialect)
       try {
         const order = await orderIn(own, PAID, { payType: 2 })
-        const refundOf = vi.spyOn(own.providers.payments.wxpay, 'refund').mockResolvedValue(false)
+        const refundOf = vi.spyOn(own.providers.payments.wxpay, 'refund').mockResolvedValue('pending')
         await own.call('/mallOrder/refund', { id: order.id }, order.token).finally(() => refundOf.mockRestore())
         const refund = () => own.app.db.selectFrom('refund').select('status').where('order_id', '=', order.id).executeTakeFirstOrThrow()
         expect(await refund()).toEqual({ status: 0 })

@@ -1,7 +1,8 @@
 import { ORDER_AWAITING_PAYMENT, ORDER_AWAITING_SHIPMENT, ORDER_CLOSED, ORDER_COMPLETED, ORDER_RECEIVED, ORDER_SHIPPED } from '@heyuegou/contract'
 import type { TestApp } from './helper.ts'
 import { signedInCustomer } from './customers.ts'
-import { addAddress, item, orderOf, productWithSku, recharge, type ProductOptions } from './shopping.ts'
+import { addAddress, item, orderOf, productWithSku, recharge, type Message, type ProductOptions } from './shopping.ts'
+import type { StandInRefund, StandInTrade } from '../src/providers/standIn/ledger.ts'
 import { orderCentreRepository } from '../src/modules/mallOrder/orderCentreRepository.ts'
 import { orderRepository } from '../src/modules/mallOrder/orderRepository.ts'
 import { refundRepository } from '../src/modules/mallOrder/refundRepository.ts'
@@ -9,8 +10,21 @@ import { refundRepository } from '../src/modules/mallOrder/refundRepository.ts'
 /** The operator's side of orders, as the commands use it. */
 export const operator = (t: TestApp) => orderCentreRepository(t.app.db, orderRepository(t.app.db, t.app.config), refundRepository(t.app.db))
 
-export const notify = (t: TestApp, path: string, body: object) =>
-  t.app.inject({ method: 'POST', url: `/api/payNotify/${path}`, payload: body }).then((r) => r.body)
+/** Posts a provider's message to a notify path ("wxpay", "alipay/refund", …); answers whether the provider was told it was taken. */
+export async function notify(t: TestApp, path: string, message: Message): Promise<'success' | 'fail'> {
+  const res = await t.app.inject({ method: 'POST', url: `${t.app.config.apiBase}/payNotify/${path}`, headers: message.headers, payload: message.body })
+  return res.body === 'success' || res.statusCode === 204 ? 'success' : 'fail'
+}
+
+/** WeChat Pay's signed and encrypted notify that the refund went back; `amount` changes what it says */
+export function refundNotify(t: TestApp, request: { refundNo: string; tradeNo: string; amount: number; tradeAmount: number }, amount = request.amount): Message {
+  const trade: StandInTrade = {
+    channel: 'wxpay', tradeNo: request.tradeNo, amount: request.tradeAmount, subject: '', notifyUrl: '', expiresAt: 0,
+    prepayId: null, providerTradeNo: '4200000000001', paidAt: Date.now(), refunds: [],
+  }
+  const refund: StandInRefund = { refundNo: request.refundNo, providerRefundNo: '5030000000001', amount: request.amount, notifyUrl: '', status: 'SUCCESS', at: Date.now() }
+  return t.standIn.wxpay.refundNotify(trade, refund, { amount })
+}
 
 /** The latest payment prepared for the order. */
 export async function paymentOf(t: TestApp, orderSn: string) {
@@ -45,10 +59,14 @@ export async function pay(t: TestApp, order: PlacedOrder, payType: 1 | 2 | 4): P
     if (answer.status !== 200) throw new Error(answer.msg)
     return
   }
-  await t.call('/mallOrder/prePay', { orderSn: order.orderSn, payType }, order.token)
-  const payment = await paymentOf(t, order.orderSn)
-  const channel = payType === 2 ? 'wxpay' : 'alipay'
-  if (await notify(t, channel, t.providers.payments[channel].notice(payment.trade_no, payment.amount)) !== 'success') throw new Error('not paid')
+  // paid in the stand-in's cashier, so that the stand-in knows the trade it may refund later
+  const { data } = await t.call('/mallOrder/prePay', { orderSn: order.orderSn, payType }, order.token)
+  const r = (data as { payOrderResult: Record<string, string> }).payOrderResult
+  const provider = payType === 2 ? 'wxpay' : 'alipay'
+  const orderInfo = provider === 'alipay' ? r.aliPayResult : JSON.stringify({
+    appid: r.appId, noncestr: r.nonceStr, package: r.packageValue, partnerid: r.partnerId, prepayid: r.prepayId, timestamp: r.timeStamp, sign: r.sign,
+  })
+  if ((await t.call('/dev/pay/confirm', { provider, orderInfo })).status !== 200) throw new Error('not paid')
 }
 
 /** A new order brought into the status by the customer's and the operator's actions. */

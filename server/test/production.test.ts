@@ -12,7 +12,10 @@ describe('settings in production', () => {
     ['no SMS provider', { ...PRODUCTION, SMS_PROVIDER: '' }, 'SMS_PROVIDER'],
     ['no WeChat provider', { ...PRODUCTION, WECHAT_PROVIDER: '' }, 'WECHAT_PROVIDER'],
     ['no payment provider, which would let the sandbox cashier pay orders for nothing', { ...PRODUCTION, PAY_PROVIDER: '' }, 'PAY_PROVIDER'],
-    ['an unknown provider', { ...PRODUCTION, SMS_PROVIDER: 'aliyun' }, '设置 SMS_PROVIDER 的值“aliyun”无效'],
+    ['an unknown provider', { ...PRODUCTION, SMS_PROVIDER: 'tencent' }, '设置 SMS_PROVIDER 的值“tencent”无效'],
+    ['an unknown payment provider', { ...PRODUCTION, PAY_PROVIDER: 'alipay' }, '设置 PAY_PROVIDER 的值“alipay”无效'],
+    ['live payments without the shop\'s own settings', { ...PRODUCTION, PAY_PROVIDER: 'live', ALIPAY_APP_ID: '2021000000000009' },
+      'PAY_PROVIDER=live 还缺少设置：PAY_NOTIFY_ORIGIN、WECHATPAY_APP_ID、WECHATPAY_MCH_ID、WECHATPAY_CERT_SERIAL、WECHATPAY_PUBLIC_KEY_ID'],
     ['a limit that is no whole number', { ...PRODUCTION, SMS_PER_MINUTE: '1e3' }, '设置 SMS_PER_MINUTE 的值“1e3”无效'],
   ])('refuse to start with %s, naming the setting', (_case, env, message) => {
     expect(() => loadConfig(env)).toThrow(StartError)
@@ -20,12 +23,12 @@ describe('settings in production', () => {
   })
 
   it('take the sandbox only when chosen, and have no demo password unless one is set', () => {
-    expect(loadConfig(PRODUCTION)).toMatchObject({ production: true, smsProvider: 'sandbox', wechatProvider: 'sandbox', payProvider: 'sandbox', demoPassword: null })
+    expect(loadConfig(PRODUCTION)).toMatchObject({ production: true, smsProvider: 'sandbox', wechatProvider: 'sandbox', pay: { provider: 'sandbox' }, demoPassword: null })
     expect(loadConfig({ ...PRODUCTION, DEMO_PASSWORD: 'chosen-pass-9' }).demoPassword).toBe('chosen-pass-9')
   })
 
   it('outside production fall back to the sandbox and the README’s demo password', () => {
-    expect(loadConfig({})).toMatchObject({ production: false, smsProvider: 'sandbox', wechatProvider: 'sandbox', payProvider: 'sandbox', demoPassword: 'heyue2026' })
+    expect(loadConfig({})).toMatchObject({ production: false, smsProvider: 'sandbox', wechatProvider: 'sandbox', pay: { provider: 'sandbox' }, demoPassword: 'heyue2026' })
   })
 })
 

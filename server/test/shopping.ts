@@ -1,4 +1,6 @@
 import type { TestApp } from './helper.ts'
+import type { PayChannel } from '../src/providers/payment.ts'
+import type { StandInTrade } from '../src/providers/standIn/ledger.ts'
 import { addProduct } from './products.ts'
 import { BILL_RECHARGE, book, openWallet } from '../src/shared/ledger.ts'
 
@@ -65,4 +67,37 @@ export async function stockOf(t: TestApp, skuId: number): Promise<number> {
 
 export async function orderOf(t: TestApp, orderSn: string) {
   return t.app.db.selectFrom('mall_order').selectAll().where('order_sn', '=', orderSn).executeTakeFirstOrThrow()
+}
+
+export interface Message {
+  headers: Record<string, string>
+  body: string
+}
+
+/** A payment as the shop recorded it when it asked the provider. */
+interface PaymentRow {
+  trade_no: string
+  amount: number
+}
+
+/** the stand-in's view of the payment, paid now */
+function paidTrade(channel: PayChannel, payment: PaymentRow): StandInTrade {
+  return {
+    channel, tradeNo: payment.trade_no, amount: payment.amount, subject: '岚朔官方商城', notifyUrl: '', expiresAt: Date.now() + 60_000,
+    prepayId: null, providerTradeNo: `${channel === 'wxpay' ? '4200' : '2026'}000000001`, paidAt: Date.now(), refunds: [],
+  }
+}
+
+/** The notify the provider's stand-in sends for a paid payment, in that provider's format; `at` and `amount` change what it signs. */
+export function paidNotify(t: TestApp, channel: PayChannel, payment: PaymentRow, options: { at?: number; amount?: number } = {}): Message {
+  if (channel === 'wxpay') return t.standIn.wxpay.paidNotify(paidTrade(channel, payment), options)
+  const fields = t.standIn.alipay.paidNotify(paidTrade(channel, payment), options)
+  return { headers: { 'content-type': 'application/x-www-form-urlencoded; charset=utf-8' }, body: new URLSearchParams(fields).toString() }
+}
+
+/** Posts a notify to the shop's endpoint of the channel; answers the HTTP status and body the provider gets. */
+export async function notify(t: TestApp, channel: PayChannel, message: Message, kind: 'pay' | 'refund' = 'pay') {
+  const url = `${t.app.config.apiBase}/payNotify/${channel}${kind === 'refund' ? '/refund' : ''}`
+  const res = await t.app.inject({ method: 'POST', url, headers: message.headers, payload: message.body })
+  return { status: res.statusCode, body: res.body }
 }

@@ -114,6 +114,6 @@ describe('a production start', () => {
     handOver(freshDataDir())
     const { code, stderr } = await start({ NODE_ENV: 'production', WECHAT_PROVIDER: 'sandbox' })
     expect(code).toBe(1)
-    expect(stderr.trim()).toBe('启动失败：生产环境（NODE_ENV=production）必须用 SMS_PROVIDER 选定短信服务商；目前只有沙箱，确要使用请设置 SMS_PROVIDER=sandbox')
+    expect(stderr.trim()).toBe('启动失败：生产环境（NODE_ENV=production）必须用 SMS_PROVIDER 选定短信服务商（sandbox（沙箱）、aliyun）；确要使用沙箱请设置 SMS_PROVIDER=sandbox')
   })
 })

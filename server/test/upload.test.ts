@@ -76,7 +76,6 @@ for (const dialect of dialects) describe(dialect, () => {
   describe('uploads on a real connection', () => {
     let port: number
     beforeAll(async () => {
-      await t.app.listen({ port: 0, host: '127.0.0.1' })
       port = (t.app.server.address() as AddressInfo).port
     })
 

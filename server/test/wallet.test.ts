@@ -3,7 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { withdrawals } from '../src/cli/commands/withdrawals.ts'
 import { dialects, testApp, type TestApp } from './helper.ts'
 import { signedInCustomer } from './customers.ts'
-import { customerIdOf, ledgerOf, recharge } from './shopping.ts'
+import { customerIdOf, ledgerOf, paidNotify, recharge, type Message } from './shopping.ts'
 import { notify, orderIn, placedOrder } from './orders.ts'
 
 for (const dialect of dialects) describe(dialect, () => {
@@ -28,7 +28,7 @@ for (const dialect of dialects) describe(dialect, () => {
     const row = await t.app.db.selectFrom('recharge_order').select('id').where('order_sn', '=', orderSn).executeTakeFirstOrThrow()
     const payment = await t.app.db.selectFrom('payment').select(['trade_no', 'amount'])
       .where('purpose', '=', 'recharge').where('order_id', '=', row.id).orderBy('id', 'desc').executeTakeFirstOrThrow()
-    return { orderSn, notice: t.providers.payments.wxpay.notice(payment.trade_no, payment.amount) }
+    return { orderSn, notice: paidNotify(t, 'wxpay', payment) }
   }
 
   /** a recharge paid through the provider's signed notice */
@@ -57,9 +57,9 @@ for (const dialect of dialects) describe(dialect, () => {
     })
 
     it.each([
-      ['a bad signature', (n: Record<string, string>) => ({ ...n, sign: `${n.sign?.slice(0, -1) ?? ''}${n.sign?.endsWith('0') ? '1' : '0'}` })],
-      ['a changed amount', (n: Record<string, string>) => ({ ...n, total_fee: '1' })],
-      ['another channel', (n: Record<string, string>) => n, 'alipay'],
+      ['a bad signature', (n: Message) => ({ ...n, headers: { ...n.headers, 'Wechatpay-Signature': `A${(n.headers['Wechatpay-Signature'] ?? '').slice(1)}` } })],
+      ['a changed field', (n: Message) => ({ ...n, body: n.body.replace('"支付成功"', '"支付完成"') })],
+      ['another channel', (n: Message) => n, 'alipay'],
     ])('credits nothing on a notice with %s', async (_case, tamper, channel = 'wxpay') => {
       const token = await signedInCustomer(t)
       const { notice } = await preparedRecharge(token, 50)

@@ -1,18 +1,33 @@
-import { randomToken } from '../secrets.ts'
-import { sandboxPayment, type PayChannel, type SandboxPayment } from './payment.ts'
-import { sandboxSms, type SandboxSms } from './sms.ts'
+import type { Config, PaySettings } from '../config.ts'
+import { alipayProvider } from './alipay.ts'
+import { readKeyFiles } from './keyFiles.ts'
+import type { PayChannel, PaymentProvider } from './payment.ts'
+import { aliyunSms, sandboxSms, type SmsMessage, type SmsProvider } from './sms.ts'
 import { sandboxWechat, type SandboxWechat } from './wechat.ts'
+import { wechatPayProvider } from './wechatPay.ts'
 
 export interface Providers {
-  sms: SandboxSms
+  /** the sandbox's keeps the latest codes for the development outbox */
+  sms: SmsProvider & { latest?: () => SmsMessage[] }
   wechat: SandboxWechat
-  payments: Record<PayChannel, SandboxPayment>
+  payments: Record<PayChannel, PaymentProvider>
 }
 
-export function sandboxProviders(print?: (line: string) => void, payKey: string = randomToken()): Providers {
+/** Alipay and WeChat Pay on their SDKs, with the settings and key files of the shop (or of the stand-ins). */
+export function paymentProviders(pay: PaySettings): Record<PayChannel, PaymentProvider> {
+  const keys = readKeyFiles(pay.keyDir)
   return {
-    sms: sandboxSms(print),
+    alipay: alipayProvider({ ...pay.alipay, privateKey: keys.alipayPrivateKey, alipayPublicKey: keys.alipayPublicKey }),
+    wxpay: wechatPayProvider({
+      ...pay.wechatPay, privateKey: keys.wechatPayPrivateKey, publicKey: keys.wechatPayPublicKey, apiV3Key: keys.wechatPayApiV3Key,
+    }),
+  }
+}
+
+export function serviceProviders(config: Config, print?: (line: string) => void): Providers {
+  return {
+    sms: config.aliyunSms ? aliyunSms(config.aliyunSms) : sandboxSms(print),
     wechat: sandboxWechat(),
-    payments: { wxpay: sandboxPayment('wxpay', payKey), alipay: sandboxPayment('alipay', payKey) },
+    payments: paymentProviders(config.pay),
   }
 }

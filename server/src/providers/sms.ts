@@ -1,3 +1,9 @@
+import { createRequire } from 'node:module'
+import type Dysmsapi from '@alicloud/dysmsapi20170525'
+import { SendSmsRequest } from '@alicloud/dysmsapi20170525'
+import { $OpenApiUtil } from '@alicloud/openapi-core'
+import type { AliyunSmsSettings } from '../config.ts'
+
 export interface SmsMessage {
   mobile: string
   type: number
@@ -26,3 +32,28 @@ export function sandboxSms(print: (line: string) => void = console.log) {
 }
 
 export type SandboxSms = ReturnType<typeof sandboxSms>
+
+// the SDK is CommonJS with its client as `exports.default`, which ESM loaders hand over differently
+const DysmsapiClient = (createRequire(import.meta.url)('@alicloud/dysmsapi20170525') as { default: typeof Dysmsapi.default }).default
+
+/**
+ * Sends codes through Aliyun SMS on its SDK: the approved signature and verification-code template,
+ * with the code as its one parameter. A refusal by the service fails the send; the code is never logged.
+ */
+export function aliyunSms(settings: AliyunSmsSettings): SmsProvider {
+  const client = new DysmsapiClient(new $OpenApiUtil.Config({
+    accessKeyId: settings.accessKeyId,
+    accessKeySecret: settings.accessKeySecret,
+    endpoint: settings.endpoint,
+    // a stand-in on this machine speaks plain HTTP; Aliyun itself only HTTPS
+    protocol: /^(127\.|localhost)/.test(settings.endpoint) ? 'http' : 'https',
+  }))
+  return {
+    async send(mobile: string, _type: number, code: string) {
+      const { body } = await client.sendSms(new SendSmsRequest({
+        phoneNumbers: mobile, signName: settings.signName, templateCode: settings.templateCode, templateParam: JSON.stringify({ code }),
+      }))
+      if (body?.code !== 'OK') throw new Error(`Aliyun SMS refused: ${body?.code ?? 'no answer'}`)
+    },
+  }
+}

@@ -1,4 +1,5 @@
 import type { PayOrderResult } from '@heyuegou/contract'
+import type { FastifyBaseLogger } from 'fastify'
 import type { Config } from '../../config.ts'
 import type { Db } from '../../db/schema.ts'
 import { refuse } from '../../http/envelope.ts'
@@ -8,7 +9,7 @@ import { newOrderSn } from '../mallOrder/orderRepository.ts'
 import { channelOf, openPayment } from '../mallOrder/paymentRepository.ts'
 import { RECHARGE_PAID } from './rechargeCredit.ts'
 
-export function rechargeRepository(db: Db, config: Pick<Config, 'orderPayMinutes'>, providers: Record<PayChannel, PaymentProvider>) {
+export function rechargeRepository(db: Db, config: Pick<Config, 'orderPayMinutes'>, providers: Record<PayChannel, PaymentProvider>, log: FastifyBaseLogger) {
   return {
     /** A recharge order of the amount (fen), to be paid within the time an order waits for its payment. */
     async create(customerId: number, amount: number): Promise<string> {
@@ -21,7 +22,7 @@ export function rechargeRepository(db: Db, config: Pick<Config, 'orderPayMinutes
     },
 
     /** Prepares the WeChat Pay or Alipay payment of the customer's open recharge order. */
-    async prepare(customerId: number, orderSn: string, payType: number): Promise<PayOrderResult> {
+    async prepare(customerId: number, orderSn: string, payType: number, notifyUrl: (channel: PayChannel) => string): Promise<PayOrderResult> {
       const channel = channelOf[payType]
       if (!channel) refuse('不支持的支付方式')
       const order = await db.selectFrom('recharge_order').select(['id', 'amount', 'status', 'expires_at'])
@@ -31,7 +32,7 @@ export function rechargeRepository(db: Db, config: Pick<Config, 'orderPayMinutes
       if (order.expires_at <= Date.now()) refuse('充值订单已过期，请重新充值')
       return openPayment(db, providers[channel], {
         channel, purpose: 'recharge', orderId: order.id, orderSn, customerId, amount: order.amount, subject: '禾悦购钱包充值', expiresAt: order.expires_at,
-      })
+      }, notifyUrl(channel), log)
     },
   }
 }

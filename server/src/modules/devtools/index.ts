@@ -3,7 +3,6 @@ import { paySandbox, smsOutbox, wechatSandbox } from '@heyuegou/contract'
 import { registerFamily } from '../../http/endpoint.ts'
 import { refuse } from '../../http/envelope.ts'
 import { toYuan } from '../../money.ts'
-import { notifyPath } from '../mallOrder/index.ts'
 
 /** 127.0.0.0/8 and ::1, also written as IPv4 in IPv6 */
 const LOOPBACK = /^(::ffff:)?127\.\d+\.\d+\.\d+$|^::1$/
@@ -15,10 +14,10 @@ async function thisMachineOnly(request: FastifyRequest): Promise<void> {
 }
 
 /**
- * Stand-ins for the phone: the sandbox WeChat authorization and the sandbox payment cashier, which
- * the browser platform uses in place of the WeChat and Alipay apps wherever the sandbox providers are
- * chosen; and, outside production and only for calls from this machine, the sandbox SMS outbox that
- * the browser tests read.
+ * Stand-ins for the phone: the sandbox WeChat authorization, and the sandbox payment cashier, which
+ * the browser platform uses in place of the WeChat and Alipay apps to pay at the payment gateways'
+ * stand-ins wherever they are served; and, outside production and only for calls from this machine,
+ * the sandbox SMS outbox that the browser tests read.
  */
 export default async function devtools(app: FastifyInstance): Promise<void> {
   if (app.config.wechatProvider === 'sandbox') {
@@ -27,26 +26,23 @@ export default async function devtools(app: FastifyInstance): Promise<void> {
     })
   }
 
-  if (app.config.payProvider === 'sandbox') {
+  const standIn = app.standIn
+  if (standIn) {
     registerFamily(app, paySandbox, {
       '/dev/pay/cashier': ({ body }) => {
-        const trade = app.providers.payments[body.provider].cashier(body.orderInfo)
+        const trade = standIn.cashier(body.provider, body.orderInfo)
         if (!trade) refuse('支付信息无效或已过期')
         return { amount: toYuan(trade.amount), subject: trade.subject }
       },
+      // the stand-in tells the shop through its notify endpoint, over HTTP, as the provider would
       '/dev/pay/confirm': async ({ body }) => {
-        // the provider's notify reaches the shop's endpoint as any provider's would, through HTTP routing
-        const deliver = async (notice: Record<string, string>) => {
-          const res = await app.inject({ method: 'POST', url: `${app.config.apiBase}${notifyPath(body.provider)}`, payload: notice })
-          return res.body === 'success'
-        }
-        if (!(await app.providers.payments[body.provider].pay(body.orderInfo, deliver))) refuse('支付失败，订单未能确认')
+        if (!(await standIn.pay(body.provider, body.orderInfo))) refuse('支付失败，订单未能确认')
       },
     })
   }
 
   if (app.config.production) return
   registerFamily(app, smsOutbox, {
-    '/dev/sms/latest': ({ body }) => app.providers.sms.latest().filter((m) => !body.mobile || m.mobile === body.mobile),
+    '/dev/sms/latest': ({ body }) => (app.providers.sms.latest?.() ?? []).filter((m) => !body.mobile || m.mobile === body.mobile),
   }, { '/dev/sms/latest': thisMachineOnly })
 }

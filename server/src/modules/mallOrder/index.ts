@@ -4,6 +4,7 @@ import { Answer } from '../../http/envelope.ts'
 import { registerFamily } from '../../http/endpoint.ts'
 import type { PayChannel } from '../../providers/payment.ts'
 import { registerOrderCentre } from './orderCentre.ts'
+import { registerNotify } from './notify.ts'
 import { orderRepository } from './orderRepository.ts'
 import { paymentRepository } from './paymentRepository.ts'
 
@@ -12,9 +13,13 @@ const SWEEP_MS = 30_000
 /** where the payment providers send their notices */
 export const notifyPath = (channel: PayChannel) => `/payNotify/${channel}`
 
+/** the full address of a notify endpoint, as the providers are told it */
+export const notifyUrl = (app: FastifyInstance, path: (channel: PayChannel) => string = notifyPath) =>
+  (channel: PayChannel) => `${app.config.pay.notifyOrigin}${app.config.apiBase}${path(channel)}`
+
 export default async function mallOrder(app: FastifyInstance): Promise<void> {
   const orders = orderRepository(app.db, app.config)
-  const payments = paymentRepository(app.db, orders, app.config, app.providers.payments)
+  const payments = paymentRepository(app.db, orders, app.config, app.providers.payments, app.log)
 
   registerFamily(app, endpoints, {
     '/mallOrder/checkOutOrder': ({ body, customerId }) => orders.checkout(customerId, body),
@@ -24,7 +29,7 @@ export default async function mallOrder(app: FastifyInstance): Promise<void> {
         await payments.payFromBalance(customerId, body.orderSn)
         return new Answer({}, '支付成功')
       }
-      return { payOrderResult: await payments.prepare(customerId, body.orderSn, body.payType) }
+      return { payOrderResult: await payments.prepare(customerId, body.orderSn, body.payType, notifyUrl(app)) }
     },
     '/mallOrder/addIntegralOrder': async ({ body, customerId }) => {
       await orders.placeWithPoints(customerId, body)
@@ -32,17 +37,12 @@ export default async function mallOrder(app: FastifyInstance): Promise<void> {
     },
   })
 
-  registerOrderCentre(app, orders)
+  await registerOrderCentre(app, orders)
 
-  // the providers' notify: answered "success" once the notice is taken (also for a repeat), else "fail"
-  for (const channel of ['wxpay', 'alipay'] as const) {
-    app.post(notifyPath(channel), async (request, reply) => {
-      const notice = app.providers.payments[channel].verifyNotice(request.body)
-      const outcome = notice ? await payments.confirm(channel, notice) : 'refused'
-      if (outcome === 'refused') request.log.warn({ channel, tradeNo: notice?.tradeNo ?? null, signed: notice !== null }, 'payment notice refused')
-      return reply.type('text/plain').send(outcome === 'refused' ? 'fail' : 'success')
-    })
-  }
+  await registerNotify(app, notifyPath, (provider, request) => provider.readPaidNotify(request), async (channel, notice) => {
+    const outcome = await payments.confirm(channel, notice)
+    return { taken: outcome === 'paid' || outcome === 'repeat', outcome, about: { tradeNo: notice.tradeNo } }
+  })
 
   // unpaid orders close when their time is up and give their stock back
   const sweep = setInterval(() => {

@@ -2,7 +2,9 @@ import type { FastifyInstance } from 'fastify'
 import { orderCentre as endpoints } from '@heyuegou/contract'
 import { Answer, refuse } from '../../http/envelope.ts'
 import { registerFamily } from '../../http/endpoint.ts'
-import type { PayChannel } from '../../providers/payment.ts'
+import { failureOf, type PayChannel } from '../../providers/payment.ts'
+import { notifyUrl } from './index.ts'
+import { registerNotify } from './notify.ts'
 import { orderCentreRepository } from './orderCentreRepository.ts'
 import type { OrderRepository } from './orderRepository.ts'
 import { refundRepository, type WaitingRefund } from './refundRepository.ts'
@@ -13,21 +15,23 @@ const REFUND_SWEEP_MS = 10_000
 export const refundNotifyPath = (channel: PayChannel) => `/payNotify/${channel}/refund`
 
 /** The order centre's endpoints, the providers' refund notices and the sending of waiting refunds. */
-export function registerOrderCentre(app: FastifyInstance, orders: OrderRepository): void {
+export async function registerOrderCentre(app: FastifyInstance, orders: OrderRepository): Promise<void> {
   const refunds = refundRepository(app.db)
   const centre = orderCentreRepository(app.db, orders, refunds)
 
-  /** Asks the refund's provider to give the money back; its notice, taken through HTTP as any provider's, completes it. */
+  /**
+   * Asks the refund's provider to give the money back: a refund it answers as done is completed at
+   * once; one on its way is completed by the provider's refund notify, or by asking again later.
+   */
   async function send(refund: WaitingRefund): Promise<void> {
-    const deliver = async (notice: Record<string, string>) => {
-      const res = await app.inject({ method: 'POST', url: `${app.config.apiBase}${refundNotifyPath(refund.channel)}`, payload: notice })
-      return res.body === 'success'
-    }
     try {
-      await app.providers.payments[refund.channel].refund(refund, deliver)
-    } catch (err) {
+      const state = await app.providers.payments[refund.channel].refund(refund, notifyUrl(app, refundNotifyPath)(refund.channel))
+      if (state === 'done') await refunds.confirm(refund.channel, refund)
+      // it stays waiting, for the operator to look at; money is never given back twice
+      if (state === 'failed') app.log.error({ refundNo: refund.refundNo, channel: refund.channel }, 'provider refused the refund')
+    } catch (error) {
       // it stays waiting and is asked again by the next sweep
-      app.log.error({ err, refundNo: refund.refundNo }, 'refund request failed')
+      app.log.error({ refundNo: refund.refundNo, failure: failureOf(error) }, 'refund request failed')
     }
   }
 
@@ -63,15 +67,10 @@ export function registerOrderCentre(app: FastifyInstance, orders: OrderRepositor
     '/mallOrder/getMallOrderCountVo': ({ customerId }) => centre.counts(customerId),
   })
 
-  // the providers' refund notify: answered "success" once the notice is taken (also for a repeat), else "fail"
-  for (const channel of ['wxpay', 'alipay'] as const) {
-    app.post(refundNotifyPath(channel), async (request, reply) => {
-      const notice = app.providers.payments[channel].verifyRefundNotice(request.body)
-      const outcome = notice ? await refunds.confirm(channel, notice) : 'refused'
-      if (outcome === 'refused') request.log.warn({ channel, refundNo: notice?.refundNo ?? null, signed: notice !== null }, 'refund notice refused')
-      return reply.type('text/plain').send(outcome === 'refused' ? 'fail' : 'success')
-    })
-  }
+  await registerNotify(app, refundNotifyPath, (provider, request) => provider.readRefundNotify(request), async (channel, notice) => {
+    const outcome = await refunds.confirm(channel, notice)
+    return { taken: outcome !== 'refused', outcome, about: { refundNo: notice.refundNo } }
+  })
 
   // refunds that wait for a provider: those the operator granted, and those whose first request failed
   const sweep = setInterval(() => {

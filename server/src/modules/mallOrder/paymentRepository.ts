@@ -1,11 +1,12 @@
 import {
   ORDER_AWAITING_PAYMENT, ORDER_AWAITING_SHIPMENT, ORDER_CLOSED, PAY_ALIPAY, PAY_BALANCE, PAY_WECHAT, type PayOrderResult,
 } from '@heyuegou/contract'
+import type { FastifyBaseLogger } from 'fastify'
 import type { Transaction } from 'kysely'
 import type { Config } from '../../config.ts'
 import type { Db, DB } from '../../db/schema.ts'
 import { refuse } from '../../http/envelope.ts'
-import type { PaidNotice, PayChannel, PaymentProvider } from '../../providers/payment.ts'
+import { failureOf, type PaidNotice, type PayChannel, type PaymentProvider } from '../../providers/payment.ts'
 import { randomDigits } from '../../secrets.ts'
 import { BILL_PURCHASE, book, openWallet } from '../../shared/ledger.ts'
 import { POINTS_PRODUCT } from '../../shared/productCard.ts'
@@ -35,8 +36,11 @@ export interface PaymentOpening {
   expiresAt: number
 }
 
-/** Hands a payable order to its provider as a new trade; only the provider's notice of that trade pays it. */
-export async function openPayment(db: Db, provider: PaymentProvider, p: PaymentOpening): Promise<PayOrderResult> {
+/**
+ * Hands a payable order to its provider as a new trade; only the provider's notice of that trade pays it.
+ * A provider that fails is logged and refused, and the customer may try again.
+ */
+export async function openPayment(db: Db, provider: PaymentProvider, p: PaymentOpening, notifyUrl: string, log: FastifyBaseLogger): Promise<PayOrderResult> {
   const tradeNo = `${p.orderSn}${randomDigits(4)}`
   await db.insertInto('payment').values({
     trade_no: tradeNo,
@@ -51,13 +55,18 @@ export async function openPayment(db: Db, provider: PaymentProvider, p: PaymentO
     paid_at: null,
     created_at: shopTime(),
   }).execute()
-  return provider.prepare({ tradeNo, amount: p.amount, subject: p.subject, expiresAt: p.expiresAt })
+  try {
+    return await provider.prepare({ tradeNo, amount: p.amount, subject: p.subject, expiresAt: p.expiresAt }, notifyUrl)
+  } catch (error) {
+    log.error({ tradeNo, failure: failureOf(error) }, 'payment provider failed to prepare a payment')
+    refuse('支付服务暂时不可用，请稍后再试')
+  }
 }
 
-/** What became of a provider's notice: paid now, paid before (a repeat), or not taken. */
-export type NoticeOutcome = 'paid' | 'repeat' | 'refused'
+/** What became of a provider's notice: paid now, paid before (a repeat), or why it was not taken. */
+export type NoticeOutcome = 'paid' | 'repeat' | 'unknown trade' | 'wrong amount' | 'order not payable'
 
-export function paymentRepository(db: Db, orders: OrderRepository, config: Pick<Config, 'welcomePoints'>, providers: Record<PayChannel, PaymentProvider>) {
+export function paymentRepository(db: Db, orders: OrderRepository, config: Pick<Config, 'welcomePoints'>, providers: Record<PayChannel, PaymentProvider>, log: FastifyBaseLogger) {
   /** The customer's order that may still be paid; an order whose time ran out is closed here. */
   async function payableOrder(customerId: number, orderSn: string) {
     const order = await db.selectFrom('mall_order').innerJoin('shop', 'shop.id', 'mall_order.shop_id')
@@ -83,13 +92,13 @@ export function paymentRepository(db: Db, orders: OrderRepository, config: Pick<
 
   return {
     /** Prepares a WeChat Pay or Alipay payment of the order, for the phone's payment app. */
-    async prepare(customerId: number, orderSn: string, payType: number): Promise<PayOrderResult> {
+    async prepare(customerId: number, orderSn: string, payType: number, notifyUrl: (channel: PayChannel) => string): Promise<PayOrderResult> {
       const channel = channelOf[payType]
       if (!channel) refuse('不支持的支付方式')
       const order = await payableOrder(customerId, orderSn)
       return openPayment(db, providers[channel], {
         channel, purpose: 'order', orderId: order.id, orderSn, customerId, amount: order.actual_price, subject: order.shop_name, expiresAt: order.close_at ?? Date.now(),
-      })
+      }, notifyUrl(channel), log)
     },
 
     /** Pays the order from the wallet balance; a balance short of the amount refuses and changes nothing. */
@@ -111,7 +120,8 @@ export function paymentRepository(db: Db, orders: OrderRepository, config: Pick<
     async confirm(channel: PayChannel, notice: PaidNotice): Promise<NoticeOutcome> {
       const payment = await db.selectFrom('payment').select(['id', 'purpose', 'order_id', 'amount', 'status'])
         .where('trade_no', '=', notice.tradeNo).where('channel', '=', channel).executeTakeFirst()
-      if (!payment || payment.amount !== notice.amount) return 'refused'
+      if (!payment) return 'unknown trade'
+      if (payment.amount !== notice.amount) return 'wrong amount'
       if (payment.status === PAID) return 'repeat'
       return db.transaction().execute(async (trx) => {
         // the order row first, as everywhere, so that a notice and a closing never wait on each other
@@ -120,7 +130,7 @@ export function paymentRepository(db: Db, orders: OrderRepository, config: Pick<
           : await markPaid(trx, payment.order_id, payTypeOf[channel])
         if (!settled) {
           const now = await trx.selectFrom('payment').select('status').where('id', '=', payment.id).executeTakeFirstOrThrow()
-          return now.status === PAID ? 'repeat' : 'refused'
+          return now.status === PAID ? 'repeat' : 'order not payable'
         }
         await trx.updateTable('payment').set({ status: PAID, paid_at: shopTime(), provider_trade_no: notice.providerTradeNo })
           .where('id', '=', payment.id).execute()

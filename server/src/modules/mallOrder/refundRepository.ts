@@ -31,11 +31,11 @@ const newRefundNo = () => `TK${shopTime().replace(/\D/g, '')}${randomDigits(6)}`
 
 export function refundRepository(db: Db) {
   const waitingRefunds = () => db.selectFrom('refund').innerJoin('payment', 'payment.id', 'refund.payment_id')
-    .select(['refund.id', 'refund.refund_no', 'refund.channel', 'refund.amount', 'payment.trade_no'])
+    .select(['refund.id', 'refund.refund_no', 'refund.channel', 'refund.amount', 'payment.trade_no', 'payment.amount as trade_amount'])
     .where('refund.status', '=', WAITING)
 
-  const asRequest = (r: { id: number; refund_no: string; channel: string; amount: number; trade_no: string }): WaitingRefund =>
-    ({ id: r.id, channel: r.channel as PayChannel, refundNo: r.refund_no, tradeNo: r.trade_no, amount: r.amount })
+  const asRequest = (r: { id: number; refund_no: string; channel: string; amount: number; trade_no: string; trade_amount: number }): WaitingRefund =>
+    ({ id: r.id, channel: r.channel as PayChannel, refundNo: r.refund_no, tradeNo: r.trade_no, amount: r.amount, tradeAmount: r.trade_amount })
 
   return {
     /**
@@ -79,7 +79,7 @@ export function refundRepository(db: Db) {
     },
 
     /**
-     * Takes a provider's signed refund notice: the refund must be ours, of the channel and of the
+     * Takes a provider's signed refund notice, or its signed answer that the refund is done: the refund must be ours, of the channel and of the
      * amount asked. It completes the refund (and its after-sale request) once, however often it comes.
      */
     async confirm(channel: PayChannel, notice: RefundNotice): Promise<RefundOutcome> {
