@@ -7,7 +7,7 @@ import { orderRepository } from '../src/modules/mallOrder/orderRepository.ts'
 import { refundRepository } from '../src/modules/mallOrder/refundRepository.ts'
 
 /** The operator's side of orders, as the commands use it. */
-export const operator = (t: TestApp) => orderCentreRepository(t.app.db, orderRepository(t.app.db, t.app.config), refundRepository(t.app.db))
+export const operator = (t: TestApp) => orderCentreRepository(t.app.db, orderRepository(t.app.db, t.app.config), refundRepository(t.app.db), t.app.config)
 
 export const notify = (t: TestApp, path: string, body: object) =>
   t.app.inject({ method: 'POST', url: `/api/payNotify/${path}`, payload: body }).then((r) => r.body)

@@ -11,7 +11,10 @@ type Trx = Transaction<DB>
 /** balance bill kinds, as the wallet screen labels them */
 export const BILL_RECHARGE = 1
 export const BILL_PURCHASE = 2
+export const BILL_COMMISSION = 3
+export const BILL_REBATE = 4
 export const BILL_REFUND = 5
+export const BILL_WITHDRAWAL = 6
 
 /** points bill kinds */
 export const POINTS_WELCOME = 1

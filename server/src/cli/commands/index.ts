@@ -1,6 +1,7 @@
 import type { Db } from '../../db/schema.ts'
 import { posts } from './posts.ts'
 import { afterSales } from './afterSales.ts'
+import { dealers } from './dealers.ts'
 import { orders } from './orders.ts'
 
 export interface OperatorCommand {
@@ -12,4 +13,4 @@ export interface OperatorCommand {
 }
 
 // each family adds its commands here
-export const operatorCommands: OperatorCommand[] = [posts, orders, afterSales]
+export const operatorCommands: OperatorCommand[] = [posts, orders, afterSales, dealers]

@@ -9,6 +9,7 @@ import * as m006 from './006_shopping.ts'
 import * as m007 from './007_stores.ts'
 import * as m008 from './008_posts.ts'
 import * as m010 from './010_after_sales.ts'
+import * as m012 from './012_dealer_programme.ts'
 
 // numbered in the order they run; add new ones at the end, never edit a released one
 const migrations: Record<string, Migration> = {
@@ -21,6 +22,7 @@ const migrations: Record<string, Migration> = {
   '007_stores': m007,
   '008_posts': m008,
   '010_after_sales': m010,
+  '012_dealer_programme': m012,
 }
 
 export async function migrateToLatest(db: Kysely<any>): Promise<void> {

@@ -15,7 +15,7 @@ export const refundNotifyPath = (channel: PayChannel) => `/payNotify/${channel}/
 /** The order centre's endpoints, the providers' refund notices and the sending of waiting refunds. */
 export function registerOrderCentre(app: FastifyInstance, orders: OrderRepository): void {
   const refunds = refundRepository(app.db)
-  const centre = orderCentreRepository(app.db, orders, refunds)
+  const centre = orderCentreRepository(app.db, orders, refunds, app.config)
 
   /** Asks the refund's provider to give the money back; its notice, taken through HTTP as any provider's, completes it. */
   async function send(refund: WaitingRefund): Promise<void> {
