@@ -28,8 +28,8 @@ export const DealerAudit = Type.Object({
   /** JSON texts of arrays of short-lived links to the pictures, or "" */
   idCard: Type.String(),
   businessLicense: Type.String(),
-  /** why the operator refused the application; "" otherwise */
-  refusalReason: Type.String(),
+  /** why the operator refused the application; "" or absent otherwise */
+  refusalReason: Type.Optional(Type.String()),
 })
 export type DealerAudit = Static<typeof DealerAudit>
 
