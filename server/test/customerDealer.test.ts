@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { dealers } from '../src/cli/commands/dealers.ts'
 import { dialects, testApp, type TestApp } from './helper.ts'
 import { signedInCustomer } from './customers.ts'
-import { upload } from './orders.ts'
+import { PNG, upload } from './uploads.ts'
 
 for (const dialect of dialects) describe(dialect, () => {
   let t: TestApp
@@ -12,7 +12,7 @@ for (const dialect of dialects) describe(dialect, () => {
   afterAll(() => t.close())
 
   /** a picture uploaded by the customer as a private paper: its link */
-  const paper = async (token: string) => (await upload(t, token)).data!
+  const paper = async (token: string) => (await upload(t, PNG, { token, path: '/upload/paper' })).data!
 
   async function application(token: string, values: object = {}) {
     return {
@@ -83,7 +83,7 @@ for (const dialect of dialects) describe(dialect, () => {
       ['a region that is not a province and one of its cities', async () => ({ dealerAddress: '浙江省南京市' }), /请选择相应的收货地址/],
       ['a type other than 1 or 2', async () => ({ type: 3 }), /申请类型/],
       ['three ID-card pictures', async (token: string) => ({ idCard: JSON.stringify([await paper(token), await paper(token), await paper(token)]) }), /身份证照片最多上传2张/],
-      ['a public upload', async (token: string) => ({ idCard: JSON.stringify([(await upload(t, token, undefined, '/upload')).data]) }), /身份证照片须为在本应用上传的图片/],
+      ['a public upload', async (token: string) => ({ idCard: JSON.stringify([(await upload(t, PNG, { token })).data]) }), /身份证照片须为在本应用上传的图片/],
       ['a local path', async () => ({ businessLicense: '["blob:http://localhost/1"]' }), /营业执照照片须为在本应用上传的图片/],
       ['another customer\'s picture', async () => ({ idCard: JSON.stringify([await paper(await signedInCustomer(t))]) }), /照片无效，请重新上传/],
       ['a picture list that is not JSON', async () => ({ idCard: '/papers/a.png' }), /身份证照片格式错误/],
