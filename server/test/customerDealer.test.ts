@@ -71,6 +71,13 @@ for (const dialect of dialects) describe(dialect, () => {
       expect(await apply(token)).toEqual({ status: 500, msg: '您的申请已通过审核，可在经销商信息中修改资料', data: null })
     })
 
+    it('takes one of two applications sent at once', async () => {
+      const token = await signedInCustomer(t)
+      const answers = await Promise.all([apply(token, { dealerName: '甲' }), apply(token, { dealerName: '乙' })])
+      expect(answers.map((a) => a.status).sort()).toEqual([200, 500])
+      expect(['甲', '乙']).toContain((await auditRecord(token)).dealerName)
+    })
+
     it('takes an application without pictures', async () => {
       const token = await signedInCustomer(t)
       expect(await apply(token, { idCard: '[]', businessLicense: '[]' })).toMatchObject({ status: 200 })

@@ -64,6 +64,21 @@ for (const dialect of dialects) describe(dialect, () => {
       expect(await uplineOf(top)).toBeNull()
     })
 
+    it('binds only one of two customers inviting each other at once', async () => {
+      const [first, second] = [newMobile(), newMobile()]
+      const ids = await Promise.all([first, second].map(async (m) => idText((await register(m, '')).token)))
+      for (const m of [first, second]) await t.app.db.updateTable('sms_code').set({ sent_at: 0 }).where('mobile', '=', m).execute()
+      const codes = await Promise.all([first, second].map(async (mobile) => {
+        await t.call('/userLogin/captcha', { mobile, type: 3 })
+        return t.providers.sms.latest().find((m) => m.mobile === mobile && m.type === 3)!.code
+      }))
+      const answers = await Promise.all([
+        t.call('/userLogin/userCaptchaLogin', { captcha: codes[0], mobile: first, inviteId: ids[1] }, ''),
+        t.call('/userLogin/userCaptchaLogin', { captcha: codes[1], mobile: second, inviteId: ids[0] }, ''),
+      ])
+      expect(answers.map((a) => a.msg).sort()).toEqual(['登录成功，已与邀请人绑定', '登录成功，邀请人是您的下线，本次邀请未绑定'])
+    })
+
     it.each(['999999', 'abc', ''])('from the unknown inviter "%s" signs in without an upline', async (inviteId) => {
       const { token, msg } = await register(newMobile(), inviteId)
       expect(msg).toBe('登录成功，邀请人不存在，本次邀请未绑定')
