@@ -98,15 +98,15 @@ describe('catalogue', () => {
 })
 
 describe('screens', () => {
-  it('opens a screen not built yet from the me tab and comes back with its back arrow', async () => {
+  it('opens the dealer application from a product and comes back with its back arrow', async () => {
     const { page } = await openHome()
-    await page.getByRole('button', { name: '我的' }).click()
-    await topScreen(page).getByRole('button', { name: /消费记录/ }).click()
-    await page.waitForURL(/#\/pages\/me\/vipDefault\/list$/)
-    await topScreen(page).getByText('会员明细，即将上线').waitFor()
+    await topScreen(page).getByText(PRODUCT).first().click()
+    await topScreen(page).getByText('加入经销商享受多重优惠').click()
+    await page.waitForURL(/#\/pages\/me\/applyFor$/)
+    await page.getByRole('dialog', { name: '入驻协议' }).getByRole('button', { name: '同意' }).click()
     await topScreen(page).getByRole('button', { name: '返回' }).click()
-    await page.waitForURL(/#\/pages\/index\?current=\d$/)
-    await topScreen(page).getByRole('button', { name: /消费记录/ }).waitFor()
+    await page.waitForURL(/#\/pages\/home\/detailPage\?id=\d+$/)
+    await topScreen(page).getByText('加入经销商享受多重优惠').waitFor()
   })
 
   it('opens a page address typed into the running app, and the browser back returns', async () => {
