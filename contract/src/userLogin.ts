@@ -1,6 +1,6 @@
 import { Type } from '@sinclair/typebox'
 import { endpoint } from './endpoint.ts'
-import { body, captcha, int, mobile, optional, requiredText } from './fields.ts'
+import { body, captcha, int, mobile, optional, requiredText, text } from './fields.ts'
 import { SignedIn } from './records.ts'
 
 /** code types: 1 bind a mobile number (a WeChat sign-in's, or an account's new one), 3 sign in, 5 change the password */
@@ -15,7 +15,12 @@ export const userLogin = {
     body: body({ mobile: mobile(), type: Type.Integer({ title: '验证码类型', enum: Object.values(CodeType) }) }),
     data: Type.Null(),
   }),
-  '/userLogin/userCaptchaLogin': endpoint({ session: 'ignored', body: body({ captcha: captcha(), mobile: mobile() }), data: SignedIn }),
+  /** `inviteId`: the inviting customer's id, from the registration page's link */
+  '/userLogin/userCaptchaLogin': endpoint({
+    session: 'ignored',
+    body: body({ captcha: captcha(), mobile: mobile(), inviteId: optional(text('邀请人', 20)) }),
+    data: SignedIn,
+  }),
   '/userLogin/userLogin': endpoint({ session: 'ignored', body: body({ mobile: mobile(), password: requiredText('密码', 64), flag: optional(int('登录方式', 0, 9)) }), data: SignedIn }),
   '/userLogin/wxLogin': endpoint({
     session: 'ignored',

@@ -98,12 +98,12 @@ describe('catalogue', () => {
 })
 
 describe('screens', () => {
-  it('opens a screen not built yet from a product and comes back with its back arrow', async () => {
+  it('opens the dealer application from a product and comes back with its back arrow', async () => {
     const { page } = await openHome()
     await topScreen(page).getByText(PRODUCT).first().click()
     await topScreen(page).getByText('加入经销商享受多重优惠').click()
     await page.waitForURL(/#\/pages\/me\/applyFor$/)
-    await topScreen(page).getByText('敬请期待，即将上线').waitFor()
+    await page.getByRole('dialog', { name: '入驻协议' }).getByRole('button', { name: '同意' }).click()
     await topScreen(page).getByRole('button', { name: '返回' }).click()
     await page.waitForURL(/#\/pages\/home\/detailPage\?id=\d+$/)
     await topScreen(page).getByText('加入经销商享受多重优惠').waitFor()

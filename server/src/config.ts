@@ -62,6 +62,16 @@ export interface Config {
   welcomePoints: number
   /** days after receipt during which an order's goods may go to after-sales */
   afterSaleDays: number
+  /** basis points of a paid order's amount that its buyer's first- and second-level upline earn, when dealers */
+  commissionRates: { first: number; second: number }
+}
+
+/** a percentage setting ("5", "2.5") in basis points */
+function basisPoints(env: NodeJS.ProcessEnv, name: string, fallback: number): number {
+  const text = env[name]
+  if (text === undefined || text === '') return fallback
+  if (!/^\d+(\.\d{1,2})?$/.test(text) || Number(text) > 100) throw new StartError(`设置 ${name} 的值“${text}”无效，请改为 0 到 100 之间、至多两位小数的百分比`)
+  return Math.round(Number(text) * 100)
 }
 
 export interface AliyunSmsSettings {
@@ -214,5 +224,9 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     orderPayMinutes: whole(env, 'ORDER_PAY_MINUTES', 30),
     welcomePoints: whole(env, 'WELCOME_POINTS', 5000, 0),
     afterSaleDays: whole(env, 'AFTER_SALE_DAYS', 7),
+    commissionRates: {
+      first: basisPoints(env, 'COMMISSION_RATE_FIRST', 500),
+      second: basisPoints(env, 'COMMISSION_RATE_SECOND', 200),
+    },
   }
 }

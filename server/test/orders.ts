@@ -8,7 +8,7 @@ import { orderRepository } from '../src/modules/mallOrder/orderRepository.ts'
 import { refundRepository } from '../src/modules/mallOrder/refundRepository.ts'
 
 /** The operator's side of orders, as the commands use it. */
-export const operator = (t: TestApp) => orderCentreRepository(t.app.db, orderRepository(t.app.db, t.app.config), refundRepository(t.app.db))
+export const operator = (t: TestApp) => orderCentreRepository(t.app.db, orderRepository(t.app.db, t.app.config), refundRepository(t.app.db), t.app.config)
 
 /** Posts a provider's message to a notify path ("wxpay", "alipay/refund", …); answers whether the provider was told it was taken. */
 export async function notify(t: TestApp, path: string, message: Message): Promise<'success' | 'fail'> {

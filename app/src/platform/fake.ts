@@ -81,6 +81,8 @@ export function createFakePlatform(options: { baseUrl?: string; info?: Partial<S
   /** the pictures the user will choose, one list per chooser; an empty queue means the user cancels */
   const chosenPictures: string[][] = []
   const cache = { bytes: 0, clears: 0 }
+  /** the app's document files by path, the files put into the album, and which step fails next */
+  const album = { files: new Map<string, string>(), saved: [] as string[], failFile: false, failAlbum: false }
   let networkType = 'wifi'
   const nav = new ScreenStack()
 
@@ -137,6 +139,16 @@ export function createFakePlatform(options: { baseUrl?: string; info?: Partial<S
         return chosen
       },
     },
+    album: {
+      savePng: async (dataUrl, path) => {
+        if (album.failFile) throw new Error('picture not saved')
+        album.files.set(path, dataUrl)
+      },
+      saveToPhotosAlbum: async (path) => {
+        if (album.failAlbum || !album.files.has(path)) throw new Error('album refused')
+        album.saved.push(path)
+      },
+    },
     cache: {
       size: async () => cache.bytes,
       clear: async () => {
@@ -186,6 +198,7 @@ export function createFakePlatform(options: { baseUrl?: string; info?: Partial<S
     modalAnswers,
     wechatLogins,
     chosenPictures,
+    album,
     cache,
     payments,
     paymentOutcomes,

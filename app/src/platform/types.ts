@@ -175,6 +175,8 @@ export interface PreviewOptions {
   current: number
   indicator?: 'number' | 'none'
   loop?: boolean
+  /** the menu a long press on the picture opens; `success` gets the chosen item's index */
+  longPressActions?: { itemList: string[]; success(tapIndex: number): void }
 }
 
 export interface ChooseImageOptions {
@@ -189,6 +191,14 @@ export interface Media {
   previewImage(options: PreviewOptions): void
   /** local paths (in the browser object URLs) of the chosen pictures; rejects when the user chose none */
   chooseImage(options: ChooseImageOptions): Promise<string[]>
+}
+
+/** Pictures the app makes, kept as files and put into the phone's photo album. */
+export interface Album {
+  /** draws a picture given as a data URL into a PNG file at `path` in the app's own document folder, overwriting; rejects when it cannot */
+  savePng(dataUrl: string, path: string): Promise<void>
+  /** puts a picture file into the phone's photo album */
+  saveToPhotosAlbum(path: string): Promise<void>
 }
 
 /** What the app keeps that can be thrown away: pictures and files fetched before, never the session or the app's own keys. */
@@ -256,6 +266,7 @@ export interface Platform {
   wechat: WeChat
   location: Location
   media: Media
+  album: Album
   cache: AppCache
   web: WebViewer
   launch: Launch

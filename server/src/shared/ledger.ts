@@ -9,7 +9,7 @@ import { shopTime } from '../time.ts'
 type Trx = Transaction<DB>
 
 /** balance bill kinds, as the wallet screen labels them */
-export { BILL_PURCHASE, BILL_RECHARGE, BILL_REFUND, BILL_WITHDRAWAL, BILL_WITHDRAWAL_RETURNED } from '@heyuegou/contract'
+export { BILL_COMMISSION, BILL_PURCHASE, BILL_REBATE, BILL_RECHARGE, BILL_REFUND, BILL_WITHDRAWAL, BILL_WITHDRAWAL_RETURNED } from '@heyuegou/contract'
 
 /** points bill kinds */
 export const POINTS_WELCOME = 1

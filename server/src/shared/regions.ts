@@ -17,3 +17,15 @@ export function regionOf(code: string): RegionNames | null {
   const city = areaList.city_list[`${code.slice(0, 4)}00`]
   return province && city ? { province, city, area } : null
 }
+
+/**
+ * The codes of the province and city whose names, joined without a separator, give the text
+ * ("浙江省杭州市"); null when no city of the region table reads so.
+ */
+export function provinceCityOf(text: string): { provinceCode: string; cityCode: string } | null {
+  for (const [cityCode, city] of Object.entries(areaList.city_list)) {
+    const provinceCode = `${cityCode.slice(0, 2)}0000`
+    if (`${areaList.province_list[provinceCode] ?? ''}${city}` === text) return { provinceCode, cityCode }
+  }
+  return null
+}

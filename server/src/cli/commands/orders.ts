@@ -8,7 +8,10 @@ import { regionOf } from '../../shared/regions.ts'
 import { argument } from './arguments.ts'
 import type { OperatorCommand } from './index.ts'
 
-const centreOf = (db: Db) => orderCentreRepository(db, orderRepository(db, loadConfig()), refundRepository(db))
+const centreOf = (db: Db) => {
+  const config = loadConfig()
+  return orderCentreRepository(db, orderRepository(db, config), refundRepository(db), config)
+}
 
 
 /** Shipping and completing shop orders. */

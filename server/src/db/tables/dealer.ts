@@ -18,9 +18,9 @@ export interface DealerApplicationTable {
   dealer_address: string
   /** the referrer as typed; may be empty */
   dealer_invite_name: Generated<string>
-  /** JSON text of an array of picture URLs, or "" */
+  /** JSON text of an array of the names of private papers (pictures) */
   id_card: Generated<string>
-  /** JSON text of an array of picture URLs, or "" */
+  /** JSON text of an array of the names of private papers (pictures) */
   business_license: Generated<string>
   /** the operator's reason for a refusal; empty otherwise */
   refusal_reason: Generated<string>
@@ -30,6 +30,31 @@ export interface DealerApplicationTable {
   reviewed_at: string | null
 }
 
+/**
+ * What a paid order earns: level 0 is the buyer's own purchase rebate, 1 and 2 the commission of the
+ * buyer's first- and second-level upline. It waits until the order is completed, then goes into the
+ * earner's wallet.
+ */
+export interface RewardTable {
+  id: Generated<number>
+  order_id: number
+  /** who earns it */
+  customer_id: number
+  buyer_id: number
+  level: number
+  /** basis points of the paid amount; 0 for a rebate */
+  rate: number
+  /** fen, as earned at payment */
+  full_amount: number
+  /** fen, less the share of what was refunded before completion */
+  amount: number
+  /** 0 waiting, 1 credited to the wallet, 2 void (refunded) */
+  status: Generated<number>
+  created_at: string
+  settled_at: string | null
+}
+
 export interface DealerTables {
   dealer_application: DealerApplicationTable
+  reward: RewardTable
 }

@@ -17,7 +17,7 @@ export const refundNotifyPath = (channel: PayChannel) => `/payNotify/${channel}/
 /** The order centre's endpoints, the providers' refund notices and the sending of waiting refunds. */
 export async function registerOrderCentre(app: FastifyInstance, orders: OrderRepository): Promise<void> {
   const refunds = refundRepository(app.db)
-  const centre = orderCentreRepository(app.db, orders, refunds)
+  const centre = orderCentreRepository(app.db, orders, refunds, app.config)
 
   /**
    * Asks the refund's provider to give the money back: a refund it answers as done is completed at

@@ -4,11 +4,13 @@ import {
   type OrderCounts, type OrderDetail, type OrderLine, type OrderListEntry,
 } from '@heyuegou/contract'
 import type { Transaction } from 'kysely'
+import type { Config } from '../../config.ts'
 import { isPostgres } from '../../db/connect.ts'
 import type { Db, DB } from '../../db/schema.ts'
 import { refuse } from '../../http/envelope.ts'
 import { toYuan } from '../../money.ts'
 import { offsetOf, pageOf, type Page, type Paging } from '../../shared/paging.ts'
+import { settleRewards } from '../../shared/rewards.ts'
 import { shopTime } from '../../time.ts'
 import { restock, type OrderRepository } from './orderRepository.ts'
 import type { RefundRepository } from './refundRepository.ts'
@@ -70,7 +72,7 @@ export async function linesOf(q: Db | Trx, orderIds: number[]): Promise<Map<numb
 
 const orderColumns = ['id', 'order_sn', 'customer_id', 'order_type', 'order_status', 'pay_type', 'actual_price'] as const
 
-export function orderCentreRepository(db: Db, orders: OrderRepository, refunds: RefundRepository) {
+export function orderCentreRepository(db: Db, orders: OrderRepository, refunds: RefundRepository, config: Pick<Config, 'welcomePoints'>) {
   // SQLite runs one transaction at a time; on PostgreSQL the order's row lock queues the actions on one order
   const lock = isPostgres(db)
 
@@ -190,12 +192,16 @@ export function orderCentreRepository(db: Db, orders: OrderRepository, refunds: 
       })
     },
 
-    /** The operator completes a shipped or received order; one never confirmed counts as received now. */
+    /**
+     * The operator completes a shipped or received order; one never confirmed counts as received now.
+     * What it earned goes into the wallets.
+     */
     async complete(orderSn: string): Promise<void> {
       await db.transaction().execute(async (trx) => {
         const order = await orderBySn(trx, orderSn)
         await move(trx, order, 'complete', [ORDER_SHIPPED, ORDER_RECEIVED], ORDER_COMPLETED, {})
         await trx.updateTable('mall_order').set({ received_at: Date.now() }).where('id', '=', order.id).where('received_at', 'is', null).execute()
+        await settleRewards(trx, order.id, config.welcomePoints)
       })
     },
 

@@ -10,6 +10,7 @@ import { failureOf, type PaidNotice, type PayChannel, type PaymentProvider } fro
 import { randomDigits } from '../../secrets.ts'
 import { BILL_PURCHASE, book, openWallet } from '../../shared/ledger.ts'
 import { POINTS_PRODUCT } from '../../shared/productCard.ts'
+import { accrueRewards } from '../../shared/rewards.ts'
 import { shopTime } from '../../time.ts'
 import { creditRecharge } from '../customerWalletBill/rechargeCredit.ts'
 import type { OrderRepository } from './orderRepository.ts'
@@ -66,7 +67,7 @@ export async function openPayment(db: Db, provider: PaymentProvider, p: PaymentO
 /** What became of a provider's notice: paid now, paid before (a repeat), or why it was not taken. */
 export type NoticeOutcome = 'paid' | 'repeat' | 'unknown trade' | 'wrong amount' | 'order not payable'
 
-export function paymentRepository(db: Db, orders: OrderRepository, config: Pick<Config, 'welcomePoints'>, providers: Record<PayChannel, PaymentProvider>, log: FastifyBaseLogger) {
+export function paymentRepository(db: Db, orders: OrderRepository, config: Pick<Config, 'welcomePoints' | 'commissionRates'>, providers: Record<PayChannel, PaymentProvider>, log: FastifyBaseLogger) {
   /** The customer's order that may still be paid; an order whose time ran out is closed here. */
   async function payableOrder(customerId: number, orderSn: string) {
     const order = await db.selectFrom('mall_order').innerJoin('shop', 'shop.id', 'mall_order.shop_id')
@@ -83,11 +84,13 @@ export function paymentRepository(db: Db, orders: OrderRepository, config: Pick<
     return order
   }
 
-  /** The order leaves "awaiting payment"; its other open payments end, so that none of them can pay it again. */
+  /** The order leaves "awaiting payment" and earns its rewards; false when it was not awaiting payment any more. */
   async function markPaid(trx: Trx, orderId: number, payType: number): Promise<boolean> {
     const result = await trx.updateTable('mall_order').set({ order_status: ORDER_AWAITING_SHIPMENT, pay_type: payType, pay_time: shopTime(), close_at: null })
       .where('id', '=', orderId).where('order_status', '=', ORDER_AWAITING_PAYMENT).executeTakeFirst()
-    return Number(result.numUpdatedRows) === 1
+    if (Number(result.numUpdatedRows) !== 1) return false
+    await accrueRewards(trx, orderId, config.commissionRates)
+    return true
   }
 
   return {

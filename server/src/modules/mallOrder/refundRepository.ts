@@ -4,6 +4,7 @@ import type { Db, DB } from '../../db/schema.ts'
 import type { RefundNotice, RefundRequest, PayChannel } from '../../providers/payment.ts'
 import { randomDigits } from '../../secrets.ts'
 import { BILL_REFUND, book, POINTS_RETURNED } from '../../shared/ledger.ts'
+import { shrinkRewards } from '../../shared/rewards.ts'
 import { shopTime } from '../../time.ts'
 import { channelOf } from './paymentRepository.ts'
 
@@ -41,7 +42,8 @@ export function refundRepository(db: Db) {
     /**
      * Gives an amount of a paid order back to where it came from, in the caller's transaction: the
      * wallet and the points at once through the ledger; a provider payment as a refund that waits for
-     * the provider's notice. Answers the refund's id and whether it is done.
+     * the provider's notice. What the order still waits to earn shrinks with it. Answers the refund's id
+     * and whether it is done.
      */
     async giveBack(trx: Trx, order: PaidOrder, amount: number, afterSaleId: number | null): Promise<{ id: number; done: boolean }> {
       const now = shopTime()
@@ -51,6 +53,7 @@ export function refundRepository(db: Db) {
         await book(trx, order.customer_id, { account: wallet, type: wallet === 'balance' ? BILL_REFUND : POINTS_RETURNED, amount, orderSn: order.order_sn }, '退款失败')
         const { id } = await trx.insertInto('refund').values({ ...row, channel: wallet, payment_id: null, status: DONE, done_at: now })
           .returning('id').executeTakeFirstOrThrow()
+        await shrinkRewards(trx, order.id)
         return { id, done: true }
       }
       const channel = channelOf[order.pay_type]
@@ -60,6 +63,7 @@ export function refundRepository(db: Db) {
       if (!channel || !payment) throw new Error(`order ${order.id} is paid by ${order.pay_type} without a payment to refund`)
       const { id } = await trx.insertInto('refund').values({ ...row, channel, payment_id: payment.id, status: WAITING, done_at: null })
         .returning('id').executeTakeFirstOrThrow()
+      await shrinkRewards(trx, order.id)
       return { id, done: false }
     },
 

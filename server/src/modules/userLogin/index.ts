@@ -4,6 +4,7 @@ import { Answer, refuse } from '../../http/envelope.ts'
 import { addressLimit } from '../../http/addressLimit.ts'
 import { registerFamily } from '../../http/endpoint.ts'
 import { hashPassword, randomToken, verifyPassword } from '../../secrets.ts'
+import { bindUpline, BINDING_TEXT } from '../customerDealer/uplines.ts'
 import { sessionRepository } from '../session/sessionRepository.ts'
 import { bindOpenid, cancelCustomer, customerByMobile, customerByOpenid, customerForMobile, mobileOf, setPasswordHash } from './customers.ts'
 import { admitPasswordTry, passwordSucceeded } from './passwordGuard.ts'
@@ -26,13 +27,16 @@ export default async function userLogin(app: FastifyInstance): Promise<void> {
       return new Answer(null, '发送成功')
     },
 
+    // the registration page of an invitation sends the inviter's id along
     '/userLogin/userCaptchaLogin': async ({ body }) => {
       const codeId = await checkCode(db, body.mobile, CodeType.signIn, body.captcha, limits)
-      const token = await db.transaction().execute(async (trx) => {
+      const { token, binding } = await db.transaction().execute(async (trx) => {
         await useCode(trx, codeId)
-        return sessionIn(trx).create(await customerForMobile(trx, body.mobile))
+        const customerId = await customerForMobile(trx, body.mobile)
+        const binding = body.inviteId === undefined ? null : await bindUpline(trx, customerId, body.inviteId.trim())
+        return { token: await sessionIn(trx).create(customerId), binding }
       })
-      return new Answer({ token }, '登录成功')
+      return new Answer({ token }, binding ? `登录成功，${BINDING_TEXT[binding]}` : '登录成功')
     },
 
     '/userLogin/userLogin': async ({ body }) => {
