@@ -1,8 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { Browser, Page } from 'playwright-core'
+import type { Browser, Locator, Page } from 'playwright-core'
 import { expectAccessible } from './accessibility.ts'
 import { launchChromium } from './chromium.ts'
-import { openSignedIn, topScreen } from './phone.ts'
+import { openPhone, openSignedIn, serviceUrl, topScreen } from './phone.ts'
 
 let browser: Browser
 beforeAll(async () => {
@@ -31,7 +31,20 @@ function sidewaysScrollers(page: Page): Promise<string[]> {
       return (overflow === 'auto' || overflow === 'scroll') && e.scrollWidth > e.clientWidth + 1 && !e.matches('.modules__scroll')
     })
     if (document.scrollingElement!.scrollWidth > innerWidth) found.push(document.documentElement)
-    return found.map((e) => e.className || e.tagName)
+    return found.map((e): string => e.getAttribute('class') ?? e.tagName)
+  })
+}
+
+/**
+ * Where a finger 21 px left, right, above or below a control's centre misses it: a tap area of
+ * 44 × 44 px around the centre leaves none.
+ */
+function tapMisses(control: Locator): Promise<string[]> {
+  return control.evaluate((element) => {
+    const box = element.getBoundingClientRect()
+    const [x, y] = [box.left + box.width / 2, box.top + box.height / 2]
+    const offsets: Array<[string, number, number]> = [['left', -21, 0], ['right', 21, 0], ['above', 0, -21], ['below', 0, 21]]
+    return offsets.filter(([, dx, dy]) => !element.contains(document.elementFromPoint(x + dx, y + dy))).map(([side]) => side)
   })
 }
 
@@ -47,14 +60,43 @@ describe('accessible by default', () => {
     const normal = await openHome(1)
     const zoomed = await openHome(2)
     const [before, after] = await Promise.all([textSizes(normal.page), textSizes(zoomed.page)])
-    const texts = Object.keys(before)
-    expect(texts.length).toBeGreaterThan(20)
-    expect(Object.keys(after)).toEqual(expect.arrayContaining(texts))
-    const notGrown = texts.filter((t) => after[t] < 1.9 * before[t]).map((t) => `${t}: ${before[t]} → ${after[t]}`)
+    const measured = Object.entries(before)
+    expect(measured.length).toBeGreaterThan(20)
+    // every text grows with the zoom: twice as large on the glass, give or take rounding
+    const notGrown = measured.filter(([text, size]) => !((after[text] ?? 0) >= 1.9 * size)).map(([text, size]) => `${text}: ${size} → ${after[text]}`)
     expect(notGrown).toEqual([])
     await expect(sidewaysScrollers(zoomed.page)).resolves.toEqual([])
     await expectAccessible(zoomed.page, '首页（200 %）')
     await Promise.all([normal.context.close(), zoomed.context.close()])
+  })
+
+  it('gives the small controls of the sign-in screen and the SKU popup tap areas of 44 px', async () => {
+    const { context, page } = await openPhone(browser)
+    await page.goto(serviceUrl())
+    await page.getByRole('button', { name: '同意', exact: true }).click()
+    await page.evaluate(() => localStorage.setItem('first', JSON.stringify('first')))
+    await page.goto(`${serviceUrl()}/`)
+    await page.waitForURL(/#\/pages\/login\/login$/)
+    // the launch picture covers the app until it has faded
+    await page.locator('#launch').waitFor({ state: 'detached' })
+    const login = topScreen(page)
+    const controls = [
+      login.getByRole('button', { name: '获取验证码' }),
+      login.getByRole('button', { name: '密码登录' }),
+      login.getByRole('button', { name: '微信登录' }),
+      login.getByRole('checkbox', { name: '我已阅读并同意' }),
+      login.getByRole('button', { name: '"用户协议"' }),
+    ]
+    for (const control of controls) await expect(tapMisses(control)).resolves.toEqual([])
+    await context.close()
+
+    const signedIn = await openSignedIn(browser)
+    await signedIn.page.locator('#launch').waitFor({ state: 'detached' })
+    await topScreen(signedIn.page).locator('.card').first().click()
+    await topScreen(signedIn.page).getByRole('button', { name: '加入购物车' }).click()
+    const popup = signedIn.page.getByRole('dialog', { name: '选择规格' })
+    await expect(tapMisses(popup.getByRole('button', { name: '关闭', exact: true }))).resolves.toEqual([])
+    await signedIn.context.close()
   })
 
   it('holds the product detail behind the SKU popup until it closes, and gives the focus back', async () => {

@@ -58,8 +58,14 @@ export async function expectAccessible(page: Page, screen: string): Promise<Acce
   return { describedColourContrast }
 }
 
-function contrastData(node: NodeResult): { fgColor?: string; bgColor?: string; contrastRatio?: number } | undefined {
-  return node.any.find((check) => check.id === 'color-contrast')?.data
+interface ContrastData {
+  fgColor?: string
+  bgColor?: string
+  contrastRatio?: number
+}
+
+function contrastData(node: NodeResult): ContrastData | undefined {
+  return node.any.find((check) => check.id === 'color-contrast')?.data as ContrastData | undefined
 }
 
 function usesDescribedColour(node: NodeResult): boolean {
