@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Browser, Locator, Page } from 'playwright-core'
-import { expectAccessible } from './accessibility.ts'
+import { expectAccessible, transitionsEnded } from './accessibility.ts'
 import { launchChromium } from './chromium.ts'
 import { openPhone, openSignedIn, serviceUrl, topScreen } from './phone.ts'
 
@@ -39,7 +39,8 @@ function sidewaysScrollers(page: Page): Promise<string[]> {
  * Where a finger 21 px left, right, above or below a control's centre misses it: a tap area of
  * 44 × 44 px around the centre leaves none.
  */
-function tapMisses(control: Locator): Promise<string[]> {
+async function tapMisses(page: Page, control: Locator): Promise<string[]> {
+  await transitionsEnded(page)
   return control.evaluate((element) => {
     const box = element.getBoundingClientRect()
     const [x, y] = [box.left + box.width / 2, box.top + box.height / 2]
@@ -87,7 +88,7 @@ describe('accessible by default', () => {
       login.getByRole('checkbox', { name: '我已阅读并同意' }),
       login.getByRole('button', { name: '"用户协议"' }),
     ]
-    for (const control of controls) await expect(tapMisses(control)).resolves.toEqual([])
+    for (const control of controls) await expect(tapMisses(page, control)).resolves.toEqual([])
     await context.close()
 
     const signedIn = await openSignedIn(browser)
@@ -95,7 +96,7 @@ describe('accessible by default', () => {
     await topScreen(signedIn.page).locator('.card').first().click()
     await topScreen(signedIn.page).getByRole('button', { name: '加入购物车' }).click()
     const popup = signedIn.page.getByRole('dialog', { name: '选择规格' })
-    await expect(tapMisses(popup.getByRole('button', { name: '关闭', exact: true }))).resolves.toEqual([])
+    await expect(tapMisses(signedIn.page, popup.getByRole('button', { name: '关闭', exact: true }))).resolves.toEqual([])
     await signedIn.context.close()
   })
 

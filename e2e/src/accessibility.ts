@@ -33,15 +33,20 @@ export interface AccessibilityReport {
   describedColourContrast: string[]
 }
 
+/** Waits until no screen, popup or fade moves any more; spinners and other endless animations go on. */
+export async function transitionsEnded(page: Page): Promise<void> {
+  await page.waitForFunction(() =>
+    document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
+  )
+}
+
 /**
  * Runs axe on what the page shows now and fails on any critical or serious finding, apart from the
  * contrast of the described colours. Waits for transitions to end first, since a popup halfway
  * through its fade has colours it never keeps.
  */
 export async function expectAccessible(page: Page, screen: string): Promise<AccessibilityReport> {
-  await page.waitForFunction(() =>
-    document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
-  )
+  await transitionsEnded(page)
   if (!(await page.evaluate(() => 'axe' in window))) await page.evaluate(axeSource)
   const results = (await page.evaluate(() => (window as unknown as { axe: { run(): Promise<unknown> } }).axe.run())) as AxeResults
 
