@@ -52,7 +52,7 @@ async function tapMisses(page: Page, control: Locator): Promise<string[]> {
 async function openHome(zoom: number) {
   const phone = await openSignedIn(browser, { zoom })
   await topScreen(phone.page).getByText('精选商品').waitFor()
-  await topScreen(phone.page).locator('.card__price').first().waitFor()
+  await topScreen(phone.page).locator('.product-card__price').first().waitFor()
   return phone
 }
 
@@ -93,7 +93,7 @@ describe('accessible by default', () => {
 
     const signedIn = await openSignedIn(browser)
     await signedIn.page.locator('#launch').waitFor({ state: 'detached' })
-    await topScreen(signedIn.page).locator('.card').first().click()
+    await topScreen(signedIn.page).locator('.product-card').first().click()
     await topScreen(signedIn.page).getByRole('button', { name: '加入购物车' }).click()
     const popup = signedIn.page.getByRole('dialog', { name: '选择规格' })
     await expect(tapMisses(signedIn.page, popup.getByRole('button', { name: '关闭', exact: true }))).resolves.toEqual([])
@@ -103,7 +103,7 @@ describe('accessible by default', () => {
   it('holds the product detail behind the SKU popup until it closes, and gives the focus back', async () => {
     const { context, page } = await openSignedIn(browser)
     await topScreen(page).getByText('精选商品').waitFor()
-    await topScreen(page).locator('.card').first().click()
+    await topScreen(page).locator('.product-card').first().click()
     const opener = topScreen(page).getByRole('button', { name: '加入购物车' })
     await opener.click()
     const popup = page.getByRole('dialog', { name: '选择规格' })
