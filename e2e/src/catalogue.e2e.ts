@@ -139,7 +139,7 @@ describe('screens', () => {
     await topScreen(page).getByText('加入经销商享受多重优惠').click()
     await page.waitForURL(/#\/pages\/me\/applyFor$/)
     await topScreen(page).getByText('敬请期待，即将上线').waitFor()
-    await expectAccessible(page, '搜索（未上线）')
+    await expectAccessible(page, '经销商申请（未上线）')
     await topScreen(page).getByRole('button', { name: '返回' }).click()
     await page.waitForURL(/#\/pages\/home\/detailPage\?id=\d+$/)
     await topScreen(page).getByText('加入经销商享受多重优惠').waitFor()
