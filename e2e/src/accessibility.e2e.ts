@@ -78,8 +78,6 @@ describe('accessible by default', () => {
     await page.evaluate(() => localStorage.setItem('first', JSON.stringify('first')))
     await page.goto(`${serviceUrl()}/`)
     await page.waitForURL(/#\/pages\/login\/login$/)
-    // the launch picture covers the app until it has faded
-    await page.locator('#launch').waitFor({ state: 'detached' })
     const login = topScreen(page)
     const controls = [
       login.getByRole('button', { name: '获取验证码' }),
@@ -92,7 +90,6 @@ describe('accessible by default', () => {
     await context.close()
 
     const signedIn = await openSignedIn(browser)
-    await signedIn.page.locator('#launch').waitFor({ state: 'detached' })
     await topScreen(signedIn.page).locator('.product-card').first().click()
     await topScreen(signedIn.page).getByRole('button', { name: '加入购物车' }).click()
     const popup = signedIn.page.getByRole('dialog', { name: '选择规格' })

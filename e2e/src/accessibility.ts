@@ -33,8 +33,10 @@ export interface AccessibilityReport {
   describedColourContrast: string[]
 }
 
-/** Waits until no screen, popup or fade moves any more; spinners and other endless animations go on. */
+/** Waits until the app shows and no screen, popup or fade moves any more; spinners and other endless animations go on. */
 export async function transitionsEnded(page: Page): Promise<void> {
+  // the launch picture lies over the app until it has faded out
+  await page.locator('#launch').waitFor({ state: 'detached' })
   await page.waitForFunction(() =>
     document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
   )

@@ -52,11 +52,13 @@ describe('catalogue', () => {
     await page.waitForURL(/#\/pages\/map$/)
     await expectAccessible(page, '定位')
     await topScreen(page).getByPlaceholder('请输入地区名称').fill('杭')
+    // the results take the index's place, alphabet bar and all, once the typing has paused
+    await topScreen(page).getByRole('list', { name: '按字母查找城市' }).waitFor({ state: 'hidden' })
     const result = topScreen(page).getByRole('button', { name: '杭州市', exact: true }).filter({ visible: true })
-    await result.waitFor()
     await expectAccessible(page, '定位：搜索结果')
     await result.click()
     await page.waitForURL(/#\/pages\/index\?current=0$/)
+    await page.locator('[data-screen="/pages/map"]').waitFor({ state: 'detached' })
     await topScreen(page).getByText('杭州市', { exact: true }).waitFor()
   })
 
