@@ -48,6 +48,17 @@ describe('dialogs held modal', () => {
     expect(document.querySelectorAll('[inert]')).toHaveLength(0)
   })
 
+  it('frees the page when the screen holding an open dialog is hidden under the next one', async () => {
+    const { $, sheet } = page()
+    sheet.style.display = ''
+    await settle()
+    document.getElementById('app')!.insertAdjacentHTML('beforeend', '<div id="next" class="screen"></div>')
+    await settle()
+    sheet.closest<HTMLElement>('.screen')!.style.display = 'none'
+    await settle()
+    expect(inert($('next'), $('later'))).toEqual([false, false])
+  })
+
   it('moves the focus into the dialog and gives it back when the dialog closes', async () => {
     const { $, sheet } = page()
     $('open').focus()
@@ -75,6 +86,20 @@ describe('dialogs held modal', () => {
     document.body.insertAdjacentHTML('beforeend', '<div id="prompt" role="dialog" style="z-index: 2005"><div class="van-dialog__header">位置信息</div></div>')
     await settle()
     expect(inert(sheet, $('prompt'))).toEqual([true, false])
+  })
+
+  it('names the picture preview, its close icon and its pictures', async () => {
+    page()
+    document.body.insertAdjacentHTML(
+      'beforeend',
+      `<div class="van-image-preview" role="dialog"><i class="van-image-preview__close-icon" role="button"></i>
+        <div class="van-image-preview__image"><img src="a.jpg"></div><div class="van-image-preview__image"><img src="b.jpg"></div></div>`,
+    )
+    await settle()
+    const preview = document.querySelector('.van-image-preview')!
+    expect(preview.getAttribute('aria-label')).toBe('图片预览')
+    expect(preview.querySelector('[role="button"]')!.getAttribute('aria-label')).toBe('关闭')
+    expect([...preview.querySelectorAll('img')].map((img) => img.alt)).toEqual(['图片 1/2', '图片 2/2'])
   })
 
   it('names a kit prompt by its title and its overlay as the way to close, and tells toasts apart as status messages', async () => {

@@ -6,7 +6,8 @@ const OVERLAY = '.van-overlay'
 
 // kit dialogs without a title of their own
 const KIT_NAMES: Array<[selector: string, name: string]> = [['.van-image-preview', '图片预览']]
-const TITLES = '.van-dialog__header, .van-action-sheet__header'
+// a prompt without a title is named by its message
+const TITLES = '.van-dialog__header, .van-action-sheet__header, .van-dialog__message'
 
 function isShown(element: Element): boolean {
   for (let e: Element | null = element; e; e = e.parentElement) {
@@ -44,7 +45,8 @@ function name(dialog: Element): void {
  * Keeps every dialog shown under `root` a modal one: marked `aria-modal`, named, holding the focus,
  * with everything outside it inert (its overlay and the toasts excepted) until it closes. The kit's
  * popups, sheets and prompts, platform sheets and the app's own layers all get this by being
- * `role="dialog"`. Answers a function that stops watching.
+ * `role="dialog"`. It also fills in the names and roles the kit leaves out (toasts, overlays, the
+ * picture preview). Answers a function that stops watching.
  */
 export function keepDialogsModal(root: HTMLElement): () => void {
   let top: HTMLElement | null = null
@@ -67,10 +69,20 @@ export function keepDialogsModal(root: HTMLElement): () => void {
     }
   }
 
-  function update() {
+  // names and roles the kit leaves out
+  function mendKit() {
     for (const toast of root.querySelectorAll(`${TOAST}[role="dialog"]`)) toast.setAttribute('role', 'status')
     // a tap on the kit's overlay closes its popup
     for (const overlay of root.querySelectorAll(`${OVERLAY}[role="button"]:not([aria-label])`)) overlay.setAttribute('aria-label', '关闭')
+    for (const close of root.querySelectorAll('.van-image-preview__close-icon:not([aria-label])')) close.setAttribute('aria-label', '关闭')
+    for (const preview of root.querySelectorAll('.van-image-preview')) {
+      const pictures = preview.querySelectorAll('.van-image-preview__image img')
+      pictures.forEach((img, i) => img.hasAttribute('alt') || img.setAttribute('alt', `图片 ${i + 1}/${pictures.length}`))
+    }
+  }
+
+  function update() {
+    mendKit()
     const shown = [...root.querySelectorAll<HTMLElement>(DIALOG)].filter(isShown)
     // the last opened is drawn on top; among equals the later one in the page
     const next = shown.reduce<HTMLElement | null>((a, b) => (a && zIndexOf(a) > zIndexOf(b) ? a : b), null)
@@ -90,9 +102,11 @@ export function keepDialogsModal(root: HTMLElement): () => void {
     top = next
   }
 
-  // the kit shows and hides its layers through their style
+  // the kit shows and hides its layers through their style, and the screen stack hides whole screens, dialogs and all
+  const concernsDialogs = (r: MutationRecord) =>
+    r.type === 'childList' || (r.target instanceof Element && (r.target.matches(DIALOG) || r.target.querySelector(DIALOG) !== null))
   const observer = new MutationObserver((records) => {
-    if (records.some((r) => r.type === 'childList' || (r.target instanceof Element && r.target.matches(DIALOG)))) update()
+    if (records.some(concernsDialogs)) update()
   })
   observer.observe(root, { subtree: true, childList: true, attributes: true, attributeFilter: ['style'] })
   update()
