@@ -84,7 +84,7 @@ describe('accessible by default', () => {
       login.getByRole('button', { name: '密码登录' }),
       login.getByRole('button', { name: '微信登录' }),
       login.getByRole('checkbox', { name: '我已阅读并同意' }),
-      login.getByRole('button', { name: '"用户协议"' }),
+      login.getByRole('link', { name: '"用户协议"' }),
     ]
     for (const control of controls) await expect(tapMisses(page, control)).resolves.toEqual([])
     await context.close()

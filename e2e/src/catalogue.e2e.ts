@@ -98,7 +98,8 @@ describe('catalogue', () => {
     await page.waitForURL(/#\/pages\/shoppingCart\/indet\?orderProductListVoList=/)
     const query = new URL(page.url().replace('#', '')).searchParams.get('orderProductListVoList')
     expect(JSON.parse(query!)).toEqual([{ number: 1, productId: id, skuId: sku.id }])
-    await topScreen(page).getByText('确认订单，即将上线').waitFor()
+    // a new customer has no address yet: the confirmation asks for one
+    await topScreen(page).getByText('您还未创建收货地址!').waitFor()
     await expectAccessible(page, '确认订单')
   })
 

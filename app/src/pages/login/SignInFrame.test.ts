@@ -16,7 +16,7 @@ describe('sign-in frame', () => {
     expect(box().attributes('aria-checked')).toBe('true')
   })
 
-  it('offers WeChat sign-in and its links as named buttons', async () => {
+  it('offers WeChat sign-in and its links as named controls', async () => {
     const wrapper = frame([])
     const names = wrapper.findAll('button').map((b) => b.attributes('aria-label') ?? b.text())
     expect(names).toEqual(expect.arrayContaining(['密码登录', '微信登录', '"用户协议"', '"隐私政策"']))
