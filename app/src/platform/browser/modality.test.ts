@@ -102,6 +102,24 @@ describe('dialogs held modal', () => {
     expect([...preview.querySelectorAll('img')].map((img) => img.alt)).toEqual(['图片 1/2', '图片 2/2'])
   })
 
+  it('drops a tab\'s pointer to a panel the kit has not drawn, and keeps one to a drawn panel', async () => {
+    page()
+    document.body.insertAdjacentHTML(
+      'beforeend',
+      '<div class="van-tab" role="tab" aria-controls="van-tab-2"></div><div class="van-tab" role="tab" aria-controls="panel"></div><div id="panel"></div>',
+    )
+    await settle()
+    expect([...document.querySelectorAll('.van-tab')].map((t) => t.getAttribute('aria-controls'))).toEqual([null, 'panel'])
+  })
+
+  it('tells the uploader\'s thumbnails apart by their place', async () => {
+    page()
+    const thumbnail = '<div class="van-uploader__preview-image"><img src="x.jpg"></div>'
+    document.body.insertAdjacentHTML('beforeend', `<div class="van-uploader">${thumbnail}${thumbnail}</div>`)
+    await settle()
+    expect([...document.querySelectorAll('.van-uploader img')].map((img) => img.getAttribute('alt'))).toEqual(['已选图片 1', '已选图片 2'])
+  })
+
   it('names a kit prompt by its title and its overlay as the way to close, and tells toasts apart as status messages', async () => {
     page()
     expect(document.querySelector('.van-overlay')!.getAttribute('aria-label')).toBe('关闭')

@@ -46,7 +46,7 @@ function name(dialog: Element): void {
  * with everything outside it inert (its overlay and the toasts excepted) until it closes. The kit's
  * popups, sheets and prompts, platform sheets and the app's own layers all get this by being
  * `role="dialog"`. It also fills in the names and roles the kit leaves out (toasts, overlays, the
- * picture preview). Answers a function that stops watching.
+ * picture preview, the uploader's thumbnails). Answers a function that stops watching.
  */
 export function keepDialogsModal(root: HTMLElement): () => void {
   let top: HTMLElement | null = null
@@ -78,6 +78,13 @@ export function keepDialogsModal(root: HTMLElement): () => void {
     for (const preview of root.querySelectorAll('.van-image-preview')) {
       const pictures = preview.querySelectorAll('.van-image-preview__image img')
       pictures.forEach((img, i) => img.hasAttribute('alt') || img.setAttribute('alt', `图片 ${i + 1}/${pictures.length}`))
+    }
+    // the kit's tabs point at panels it has not drawn when a tab holds no content of its own
+    for (const tab of root.querySelectorAll('.van-tab[aria-controls]')) {
+      if (!document.getElementById(tab.getAttribute('aria-controls')!)) tab.removeAttribute('aria-controls')
+    }
+    for (const uploader of root.querySelectorAll('.van-uploader')) {
+      uploader.querySelectorAll('.van-uploader__preview-image img').forEach((img, i) => img.setAttribute('alt', `已选图片 ${i + 1}`))
     }
   }
 
