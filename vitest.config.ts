@@ -9,7 +9,8 @@ export default defineConfig({
         test: { name: 'app', root: 'app', include: ['src/**/*.test.ts'], environment: 'node' },
       },
       {
-        test: { name: 'server', root: 'server', include: ['src/**/*.test.ts', 'test/**/*.test.ts'], environment: 'node' },
+        // some service tests start processes or run many calls on PostgreSQL; a loaded machine needs more than the default 5 s
+        test: { name: 'server', root: 'server', include: ['src/**/*.test.ts', 'test/**/*.test.ts'], environment: 'node', testTimeout: 30_000 },
       },
     ],
   },

@@ -1,12 +1,14 @@
 import type { Plugin } from 'postcss'
 import { cssLength } from './src/components/cssLength.ts'
 
-/** `N rpx` → a length relative to the app column's width, which is 750 rpx. */
+const TEXT_PROPERTIES = new Set(['font-size', 'line-height'])
+
+/** `N rpx` → a length relative to the app column's width, which is 750 rpx; text sizes keep a floor. */
 export function rpx(): Plugin {
   return {
     postcssPlugin: 'rpx',
     Declaration(decl) {
-      if (decl.value.includes('rpx')) decl.value = cssLength(decl.value)
+      if (decl.value.includes('rpx')) decl.value = cssLength(decl.value, TEXT_PROPERTIES.has(decl.prop) ? 'text' : 'length')
     },
   }
 }

@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Browser, BrowserContext, Page } from 'playwright-core'
+import { expectAccessible } from './accessibility.ts'
 import { launchChromium } from './chromium.ts'
 import { openSignedIn, operator, post, serviceUrl, topScreen } from './phone.ts'
 
@@ -48,10 +49,13 @@ describe('community', () => {
   it('publishes a post with two pictures', async () => {
     await page.getByRole('button', { name: '发现' }).click()
     await topScreen(page).getByRole('tab', { name: '推荐' }).waitFor()
+    await expectAccessible(page, '发现')
     await topScreen(page).getByRole('button', { name: '发布', exact: true }).click()
     await page.waitForURL(/#\/pages\/find\/createPage$/)
 
     const form = topScreen(page)
+    await form.getByPlaceholder('请输入你发布的标题~').waitFor()
+    await expectAccessible(page, '发布')
     await form.getByPlaceholder('请输入你发布的标题~').fill(TITLE)
     await form.getByPlaceholder('请在此处在此输入您的内容...').fill(CONTENT)
     const chooser = page.waitForEvent('filechooser')
@@ -59,11 +63,13 @@ describe('community', () => {
     await (await chooser).setFiles(await photos())
     await expect.poll(() => form.locator('.van-uploader__preview').count()).toBe(2)
     await expect.poll(() => form.getByText('上传中').count()).toBe(0)
+    await expectAccessible(page, '发布：两张照片')
 
     await form.getByRole('button', { name: '提交' }).click()
     await page.getByText('已提交成功,等待审核~').waitFor()
     await page.waitForURL(/#\/pages\/find\/true$/)
     await topScreen(page).getByText('发布成功').waitFor()
+    await expectAccessible(page, '发布成功')
 
     const mine = (await post('/customerPost/getMyCustomerPost', { pageNum: 1, pageSize: 10 }, token)).data.records
     expect(mine[0]).toMatchObject({ content: CONTENT, status: 2 })
@@ -77,6 +83,7 @@ describe('community', () => {
     await openAddress('/pages/me/list/issue')
     const entry = topScreen(page).locator('article', { hasText: CONTENT })
     await entry.getByText('审核中').waitFor()
+    await expectAccessible(page, '我的发布')
     expect(await entry.locator('.post-card__picture').count()).toBe(2)
     expect(await feedIds()).not.toContain(postId)
   })
@@ -89,14 +96,17 @@ describe('community', () => {
     const first = topScreen(page).locator('article').first()
     await first.getByText(TITLE).waitFor()
     expect(await first.locator('.post-card__picture').count()).toBe(2)
+    await expectAccessible(page, '发现：推荐')
 
     await first.getByText(TITLE).click()
     await page.waitForURL(new RegExp(`#/pages/find/pageItem\\?id=${postId}$`))
     const detail = topScreen(page)
     await detail.getByText(CONTENT).waitFor()
     expect(await detail.locator('.post__dot').count()).toBe(2)
+    await expectAccessible(page, '发布详情')
     await detail.getByRole('button', { name: /查看大图，第 1 张/ }).click()
-    await page.locator('.van-image-preview').waitFor()
+    await page.getByRole('dialog', { name: '图片预览' }).waitFor()
+    await expectAccessible(page, '图片预览')
   })
 
   it('deletes it from my posts', async () => {
@@ -105,7 +115,10 @@ describe('community', () => {
     await screen.locator('article', { hasText: CONTENT }).waitFor()
     await screen.getByRole('button', { name: '编辑' }).click()
     await screen.locator('article', { hasText: CONTENT }).getByRole('checkbox', { name: '选择' }).click()
+    await expectAccessible(page, '我的发布：编辑')
     await screen.getByRole('button', { name: '删除' }).click()
+    await page.locator('.van-dialog').getByRole('button', { name: '确认' }).waitFor()
+    await expectAccessible(page, '删除发布')
     await page.locator('.van-dialog').getByRole('button', { name: '确认' }).click()
     await page.getByText('删除成功~').waitFor()
     await expect.poll(() => screen.locator('article', { hasText: CONTENT }).count()).toBe(0)

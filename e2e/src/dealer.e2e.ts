@@ -49,12 +49,14 @@ describe('the dealer programme', () => {
     await form.getByPlaceholder('请输入申请人姓名').fill('王小岚')
     await form.getByPlaceholder('请输入申请人手机号').fill(dealer.mobile)
     // the region picker and the type picker open at their first entries
-    await form.getByLabel('居住地址：').click()
+    const region = form.getByRole('button', { name: /^居住地址：/ })
+    await region.click()
     await page.locator('.van-picker').filter({ hasText: '请选择所在地区' }).getByRole('button', { name: '确认' }).click()
-    await expect.poll(() => form.getByLabel('居住地址：').inputValue()).toBe('北京市北京市')
-    await form.getByLabel('申请类型：').click()
+    await expect.poll(() => region.textContent()).toContain('北京市北京市')
+    const type = form.getByRole('button', { name: /^申请类型：/ })
+    await type.click()
     await page.locator('.van-picker').filter({ hasText: '请选择申请类型' }).getByRole('button', { name: '确认' }).click()
-    await expect.poll(() => form.getByLabel('申请类型：').inputValue()).toBe('经销商')
+    await expect.poll(() => type.textContent()).toContain('经销商')
 
     for (const [button, picture] of [['上传身份证', idCard!], ['上传营业执照', licence!]] as const) {
       const [chooser] = await Promise.all([page.waitForEvent('filechooser'), form.getByRole('button', { name: button }).click()])

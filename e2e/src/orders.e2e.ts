@@ -1,6 +1,7 @@
 import zlib from 'node:zlib'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Browser, BrowserContext, Page } from 'playwright-core'
+import { expectAccessible } from './accessibility.ts'
 import { launchChromium } from './chromium.ts'
 import { openSignedIn, operator, post, serviceUrl, topScreen } from './phone.ts'
 
@@ -59,11 +60,15 @@ describe('orders and after-sales', () => {
     orderSn = await placeOrder()
     await open('/pages/index?current=4')
     await expect.poll(() => badgeOf('待付款').textContent()).toBe('1')
+    await expectAccessible(page, '我的')
     await topScreen(page).getByRole('button', { name: '待付款' }).click()
     await page.waitForURL(/orderList\?current=1$/)
+    await topScreen(page).getByRole('button', { name: '去付款' }).waitFor()
+    await expectAccessible(page, '订单中心')
     await topScreen(page).getByRole('button', { name: '去付款' }).click()
     await page.waitForURL(/orderItem\?id=\d+$/)
     await topScreen(page).getByText('等待付款').waitFor()
+    await expectAccessible(page, '订单详情')
     await topScreen(page).getByRole('button', { name: '去付款' }).click()
     const sheet = page.getByRole('dialog', { name: '支付方式' })
     await sheet.getByRole('radio', { name: /微信支付/ }).click()
@@ -83,6 +88,8 @@ describe('orders and after-sales', () => {
     const list = topScreen(page)
     await list.getByText(`订单编号：${orderSn}`).waitFor()
     await list.getByRole('button', { name: '确认收货' }).click()
+    await page.getByRole('dialog', { name: '您确定收到货物？' }).getByRole('button', { name: '确认' }).waitFor()
+    await expectAccessible(page, '确认收货')
     await page.getByRole('dialog', { name: '您确定收到货物？' }).getByRole('button', { name: '确认' }).click()
     await page.getByText('收货成功').waitFor()
     await list.getByText('你侬我侬，数据空空~').waitFor()
@@ -92,8 +99,12 @@ describe('orders and after-sales', () => {
 
   it('files a return with one picture, seen under "处理中", and after the operator refuses it under "处理完成" with the reason', async () => {
     await open('/pages/me/orderGather/afterSale')
+    await topScreen(page).getByRole('button', { name: '申请售后' }).waitFor()
+    await expectAccessible(page, '售后')
     await topScreen(page).getByRole('button', { name: '申请售后' }).click()
     await page.waitForURL(/afterSaleItem\?id=\d+&id1=\d+$/)
+    await topScreen(page).getByText('退货', { exact: true }).waitFor()
+    await expectAccessible(page, '售后类型')
     await topScreen(page).getByText('退货', { exact: true }).click()
     await page.waitForURL(/createafter\?/)
     const form = topScreen(page)
@@ -106,6 +117,7 @@ describe('orders and after-sales', () => {
     expect((await fetch(`${serviceUrl()}${link}`)).status).toBe(200)
     expect((await fetch(`${serviceUrl()}${link.split('?')[0]}`)).status).toBe(404)
     await form.getByPlaceholder('请描述您的问题~').fill('车把松动，骑行时有异响')
+    await expectAccessible(page, '申请售后')
     await form.getByRole('button', { name: '提交' }).click()
     await page.getByText('创建成功~').waitFor()
     await page.waitForURL(/afterSaleItem\?/)
@@ -114,6 +126,7 @@ describe('orders and after-sales', () => {
     await topScreen(page).getByRole('tab', { name: '处理中' }).click()
     await topScreen(page).getByText('待处理').waitFor()
     await topScreen(page).getByText('退货退款').waitFor()
+    await expectAccessible(page, '售后：处理中')
 
     const requests = await post('/mallAfterOrder/getMallAfterOrderAppPageVo', { pageNum: 1, pageSize: 10, status: 1 }, token)
     const id = String(requests.data.list[0]!.id)
@@ -127,5 +140,6 @@ describe('orders and after-sales', () => {
     await detail.getByText('拒绝原因').waitFor()
     await detail.getByText(REASON).waitFor()
     await detail.getByText('服务单号').waitFor()
+    await expectAccessible(page, '售后详情')
   })
 })

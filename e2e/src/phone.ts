@@ -28,9 +28,15 @@ export function operator(...args: string[]): string {
   return runOperator(inject('serviceDataDir'), args)
 }
 
-/** A fresh phone-sized browser profile on the app. */
-export async function openPhone(browser: Browser): Promise<{ context: BrowserContext; page: Page }> {
-  const context = await browser.newContext({ viewport: PHONE, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN' })
+/** How the phone's browser is set: a browser zoom of `zoom` makes every CSS pixel that many times larger. */
+export interface PhoneSettings {
+  zoom?: number
+}
+
+/** A fresh phone-sized browser profile on the app; zoomed, fewer CSS pixels fit across its screen. */
+export async function openPhone(browser: Browser, { zoom = 1 }: PhoneSettings = {}): Promise<{ context: BrowserContext; page: Page }> {
+  const viewport = { width: Math.ceil(PHONE.width / zoom), height: Math.ceil(PHONE.height / zoom) }
+  const context = await browser.newContext({ viewport, deviceScaleFactor: 2 * zoom, isMobile: true, hasTouch: true, locale: 'zh-CN' })
   const page = await context.newPage()
   page.on('console', (message) => {
     if (/Content Security Policy/.test(message.text())) refused.push(message.text())
@@ -83,8 +89,8 @@ export function topScreen(page: Page): Locator {
 }
 
 /** A phone past the privacy prompt and the guide, with this session token stored (none: signed out). */
-export async function openStarted(browser: Browser, token?: string): Promise<{ context: BrowserContext; page: Page }> {
-  const { context, page } = await openPhone(browser)
+export async function openStarted(browser: Browser, token?: string, settings?: PhoneSettings): Promise<{ context: BrowserContext; page: Page }> {
+  const { context, page } = await openPhone(browser, settings)
   await context.addInitScript((stored) => {
     if (localStorage.getItem('first')) return
     localStorage.setItem('platform:privacy-agreed', 'true')
@@ -96,15 +102,23 @@ export async function openStarted(browser: Browser, token?: string): Promise<{ c
 }
 
 /** A phone that holds a session, past the privacy prompt and the guide, opened at a page address. */
-export async function openWithSession(browser: Browser, token: string, address: string): Promise<{ context: BrowserContext; page: Page }> {
-  const phone = await openStarted(browser, token)
+export async function openWithSession(
+  browser: Browser,
+  token: string,
+  address: string,
+  settings?: PhoneSettings,
+): Promise<{ context: BrowserContext; page: Page }> {
+  const phone = await openStarted(browser, token, settings)
   await phone.page.goto(`${serviceUrl()}/#${address}`)
   return phone
 }
 
 /** A new customer signed in on a phone, on the home tab. */
-export async function openSignedIn(browser: Browser): Promise<{ context: BrowserContext; page: Page; mobile: string; token: string }> {
+export async function openSignedIn(
+  browser: Browser,
+  settings?: PhoneSettings,
+): Promise<{ context: BrowserContext; page: Page; mobile: string; token: string }> {
   const mobile = newMobile()
   const token = await signUp(mobile)
-  return { ...(await openWithSession(browser, token, '/pages/index?current=0')), mobile, token }
+  return { ...(await openWithSession(browser, token, '/pages/index?current=0', settings)), mobile, token }
 }

@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Browser } from 'playwright-core'
+import { expectAccessible } from './accessibility.ts'
 import { launchChromium } from './chromium.ts'
 import { latestCode, openPhone, refusedLoads, serviceUrl, topScreen } from './phone.ts'
 
@@ -21,6 +22,7 @@ describe('under its security headers', () => {
 
     await topScreen(page).getByRole('link', { name: '"用户协议"' }).click()
     await page.frameLocator('iframe[title="用户协议"]').getByRole('heading', { name: '禾悦购用户协议' }).waitFor()
+    await expectAccessible(page, '用户协议')
     await page.getByRole('button', { name: '关闭' }).click()
 
     const screen = topScreen(page)

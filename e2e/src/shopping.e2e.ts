@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Browser, BrowserContext, Page } from 'playwright-core'
+import { expectAccessible } from './accessibility.ts'
 import { launchChromium } from './chromium.ts'
 import { openSignedIn, post, topScreen, useService } from './phone.ts'
 import { livePayments, startService, type RunningService } from './service.ts'
@@ -23,7 +24,7 @@ async function skusOf(name: string) {
 
 /** picks the SKU's values in the open SKU popup (the popup keeps an earlier choice) and confirms with the button */
 async function chooseSku(specification: string, button: string) {
-  const popup = page.locator('.van-popup:visible')
+  const popup = page.getByRole('dialog', { name: '选择规格' })
   for (const value of specification.split(',')) {
     const chip = popup.getByRole('button', { name: value, exact: true })
     if (!(await chip.evaluate((e) => e.classList.contains('sku__value--chosen')))) await chip.click()
@@ -44,10 +45,13 @@ async function submitOrder(): Promise<{ orderSn: string; items: unknown[] }> {
 
 async function payIn(method: '微信支付' | '支付宝支付', cashier: string, choice: '确认支付' | '取消') {
   const sheet = page.getByRole('dialog', { name: '支付方式' })
+  await sheet.getByRole('radio', { name: new RegExp(method) }).waitFor()
+  await expectAccessible(page, '支付方式')
   await sheet.getByRole('radio', { name: new RegExp(method) }).click()
   await sheet.getByRole('button', { name: '确定' }).click()
   const sandbox = page.getByRole('dialog', { name: cashier })
   await sandbox.getByText('岚朔官方商城').waitFor()
+  await expectAccessible(page, cashier)
   await sandbox.getByRole('button', { name: choice }).click()
 }
 
@@ -84,15 +88,18 @@ describe.each([
 
     await page.waitForURL(/#\/pages\/shoppingCart\/indet\?/)
     await topScreen(page).getByText('您还未创建收货地址!').waitFor()
+    await expectAccessible(page, '确认订单：没有地址')
     await topScreen(page).getByRole('button', { name: '去设置' }).click()
 
     await page.waitForURL(/#\/pages\/me\/list\/createAdd\/createAdd\?textType=lookSelcte$/)
     const editor = topScreen(page)
+    await editor.getByRole('button', { name: '保存' }).waitFor()
+    await expectAccessible(page, '创建收货地址')
     await editor.getByPlaceholder('粘贴地址信息，自动拆分姓名、电话和地址').fill('张三 13812345678 浙江省杭州市西湖区文三路90号')
     await editor.getByText('设置为默认地址').click()
     await expect.poll(() => editor.getByPlaceholder('请填写真实姓名').inputValue()).toBe('张三')
     expect(await editor.getByPlaceholder('收件人手机号码').inputValue()).toBe('13812345678')
-    expect(await editor.getByPlaceholder('请选择地址').inputValue()).toBe('浙江省杭州市西湖区')
+    await editor.getByRole('button', { name: '所在地区 浙江省杭州市西湖区' }).waitFor()
     expect(await editor.getByPlaceholder('如街道、门牌号、小区、乡镇村等').inputValue()).toBe('文三路90号')
     await editor.getByRole('button', { name: '保存' }).click()
     await page.getByText('创建成功').waitFor()
@@ -101,11 +108,13 @@ describe.each([
     const confirmation = topScreen(page)
     await confirmation.getByText('地址：浙江省杭州市西湖区文三路90号').waitFor()
     await confirmation.getByText('实付款：').waitFor()
+    await expectAccessible(page, '确认订单')
     const { orderSn } = await submitOrder()
     await payIn('微信支付', '微信支付（沙箱）', '确认支付')
 
     await page.waitForURL(/#\/pages\/payTrue$/)
     await topScreen(page).getByText('支付成功', { exact: true }).last().waitFor()
+    await expectAccessible(page, '支付成功')
     // the service took the payment from the provider's notify: the order can no longer be paid
     expect(await payAgain(orderSn)).toMatchObject({ status: 500, msg: '订单已支付' })
   })
@@ -121,6 +130,7 @@ describe.each([
 
     await page.waitForURL(/#\/pages\/payFalse$/)
     await topScreen(page).getByText('支付失败', { exact: true }).last().waitFor()
+    await expectAccessible(page, '支付失败')
     expect(await payAgain(orderSn)).toMatchObject({ status: 200 })
   })
 
@@ -141,6 +151,7 @@ describe.each([
     await topScreen(page).getByText('购物车', { exact: true }).click()
     const cart = topScreen(page)
     await cart.getByText('购物车(2)').waitFor()
+    await expectAccessible(page, '购物车')
     await cart.getByRole('checkbox', { name: '全选' }).click()
     await cart.getByRole('button', { name: '去结算' }).click()
 

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createHarness, type Harness } from '../testing/harness.ts'
-import { mapPage, type MapPage } from './map.ts'
+import { barEntries, mapPage, type MapPage } from './map.ts'
 
 let h: Harness
 let picker: MapPage
@@ -135,6 +135,11 @@ describe('alphabet bar', () => {
     picker.touchStart('K')
     picker.touchMove(y, BAR_TOP)
     expect(picker.state.tipsLetter).toBe('K')
+  })
+
+  it('names each entry for a screen reader: the located city, then the letters', () => {
+    expect(barEntries.map((e) => e.label).slice(0, 3)).toEqual(['当前定位城市', 'A 开头的城市', 'B 开头的城市'])
+    expect(barEntries).toHaveLength(23)
   })
 
   it('every move vibrates; a new entry toasts once', () => {

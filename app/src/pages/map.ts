@@ -14,6 +14,8 @@ export interface BarEntry {
   /** "area" (the block of the located city) or a letter */
   id: string
   text: string
+  /** what a screen reader says for it */
+  label: string
 }
 
 /** Where an index block ends, in px from the top of the first block. */
@@ -22,7 +24,9 @@ export interface SectionSpan {
   bottom: number
 }
 
-export const barEntries: BarEntry[] = cityIndex.alphabet.map((id) => ({ id, text: id === 'area' ? '#' : id }))
+export const barEntries: BarEntry[] = cityIndex.alphabet.map((id) =>
+  id === 'area' ? { id, text: '#', label: '当前定位城市' } : { id, text: id, label: `${id} 开头的城市` },
+)
 /** the index blocks below the located city, one per letter */
 export const sections = cityIndex.alphabet.slice(1).map((letter) => ({ letter, cities: cityIndex.cities[letter] ?? [] }))
 

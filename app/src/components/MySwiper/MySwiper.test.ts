@@ -47,6 +47,13 @@ describe('media carousel', () => {
     expect(swiper.state.indicatorText).toBe('2/5')
   })
 
+  it('names each item by what it shows and its place, following the list', () => {
+    const { swiper, props } = carousel([picture(1), picture(2)], { itemLabel: '岚朔 C1' })
+    expect(swiper.state.itemLabels).toEqual(['岚朔 C1（1/2）', '岚朔 C1（2/2）'])
+    props.list = [picture(1)]
+    expect(swiper.state.itemLabels).toEqual(['岚朔 C1（1/1）'])
+  })
+
   it.each([
     { count: 0, indicatorDots: false, shown: false },
     { count: 1, indicatorDots: false, shown: false },

@@ -25,6 +25,8 @@ export interface SwiperProps {
   indicatorPos: IndicatorPos
   mode: IndicatorMode
   bgColorItem: string
+  /** what a picture shows, for screen readers; its position follows */
+  itemLabel: string
 }
 
 export const SWIPER_DEFAULTS: Omit<SwiperProps, 'list'> = {
@@ -44,6 +46,7 @@ export const SWIPER_DEFAULTS: Omit<SwiperProps, 'list'> = {
   indicatorPos: 'bottomCenter',
   mode: 'round',
   bgColorItem: 'rgba(0,0,0,0)',
+  itemLabel: '图片',
 }
 
 export interface SwiperEvents {
@@ -68,6 +71,8 @@ export function mySwiper(props: SwiperProps, deps: { system: System; pauseVideo(
     autoplayInterval: computed((): number => (props.autoplay && !state.videoPlaySataus ? props.interval : 0)),
     showIndicator: computed((): boolean => !props.indicatorDots && state.swiperList.length > 1),
     indicatorText: computed((): string => `${state.activeCurrent + 1}/${state.swiperList.length}`),
+    /** the name of each item as a control */
+    itemLabels: computed((): string[] => state.swiperList.map((_, i) => `${props.itemLabel}（${i + 1}/${state.swiperList.length}）`)),
   })
 
   function kindOf(item: SwiperItem): 'image' | 'video' | null {

@@ -30,3 +30,11 @@ it('after a failed page it waits, and the next scroll at the end asks for that p
   expect(paging.state.items.slice(0, 2)).toEqual(['p1', 'p2'])
   view.unmount()
 })
+
+it('claims no feed role for rows that are not articles', () => {
+  const paging = createPaging(() => Promise.resolve({ list: [], total: 0 }), { down: { auto: false } })
+  const view = mount(PagedList, { props: { paging }, slots: { default: '<button>岚朔 C1</button>' } })
+  expect(view.find('.van-list').exists()).toBe(true)
+  expect(view.find('[role="feed"]').exists()).toBe(false)
+  view.unmount()
+})

@@ -10,6 +10,7 @@ import { followHistory } from './history.ts'
 import { browserHttp } from './http.ts'
 import { browserLaunch } from './launch.ts'
 import { browserLocation } from './location.ts'
+import { keepDialogsModal } from './modality.ts'
 import { overlays } from './overlays.ts'
 import { choosePictures } from './pictures.ts'
 import { sandboxPayment } from './payment.ts'
@@ -50,6 +51,7 @@ export function createBrowserPlatform(options: BrowserPlatformOptions): {
   const ui = browserUi()
   const storage = browserStorage()
   const http = browserHttp()
+  keepDialogsModal(document.body)
   const platform: Platform = {
     nav: stack,
     ui,

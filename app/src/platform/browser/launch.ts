@@ -31,7 +31,7 @@ async function ask(options: { title: string; message: string; confirm: string; c
 
 function quit(): never {
   window.close()
-  document.body.innerHTML = '<p style="margin-top:40vh;text-align:center;color:#999;font-size:15px">已退出禾悦购</p>'
+  document.body.innerHTML = '<p style="margin-top:40vh;text-align:center;color:#646a73;font-size:15px">已退出禾悦购</p>'
   throw new Error('quit')
 }
 
