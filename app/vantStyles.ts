@@ -35,3 +35,30 @@ export function vantStyles(): Plugin {
     },
   }
 }
+
+const ICON_SHEET = /vant\/es\/icon\/index\.css$/
+const ICON_FONT = /src:url\(data:font\/woff2;charset=utf-8;base64,([A-Za-z0-9+/=]+)\) format\("woff2"\)[^;}]*/
+
+/**
+ * The kit's icon font comes as base64 inside its style sheet, 25 KB in front of the first paint
+ * (and a second copy on an outside host). It is moved to a file of its own, which the browser
+ * fetches only when an icon is drawn.
+ */
+export function vantIconFont(): Plugin {
+  let fontFile = ''
+  return {
+    name: 'vant-icon-font',
+    enforce: 'pre',
+    configResolved(config) {
+      fontFile = path.join(config.cacheDir, 'vant-icon.woff2')
+    },
+    transform(code, id) {
+      if (!ICON_SHEET.test(id)) return
+      const font = ICON_FONT.exec(code)
+      if (!font) return
+      fs.mkdirSync(path.dirname(fontFile), { recursive: true })
+      fs.writeFileSync(fontFile, Buffer.from(font[1], 'base64'))
+      return { code: code.replace(ICON_FONT, `src:url("${fontFile}") format("woff2")`), map: null }
+    },
+  }
+}

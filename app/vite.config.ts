@@ -2,11 +2,12 @@ import { defineConfig } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import { localFonts } from './localFonts.ts'
 import { rpx } from './rpx.ts'
-import { vantStyles } from './vantStyles.ts'
+import { vantIconFont, vantStyles } from './vantStyles.ts'
+import { precompress } from './precompress.ts'
 
 export default defineConfig({
   base: './',
-  plugins: [vue(), vantStyles()],
+  plugins: [vue(), vantStyles(), vantIconFont(), precompress()],
   css: { postcss: { plugins: [rpx(), localFonts()] } },
   server: { proxy: { '/api': 'http://localhost:8080', '/uploads': 'http://localhost:8080', '/h5': 'http://localhost:8080' } },
   build: { outDir: 'dist', emptyOutDir: true, chunkSizeWarningLimit: 800 },

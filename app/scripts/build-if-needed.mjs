@@ -13,7 +13,7 @@ function newest(target) {
   return Math.max(0, ...fs.readdirSync(target).map((name) => newest(path.join(target, name))))
 }
 
-const sources = ['src', 'index.html', 'vite.config.ts', 'rpx.ts', 'vantStyles.ts', 'localFonts.ts', 'package.json'].map((p) => path.join(root, p))
+const sources = ['src', 'index.html', 'vite.config.ts', 'rpx.ts', 'vantStyles.ts', 'localFonts.ts', 'precompress.ts', 'package.json'].map((p) => path.join(root, p))
 const stale = !fs.existsSync(output) || Math.max(...sources.map(newest)) > fs.statSync(output).mtimeMs
 
 if (process.argv.includes('--if-needed') && !stale) {

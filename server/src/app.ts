@@ -1,9 +1,7 @@
-import fs from 'node:fs'
-import path from 'node:path'
 import { fileURLToPath } from 'node:url'
 import Fastify, { type FastifyInstance, type FastifyPluginAsync, type FastifyServerOptions } from 'fastify'
-import fastifyStatic from '@fastify/static'
 import rateLimit from '@fastify/rate-limit'
+import compress from '@fastify/compress'
 import sjson from 'secure-json-parse'
 import type { Config } from './config.ts'
 import type { Db } from './db/schema.ts'
@@ -12,6 +10,7 @@ import { envelope } from './http/envelope.ts'
 import { installSessionCheck } from './http/endpoint.ts'
 import { numbersFromText } from './http/numbersFromText.ts'
 import { installSecurityHeaders } from './http/securityHeaders.ts'
+import { serveFiles } from './http/delivery.ts'
 import { sessionRepository, type SessionRepository } from './modules/session/sessionRepository.ts'
 import { modules } from './modules/index.ts'
 import { paperFiles } from './modules/upload/papers.ts'
@@ -83,16 +82,14 @@ export async function buildApp({ config, db, providers, print, logger = false, p
   })
 
   await app.register(async (api) => {
+    // answers of a few entries stay plain: compressing them costs more than it saves
+    await api.register(compress, { threshold: 1024, encodings: ['br', 'gzip'] })
     for (const plugin of [...modules, ...plugins]) await api.register(plugin)
     api.setNotFoundHandler((_req, reply) => reply.code(200).send(envelope(404, '接口不存在', null)))
   }, { prefix: config.apiBase })
 
   if (standIn) await app.register(standIn.plugin, { prefix: STAND_IN_PREFIX })
-  await app.register(fastifyStatic, { root: webDir, prefix: '/h5/', decorateReply: false, dotfiles: 'deny', setHeaders: operatorPageHeaders })
-  await app.register(fastifyStatic, { root: config.uploadDir, prefix: '/uploads/', decorateReply: false, dotfiles: 'deny' })
+  await serveFiles(app, { webDir, uploadDir: config.uploadDir, appDist: config.appDist, operatorPageHeaders })
   await app.register(paperFiles)
-  if (fs.existsSync(path.join(config.appDist, 'index.html'))) {
-    await app.register(fastifyStatic, { root: config.appDist, prefix: '/', decorateReply: false, dotfiles: 'deny' })
-  }
   return app
 }

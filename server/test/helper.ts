@@ -6,7 +6,7 @@ import net from 'node:net'
 import { randomBytes } from 'node:crypto'
 import { sql } from 'kysely'
 import type { FastifyInstance, FastifyPluginAsync } from 'fastify'
-import { loadConfig } from '../src/config.ts'
+import { loadConfig, type Config } from '../src/config.ts'
 import { openDatabase } from '../src/db/connect.ts'
 import { migrateToLatest } from '../src/db/migrations/index.ts'
 import type { Db } from '../src/db/schema.ts'
@@ -99,18 +99,19 @@ async function freePort(): Promise<number> {
 
 /**
  * A real service on a fresh database of the dialect with the demo seed; `env` sets settings as the
- * environment would. It listens on this machine, since the payment providers call its stand-ins and
+ * environment would, `config` others. It listens on this machine, since the payment providers call its stand-ins and
  * the stand-ins its notify endpoints over HTTP.
  */
 export async function testApp(
   dialect: Dialect,
-  options: { seed?: boolean; plugins?: FastifyPluginAsync[]; env?: Record<string, string>; logs?: string[] } = {},
+  options: { seed?: boolean; plugins?: FastifyPluginAsync[]; env?: Record<string, string>; config?: Partial<Config>; logs?: string[] } = {},
 ): Promise<TestApp> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'heyuegou-test-'))
   const port = await freePort()
-  const config = loadConfig({
-    DATA_DIR: dataDir, DATABASE_URL: ':memory:', DEMO_PASSWORD: 'demo-pass-1', HOST: '127.0.0.1', PORT: String(port), ...testEnv, ...options.env,
-  })
+  const config = {
+    ...loadConfig({ DATA_DIR: dataDir, DATABASE_URL: ':memory:', DEMO_PASSWORD: 'demo-pass-1', HOST: '127.0.0.1', PORT: String(port), ...testEnv, ...options.env }),
+    ...options.config,
+  }
   const { db, drop } = await testDatabase(dialect)
   if (options.seed !== false) await seedIfEmpty(db, config)
   const logs = options.logs
