@@ -11,7 +11,7 @@ import { installSessionCheck } from './http/endpoint.ts'
 import { numbersFromText } from './http/numbersFromText.ts'
 import { installSecurityHeaders } from './http/securityHeaders.ts'
 import { serveFiles } from './http/delivery.ts'
-import { sessionRepository, type SessionRepository } from './modules/session/sessionRepository.ts'
+import { sessionCache, sessionRepository, type SessionRepository } from './modules/session/sessionRepository.ts'
 import { modules } from './modules/index.ts'
 import { paperFiles } from './modules/upload/papers.ts'
 import { serviceProviders, type Providers } from './providers/index.ts'
@@ -56,7 +56,7 @@ export async function buildApp({ config, db, providers, print, logger = false, p
   })
   app.decorate('db', db)
   app.decorate('config', config)
-  app.decorate('sessions', sessionRepository(db, config.sessionDays))
+  app.decorate('sessions', sessionRepository(db, config.sessionDays, sessionCache(db)))
   app.decorate('providers', providers)
   app.decorate('standIn', standIn)
   installErrorHandler(app, config.apiBase)

@@ -2,26 +2,37 @@ import fs from 'node:fs'
 import path from 'node:path'
 import SQLite from 'better-sqlite3'
 import pg from 'pg'
-import { Kysely, PostgresDialect, SqliteDialect, PostgresAdapter } from 'kysely'
+import { Kysely, PostgresDialect, SqliteDialect, PostgresAdapter, type Dialect } from 'kysely'
 import { writableFolder } from '../folders.ts'
 import { StartError } from '../startError.ts'
 import type { DB } from './schema.ts'
+import { reusedStatements, reusedStatementsPool } from './statements.ts'
+import { registerWatch, watchedDialect, WriteWatch } from './writes.ts'
 
 // epoch-ms columns are bigint on PostgreSQL; they fit a JS number
 pg.types.setTypeParser(20, (v) => Number(v))
 
 const ASIDE = '或把它移到别处后重新启动，服务会新建一个数据库（这个文件不会被改动）'
 
-export function openDatabase(url: string): Kysely<DB> {
+function dialectFor(url: string): Dialect {
   if (/^postgres(ql)?:\/\//.test(url)) {
-    return new Kysely<DB>({ dialect: new PostgresDialect({ pool: new pg.Pool({ connectionString: url, max: 10 }) }) })
+    return new PostgresDialect({ pool: reusedStatementsPool(new pg.Pool({ connectionString: url, max: 10 })) })
   }
   if (url !== ':memory:') checkSqliteFile(url)
   const database = new SQLite(url)
+  // WAL lets readers in other processes (WORKERS) go on while one of them writes
   database.pragma('journal_mode = WAL')
   database.pragma('foreign_keys = ON')
   database.pragma('busy_timeout = 5000')
-  return new Kysely<DB>({ dialect: new SqliteDialect({ database }) })
+  return new SqliteDialect({ database: reusedStatements(database) })
+}
+
+/** Opens the database; its committed writes are told to its write watch (`writeWatchOf`). */
+export function openDatabase(url: string): Kysely<DB> {
+  const watch = new WriteWatch()
+  const db = new Kysely<DB>({ dialect: watchedDialect(dialectFor(url), watch) })
+  registerWatch(db, watch)
+  return db
 }
 
 export function isPostgres(db: Kysely<any>): boolean {

@@ -1,6 +1,5 @@
 import fs from 'node:fs'
 import path from 'node:path'
-import type { ServerResponse } from 'node:http'
 import type { FastifyInstance } from 'fastify'
 import fastifyStatic from '@fastify/static'
 
@@ -12,7 +11,7 @@ const REVALIDATE = 'no-cache'
 const MEDIA = 'public, max-age=86400'
 
 function cacheHeaders(policy: (file: string) => string) {
-  return (res: ServerResponse, file: string) => {
+  return (res: { setHeader(name: string, value: string): unknown }, file: string) => {
     res.setHeader('Cache-Control', policy(file))
     // the same address answers brotli, gzip or plain by the request's Accept-Encoding
     res.setHeader('Vary', 'Accept-Encoding')

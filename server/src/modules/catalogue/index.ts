@@ -2,24 +2,37 @@ import type { FastifyInstance } from 'fastify'
 import { catalogue as endpoints } from '@heyuegou/contract'
 import { registerFamily } from '../../http/endpoint.ts'
 import { Answer } from '../../http/envelope.ts'
+import { readCache } from '../../shared/readCache.ts'
 import { homeRepository } from './homeRepository.ts'
 import { productRepository } from './productRepository.ts'
+
+/** what the catalogue's answers are read from: a write to any of them empties the read cache */
+export const CATALOGUE_TABLES = ['product', 'sku', 'product_attr', 'product_module', 'home_module', 'brand_category', 'banner', 'setting', 'shop'] as const
 
 /** Home content, product lists and product details: open to everyone, personal only in `isCollect`. */
 export default async function catalogue(app: FastifyInstance): Promise<void> {
   const home = homeRepository(app.db)
   const products = productRepository(app.db)
+  // everyone reads the same catalogue: its answers are kept until it changes (searches by any text
+  // make the keys unbounded, hence the cap; the age bounds writes by programs outside the service)
+  const cache = readCache<unknown>(app.db, { tables: CATALOGUE_TABLES, maxEntries: 2000, maxAgeMs: 30_000 })
+  const cached = <T>(path: string, body: unknown, load: () => Promise<T>) => cache.read(`${path} ${JSON.stringify(body)}`, load) as Promise<T>
 
   registerFamily(app, endpoints, {
-    '/backHomeModule/getOneBackHomeModule': () => home.firstLevelModules(),
-    '/backHomeModule/getAllBackHomeModule': () => home.moduleTree(),
-    '/backHomeModule/getTwoBackHomeModule': ({ body }) => home.secondLevelModules(body.id),
-    '/backHomeModule/getCustomerPhone': async () => new Answer(null, await home.customerPhone()),
-    '/brandCategory/list': () => home.brandCategories(),
-    '/backBanner/getBackBannerList': () => home.banners(),
-    '/mallProduct/getMallProductAppPage': ({ body: { pageNum, pageSize, ...filter } }) => products.appPage(filter, { pageNum, pageSize }),
-    '/mallProduct/getMallProductModulePage': ({ body: { moduleId, ...paging } }) => products.modulePage(moduleId, paging),
-    '/mallProduct/getMallProductDetail': ({ body, customerId }) => products.detail(body.id, customerId),
-    '/mallProduct/getMallProductSpecificationVo': ({ body }) => products.specification(body.id),
+    '/backHomeModule/getOneBackHomeModule': () => cached('one', null, () => home.firstLevelModules()),
+    '/backHomeModule/getAllBackHomeModule': () => cached('all', null, () => home.moduleTree()),
+    '/backHomeModule/getTwoBackHomeModule': ({ body }) => cached('two', body.id, () => home.secondLevelModules(body.id)),
+    '/backHomeModule/getCustomerPhone': async () => new Answer(null, await cached('phone', null, () => home.customerPhone())),
+    '/brandCategory/list': () => cached('brands', null, () => home.brandCategories()),
+    '/backBanner/getBackBannerList': () => cached('banners', null, () => home.banners()),
+    '/mallProduct/getMallProductAppPage': ({ body: { pageNum, pageSize, ...filter } }) =>
+      cached('appPage', [filter, pageNum, pageSize], () => products.appPage(filter, { pageNum, pageSize })),
+    '/mallProduct/getMallProductModulePage': ({ body: { moduleId, ...paging } }) =>
+      cached('modulePage', [moduleId, paging.pageNum, paging.pageSize], () => products.modulePage(moduleId, paging)),
+    '/mallProduct/getMallProductDetail': async ({ body, customerId }) => ({
+      ...(await cached('detail', body.id, () => products.detail(body.id))),
+      isCollect: await products.isCollected(customerId, body.id),
+    }),
+    '/mallProduct/getMallProductSpecificationVo': ({ body }) => cached('specification', body.id, () => products.specification(body.id)),
   })
 }

@@ -58,11 +58,9 @@ export function productRepository(db: Db) {
       return cardPage(onSale.where('product.id', 'in', members), 'sort', paging)
     },
 
-    async detail(id: number, customerId: number | null) {
+    /** The product as everyone sees it; whether the caller collected it is asked apart (`isCollected`). */
+    async detail(id: number) {
       const p = await productOnSale(id)
-      const collected = customerId === null
-        ? undefined
-        : await db.selectFrom('collect').select('id').where('customer_id', '=', customerId).where('product_id', '=', id).executeTakeFirst()
       return {
         id: p.id,
         productName: p.name,
@@ -75,10 +73,15 @@ export function productRepository(db: Db) {
         videoUrl: p.video_url,
         mallDetailsPiiic: p.detail_pic,
         pickStore: p.pick_store,
-        isCollect: collected ? 1 : 0,
         productType: p.product_type,
         shopId: p.shop_id,
       }
+    },
+
+    async isCollected(customerId: number | null, productId: number): Promise<0 | 1> {
+      if (customerId === null) return 0
+      const row = await db.selectFrom('collect').select('id').where('customer_id', '=', customerId).where('product_id', '=', productId).executeTakeFirst()
+      return row ? 1 : 0
     },
 
     async specification(id: number) {

@@ -1,0 +1,46 @@
+import type { Kysely } from 'kysely'
+import { writeWatchOf, type WriteKind } from '../db/writes.ts'
+
+export interface ReadCacheOptions {
+  /** a committed write of one of these tables (of one of `kinds`) empties the cache */
+  tables: readonly string[]
+  kinds?: readonly WriteKind[]
+  maxEntries: number
+  /** the longest an entry is trusted: the bound for writes no watch sees (another program on the database) */
+  maxAgeMs: number
+}
+
+export interface ReadCache<T> {
+  /** the kept answer of `key`, or `load`'s, which is kept when `keep` allows */
+  read(key: string, load: () => Promise<T>, keep?: (value: T) => boolean): Promise<T>
+}
+
+/** Answers read from the database, kept until a write of their tables is committed here or in a sibling worker. */
+export function readCache<T>(db: Kysely<any>, options: ReadCacheOptions): ReadCache<T> {
+  const entries = new Map<string, { value: T; at: number }>()
+  // a read that began before a write must not keep what it read before the write
+  let generation = 0
+  const tables = new Set(options.tables)
+  writeWatchOf(db).listen((writes) => {
+    if (!writes.some((w) => tables.has(w.table) && (!options.kinds || options.kinds.includes(w.kind)))) return
+    entries.clear()
+    generation++
+  })
+
+  return {
+    async read(key, load, keep = () => true) {
+      const now = Date.now()
+      const entry = entries.get(key)
+      if (entry && now - entry.at < options.maxAgeMs) return entry.value
+      const started = generation
+      const value = await load()
+      if (generation === started && keep(value)) {
+        entries.delete(key)
+        entries.set(key, { value, at: now })
+        // the oldest entry goes first
+        if (entries.size > options.maxEntries) entries.delete(entries.keys().next().value!)
+      }
+      return value
+    },
+  }
+}

@@ -1,0 +1,112 @@
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
+import { sessionRepository } from '../src/modules/session/sessionRepository.ts'
+import { readCache } from '../src/shared/readCache.ts'
+import { writeWatchOf } from '../src/db/writes.ts'
+import { dialects, testApp, type TestApp } from './helper.ts'
+import { signedInCustomer } from './customers.ts'
+
+for (const dialect of dialects) describe(dialect, () => {
+  let t: TestApp
+  beforeAll(async () => {
+    t = await testApp(dialect)
+  })
+  afterAll(() => t.close())
+  afterEach(() => vi.restoreAllMocks())
+
+  const profile = (token: string) => t.call('/customerInfo/getCustomerInfoDetail', {}, token)
+  const customerOf = async (token: string) => (await profile(token)).data.id as number
+
+  describe('session checks', () => {
+    it.each([
+      ['the account is cancelled', async (token: string) => void (await t.call('/userLogin/logout', {}, token))],
+      ['its sessions are revoked in a transaction', async (token: string) => {
+        const id = await customerOf(token)
+        await t.app.db.transaction().execute((trx) => sessionRepository(trx, 30).revokeAll(id))
+      }],
+      ['its session row is deleted', async (token: string) => {
+        await t.app.db.deleteFrom('session').where('customer_id', '=', await customerOf(token)).execute()
+      }],
+    ])('a checked session is refused at once when %s', async (_case, revoke) => {
+      const token = await signedInCustomer(t)
+      expect((await profile(token)).status).toBe(200)
+      expect((await profile(token)).status).toBe(200)
+      await revoke(token)
+      expect((await profile(token)).status).toBe(501)
+    })
+
+    it('checks a kept session again in the database after a few seconds', async () => {
+      const token = await signedInCustomer(t)
+      const select = vi.spyOn(t.app.db, 'selectFrom')
+      await profile(token)
+      await profile(token)
+      const afterTwo = select.mock.calls.filter(([table]) => String(table).startsWith('session')).length
+      expect(afterTwo).toBe(1)
+      vi.spyOn(Date, 'now').mockReturnValue(Date.now() + 6_000)
+      await profile(token)
+      expect(select.mock.calls.filter(([table]) => String(table).startsWith('session')).length).toBe(2)
+    })
+
+    it('refuses a session that expired while it was kept', async () => {
+      const token = await signedInCustomer(t)
+      await t.app.db.updateTable('session').set({ expires_at: Date.now() + 1_000 }).where('customer_id', '=', await customerOf(token)).execute()
+      expect((await profile(token)).status).toBe(200)
+      vi.spyOn(Date, 'now').mockReturnValue(Date.now() + 2_000)
+      expect((await profile(token)).status).toBe(501)
+    })
+  })
+
+  describe('catalogue reads', () => {
+    const hotList = async () => (await t.call('/mallProduct/getMallProductAppPage', { productType: 1, pageNum: 1, pageSize: 2 })).data.list
+    const firstId = async () => (await hotList())[0].id as number
+
+    it.each([
+      ['a plain write', async (id: number, name: string) => void (await t.app.db.updateTable('product').set({ name }).where('id', '=', id).execute())],
+      ['a write in a transaction', async (id: number, name: string) => {
+        await t.app.db.transaction().execute((trx) => trx.updateTable('product').set({ name }).where('id', '=', id).execute())
+      }],
+    ])('%s is visible to the next read of every answer that shows it', async (_case, write) => {
+      const id = await firstId()
+      await t.call('/mallProduct/getMallProductDetail', { id })
+      const name = `改名${Math.random()}`
+      await write(id, name)
+      expect((await hotList())[0].productName).toBe(name)
+      expect((await t.call('/mallProduct/getMallProductDetail', { id })).data.productName).toBe(name)
+    })
+
+    it('shows the stock a SKU has now', async () => {
+      const id = await firstId()
+      const before = (await t.call('/mallProduct/getMallProductSpecificationVo', { id })).data.mallProductSkuList[0]
+      await t.app.db.updateTable('sku').set({ stock: before.stock + 7 }).where('id', '=', before.id).execute()
+      const after = (await t.call('/mallProduct/getMallProductSpecificationVo', { id })).data.mallProductSkuList[0]
+      expect(after.stock).toBe(before.stock + 7)
+    })
+
+    it('answers each caller whether they collected the product, whoever read it first', async () => {
+      const id = await firstId()
+      const collector = await signedInCustomer(t)
+      await t.call('/customerCollect/addCustomerCollect', { id }, collector)
+      expect((await t.call('/mallProduct/getMallProductDetail', { id }, collector)).data.isCollect).toBe(1)
+      expect((await t.call('/mallProduct/getMallProductDetail', { id }, await signedInCustomer(t))).data.isCollect).toBe(0)
+      expect((await t.call('/mallProduct/getMallProductDetail', { id })).data.isCollect).toBe(0)
+    })
+  })
+
+  describe('the read cache itself', () => {
+    it('does not keep what a read found before a write that committed while it ran', async () => {
+      const cache = readCache<string>(t.app.db, { tables: ['banner'], maxEntries: 10, maxAgeMs: 60_000 })
+      const first = cache.read('k', async () => {
+        writeWatchOf(t.app.db).tell([{ table: 'banner', kind: 'update' }])
+        return 'before the write'
+      })
+      expect(await first).toBe('before the write')
+      expect(await cache.read('k', async () => 'after the write')).toBe('after the write')
+    })
+
+    it('keeps at most its number of entries, dropping the oldest', async () => {
+      const cache = readCache<number>(t.app.db, { tables: ['banner'], maxEntries: 2, maxAgeMs: 60_000 })
+      for (const key of ['a', 'b', 'c']) await cache.read(key, async () => 1)
+      expect(await cache.read('a', async () => 2)).toBe(2)
+      expect(await cache.read('c', async () => 2)).toBe(1)
+    })
+  })
+})
