@@ -1,7 +1,6 @@
 import { fileURLToPath } from 'node:url'
 import Fastify, { type FastifyInstance, type FastifyPluginAsync, type FastifyServerOptions } from 'fastify'
 import rateLimit from '@fastify/rate-limit'
-import compress from '@fastify/compress'
 import sjson from 'secure-json-parse'
 import type { Config } from './config.ts'
 import type { Db } from './db/schema.ts'
@@ -11,6 +10,7 @@ import { installSessionCheck } from './http/endpoint.ts'
 import { numbersFromText } from './http/numbersFromText.ts'
 import { installSecurityHeaders } from './http/securityHeaders.ts'
 import { serveFiles } from './http/delivery.ts'
+import { compressAnswers } from './http/compression.ts'
 import { sessionCache, sessionRepository, type SessionRepository } from './modules/session/sessionRepository.ts'
 import { modules } from './modules/index.ts'
 import { paperFiles } from './modules/upload/papers.ts'
@@ -82,8 +82,7 @@ export async function buildApp({ config, db, providers, print, logger = false, p
   })
 
   await app.register(async (api) => {
-    // answers of a few entries stay plain: compressing them costs more than it saves
-    await api.register(compress, { threshold: 1024, encodings: ['br', 'gzip'] })
+    compressAnswers(api)
     for (const plugin of [...modules, ...plugins]) await api.register(plugin)
     api.setNotFoundHandler((_req, reply) => reply.code(200).send(envelope(404, '接口不存在', null)))
   }, { prefix: config.apiBase })

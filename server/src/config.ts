@@ -30,6 +30,8 @@ export interface UploadLimits {
 export interface Config {
   port: number
   host: string
+  /** service processes sharing the port (node:cluster); 1 serves from the starting process */
+  workers: number
   /** `postgres://…` for PostgreSQL, else a SQLite file path or ":memory:" */
   databaseUrl: string
   production: boolean
@@ -193,6 +195,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
   return {
     port,
     host,
+    workers: whole(env, 'WORKERS', 1, 1),
     databaseUrl: env.DATABASE_URL || path.join(dataDir, 'heyuegou.sqlite'),
     production,
     trustProxy: env.TRUST_PROXY || false,

@@ -57,6 +57,9 @@ export function installSessionCheck(app: FastifyInstance): void {
   app.decorateRequest('token', '')
 }
 
+// a frozen result (a kept catalogue answer) is the same every time: it is turned into text once
+const answeredText = new WeakMap<object, string>()
+
 /**
  * Registers every endpoint of a family with its body schema, its answer schema and its session check,
  * and the guards of those that have one (limits per client address, calls from this machine only).
@@ -73,9 +76,13 @@ export function registerFamily<F extends Family>(
         body: definition.body,
         response: { 200: Type.Object({ status: Type.Integer(), msg: Type.String(), data: definition.data }) },
       },
-    }, async (request) => {
+    }, async (request, reply) => {
       const result = await handler({ body: request.body as BodyOf<Endpoint>, customerId: request.customerId, token: request.token, request })
-      return result instanceof Answer ? envelope(OK, result.msg, result.data) : envelope(OK, '操作成功', result ?? null)
+      if (result instanceof Answer) return envelope(OK, result.msg, result.data)
+      if (typeof result !== 'object' || result === null || !Object.isFrozen(result)) return envelope(OK, '操作成功', result ?? null)
+      let text = answeredText.get(result)
+      if (text === undefined) answeredText.set(result, (text = String(reply.serialize(envelope(OK, '操作成功', result)))))
+      return reply.type('application/json; charset=utf-8').send(text)
     })
   }
 }

@@ -15,6 +15,15 @@ export interface ReadCache<T> {
   read(key: string, load: () => Promise<T>, keep?: (value: T) => boolean): Promise<T>
 }
 
+/** Kept answers are shared by every caller, so none may change one; frozen, they can also be sent as the text made the first time. */
+function deepFreeze<T>(value: T): T {
+  if (typeof value === 'object' && value !== null && !Object.isFrozen(value)) {
+    for (const inner of Object.values(value)) deepFreeze(inner)
+    Object.freeze(value)
+  }
+  return value
+}
+
 /** Answers read from the database, kept until a write of their tables is committed here or in a sibling worker. */
 export function readCache<T>(db: Kysely<any>, options: ReadCacheOptions): ReadCache<T> {
   const entries = new Map<string, { value: T; at: number }>()
@@ -36,7 +45,7 @@ export function readCache<T>(db: Kysely<any>, options: ReadCacheOptions): ReadCa
       const value = await load()
       if (generation === started && keep(value)) {
         entries.delete(key)
-        entries.set(key, { value, at: now })
+        entries.set(key, { value: deepFreeze(value), at: now })
         // the oldest entry goes first
         if (entries.size > options.maxEntries) entries.delete(entries.keys().next().value!)
       }
