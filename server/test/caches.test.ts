@@ -39,11 +39,11 @@ for (const dialect of dialects) describe(dialect, () => {
       const select = vi.spyOn(t.app.db, 'selectFrom')
       await profile(token)
       await profile(token)
-      const afterTwo = select.mock.calls.filter(([table]) => String(table).startsWith('session')).length
-      expect(afterTwo).toBe(1)
+      const sessionLookups = () => select.mock.calls.filter(([table]) => typeof table === 'string' && table.startsWith('session')).length
+      expect(sessionLookups()).toBe(1)
       vi.spyOn(Date, 'now').mockReturnValue(Date.now() + 6_000)
       await profile(token)
-      expect(select.mock.calls.filter(([table]) => String(table).startsWith('session')).length).toBe(2)
+      expect(sessionLookups()).toBe(2)
     })
 
     it('refuses a session that expired while it was kept', async () => {
@@ -57,7 +57,7 @@ for (const dialect of dialects) describe(dialect, () => {
 
   describe('catalogue reads', () => {
     const hotList = async () => (await t.call('/mallProduct/getMallProductAppPage', { productType: 1, pageNum: 1, pageSize: 2 })).data.list
-    const firstId = async () => (await hotList())[0].id as number
+    const firstId = async () => (await hotList())[0]!.id
 
     it.each([
       ['a plain write', async (id: number, name: string) => void (await t.app.db.updateTable('product').set({ name }).where('id', '=', id).execute())],
@@ -69,15 +69,15 @@ for (const dialect of dialects) describe(dialect, () => {
       await t.call('/mallProduct/getMallProductDetail', { id })
       const name = `改名${Math.random()}`
       await write(id, name)
-      expect((await hotList())[0].productName).toBe(name)
+      expect((await hotList())[0]!.productName).toBe(name)
       expect((await t.call('/mallProduct/getMallProductDetail', { id })).data.productName).toBe(name)
     })
 
     it('shows the stock a SKU has now', async () => {
       const id = await firstId()
-      const before = (await t.call('/mallProduct/getMallProductSpecificationVo', { id })).data.mallProductSkuList[0]
+      const before = (await t.call('/mallProduct/getMallProductSpecificationVo', { id })).data.mallProductSkuList[0]!
       await t.app.db.updateTable('sku').set({ stock: before.stock + 7 }).where('id', '=', before.id).execute()
-      const after = (await t.call('/mallProduct/getMallProductSpecificationVo', { id })).data.mallProductSkuList[0]
+      const after = (await t.call('/mallProduct/getMallProductSpecificationVo', { id })).data.mallProductSkuList[0]!
       expect(after.stock).toBe(before.stock + 7)
     })
 

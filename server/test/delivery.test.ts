@@ -57,7 +57,7 @@ describe('delivery', () => {
 
   it('answers a picture asked about with its ETag by 304', async () => {
     const banner = await t.call('/backBanner/getBackBannerList', {})
-    const url = banner.data[0].bannerImage as string
+    const url = banner.data[0]!.bannerImage
     const first = await get(url)
     expect(first.statusCode).toBe(200)
     expect(first.headers.etag).toBeTruthy()
@@ -73,9 +73,10 @@ describe('delivery', () => {
     })
     const large = await post('/mallProduct/getMallProductAppPage', { pageNum: 1, pageSize: 20 })
     expect(large.headers['content-encoding']).toBe('br')
-    expect(JSON.parse(zlib.brotliDecompressSync(large.rawPayload).toString()).data.list.length).toBeGreaterThan(5)
+    const answer = JSON.parse(zlib.brotliDecompressSync(large.rawPayload).toString()) as { data: { list: unknown[] } }
+    expect(answer.data.list.length).toBeGreaterThan(5)
     const small = await post('/mallProduct/getMallProductAppPage', { pageNum: 1, pageSize: 1 })
     expect(small.headers['content-encoding']).toBeUndefined()
-    expect(small.json().data.list).toHaveLength(1)
+    expect(small.json<{ data: { list: unknown[] } }>().data.list).toHaveLength(1)
   })
 })

@@ -29,7 +29,7 @@ const WRITE = /\b(insert\s+into|update|delete\s+from)\s+"?(\w+)"?/gi
 /** The tables a statement writes, read from its text (Kysely's and hand-written SQL alike). */
 export function writesOf(sql: string): TableWrite[] {
   if (/^\s*select\b/i.test(sql)) return []
-  return [...sql.matchAll(WRITE)].map((m) => ({ table: m[2], kind: m[1].split(/\s/)[0].toLowerCase() as WriteKind }))
+  return [...sql.matchAll(WRITE)].map(([, verb = '', table = '']) => ({ table, kind: verb.split(/\s/)[0]!.toLowerCase() as WriteKind }))
 }
 
 class WatchedConnection implements DatabaseConnection {

@@ -81,7 +81,7 @@ export function registerFamily<F extends Family>(
       if (result instanceof Answer) return envelope(OK, result.msg, result.data)
       if (typeof result !== 'object' || result === null || !Object.isFrozen(result)) return envelope(OK, '操作成功', result ?? null)
       let text = answeredText.get(result)
-      if (text === undefined) answeredText.set(result, (text = String(reply.serialize(envelope(OK, '操作成功', result)))))
+      if (text === undefined) answeredText.set(result, (text = reply.serialize(envelope(OK, '操作成功', result)) as string))
       return reply.type('application/json; charset=utf-8').send(text)
     })
   }
