@@ -54,10 +54,10 @@ export function vantIconFont(): Plugin {
     },
     transform(code, id) {
       if (!ICON_SHEET.test(id)) return
-      const font = ICON_FONT.exec(code)
+      const font = ICON_FONT.exec(code)?.[1]
       if (!font) return
       fs.mkdirSync(path.dirname(fontFile), { recursive: true })
-      fs.writeFileSync(fontFile, Buffer.from(font[1], 'base64'))
+      fs.writeFileSync(fontFile, Buffer.from(font, 'base64'))
       return { code: code.replace(ICON_FONT, `src:url("${fontFile}") format("woff2")`), map: null }
     },
   }

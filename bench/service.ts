@@ -77,7 +77,7 @@ export async function serviceThroughput(): Promise<void> {
         for (let round = 0; round < ROUNDS; round++) {
           // the yardstick runs in the same rounds as the one-worker service
           if (workers === 1) bareSamples.push(await load(`${bare.url}/bare`, {}, headers))
-          for (const [i, target] of targets.entries()) samples[i].push(await load(`${service.url}/api${target.path}`, target.body, headers))
+          for (const [i, target] of targets.entries()) samples[i]!.push(await load(`${service.url}/api${target.path}`, target.body, headers))
         }
         if (workers === 1) bareRps = median(bareSamples)
         perWorkers.set(workers, samples.map(median))
@@ -93,8 +93,8 @@ export async function serviceThroughput(): Promise<void> {
   table(`Service throughput, one worker (${CONNECTIONS} connections, load generator in its own process, ${SECONDS} s runs, median of ${ROUNDS}, SQLite file)`,
     ['route', 'requests/s', 'of bare route'], [
       ['bare Fastify route', bareRps.toFixed(0), '100 %'],
-      ...targets.map((t, i) => [`${t.name} (${t.path})`, one[i].toFixed(0), `${((one[i] / bareRps) * 100).toFixed(0)} %`]),
+      ...targets.map((t, i) => [`${t.name} (${t.path})`, one[i]!.toFixed(0), `${((one[i]! / bareRps) * 100).toFixed(0)} %`]),
     ])
   table('Service throughput by WORKERS (requests/s, and × the one-worker figure)', ['route', ...WORKER_COUNTS.map((w) => `WORKERS ${w}`)],
-    targets.map((t, i) => [t.name, ...WORKER_COUNTS.map((w) => `${perWorkers.get(w)![i].toFixed(0)} (${(perWorkers.get(w)![i] / one[i]).toFixed(2)}×)`)]))
+    targets.map((t, i) => [t.name, ...WORKER_COUNTS.map((w) => `${perWorkers.get(w)![i]!.toFixed(0)} (${(perWorkers.get(w)![i]! / one[i]!).toFixed(2)}×)`)]))
 }

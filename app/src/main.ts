@@ -10,6 +10,7 @@ import { createRequest, createRequestData } from './net/request.ts'
 import { createUpload } from './net/upload.ts'
 import { createBrowserPlatform } from './platform/browser/index.ts'
 import { useAppStore } from './store/index.ts'
+import { requestWindowEarly } from './pages/home/window.ts'
 
 const { platform, stack, startHistory } = createBrowserPlatform({
   config: appConfig,
@@ -17,6 +18,8 @@ const { platform, stack, startHistory } = createBrowserPlatform({
   reverseGeocode: async (position) => (await import('./location/reverseGeocode.ts')).reverseGeocode(position),
   column: () => document.getElementById('app'),
 })
+
+const START_WAIT_MS = 1000
 
 const pinia = createPinia()
 const app = createApp(AppFrame)
@@ -32,6 +35,10 @@ const services: AppServices = {
   config: appConfig,
 }
 app.provide(appServicesKey, services)
+// A signed-in start shows the home tab: its answers are asked for first and the app is drawn once
+// they are in (the launch picture covers the wait, which is capped), so the tab is drawn with its
+// content in one pass instead of drawn empty and then again.
+if (platform.storage.get('lsToken')) await Promise.race([requestWindowEarly($request), new Promise((resolve) => setTimeout(resolve, START_WAIT_MS))])
 app.mount('#app')
 
 await startApp(platform, location.hash.slice(1))

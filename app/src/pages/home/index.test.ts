@@ -4,6 +4,7 @@ import { createHarness, type Harness } from '../../testing/harness.ts'
 import type { HomeModule, ProductCard } from '@heyuegou/contract'
 import { gridPriceLabels } from '../../components/productCard/priced.ts'
 import { homeTab, hotPriceLabels, type HomeTab } from './index.ts'
+import { requestWindowEarly } from './window.ts'
 
 const modules = (n: number): HomeModule[] =>
   Array.from({ length: n }, (_, i) => ({ id: i, type: 1, moduleName: `模块${i}`, picImg: `/m${i}.png` }))
@@ -257,5 +258,28 @@ describe('navigation', () => {
   it('a web banner whose link is no web address opens nothing', () => {
     tab.openBanner({ ...banners[0]!, bannerLink: 'javascript:alert(1)' })
     expect(h.fake.webPages).toEqual([])
+  })
+})
+
+describe('answers sent at start', () => {
+  it('draws the answers of the calls sent before the tab was made, once, without sending them again', async () => {
+    answerHome({}, { hot: 1 })
+    void requestWindowEarly(h.request)
+    expect(h.fake.calls).toHaveLength(5)
+    await load()
+    expect(h.fake.calls).toHaveLength(5)
+    expect(tab.state.hotList.map((c) => c.id)).toEqual([1])
+    expect(tab.paging.state.status).toBe('done')
+    void tab.paging.pullDown()
+    await vi.advanceTimersByTimeAsync(7000)
+    expect(h.fake.calls).toHaveLength(10)
+  })
+
+  it('asks again when those answers are too old to draw', async () => {
+    answerHome()
+    void requestWindowEarly(h.request)
+    await vi.advanceTimersByTimeAsync(11_000)
+    await load()
+    expect(h.fake.calls).toHaveLength(10)
   })
 })

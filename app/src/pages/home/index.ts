@@ -5,10 +5,9 @@ import { createPaging, type PageAnswer } from '../../components/list/paging.ts'
 import { locate } from '../../location/locationService.ts'
 import { isDiscounted, pricedCards, yuan, type PricedCard } from '../../components/productCard/priced.ts'
 import { pageUrl } from '../../platform/url.ts'
+import { HOT_COUNT, SELECTED_COUNT, windowAnswers } from './window.ts'
 
 export const BRAND_PAGE_SIZE = 5
-const HOT_COUNT = 2
-const SELECTED_COUNT = 4
 const HEADER_FADE_PX = 50
 const NOT_LOCATED = '未定位'
 
@@ -89,13 +88,7 @@ export function homeTab(ctx: ScreenContext) {
 
   // the shop window: to the list widget it is one page of one entry (its parts live in the state above)
   async function upCallback(): Promise<PageAnswer<never> | undefined> {
-    const answers = await Promise.all([
-      $request('/backHomeModule/getOneBackHomeModule'),
-      $request('/brandCategory/list', {}),
-      $request('/mallProduct/getMallProductAppPage', { productType: 1, productName: '', pageNum: 1, pageSize: HOT_COUNT }),
-      $request('/mallProduct/getMallProductModulePage', { moduleId: 0, pageNum: 1, pageSize: SELECTED_COUNT }),
-      $request('/backBanner/getBackBannerList', {}),
-    ]).catch(() => null)
+    const answers = await windowAnswers($request).catch(() => null)
     if (!answers || answers.some((a) => a?.status !== 200)) return undefined
     const [modules, brands, hot, selected, banners] = answers
     state.moduleList = modules.data ?? []

@@ -1,0 +1,38 @@
+import type { RequestFn } from '../../net/request.ts'
+
+export const HOT_COUNT = 2
+export const SELECTED_COUNT = 4
+// answers older than this are asked for again rather than drawn
+const EARLY_ANSWERS_KEPT_MS = 10_000
+
+/** The five calls of the home tab's shop window, sent together. */
+export function requestWindow($request: RequestFn) {
+  return Promise.all([
+    $request('/backHomeModule/getOneBackHomeModule'),
+    $request('/brandCategory/list', {}),
+    $request('/mallProduct/getMallProductAppPage', { productType: 1, productName: '', pageNum: 1, pageSize: HOT_COUNT }),
+    $request('/mallProduct/getMallProductModulePage', { moduleId: 0, pageNum: 1, pageSize: SELECTED_COUNT }),
+    $request('/backBanner/getBackBannerList', {}),
+  ])
+}
+
+export type WindowAnswers = Awaited<ReturnType<typeof requestWindow>>
+
+let early: { answers: Promise<WindowAnswers>; at: number } | null = null
+
+/**
+ * Sends the window's calls at start, before the app is drawn, so that their answers are back when
+ * the home tab mounts instead of being asked for only then.
+ */
+export function requestWindowEarly($request: RequestFn): Promise<unknown> {
+  const answers = requestWindow($request)
+  early = { answers, at: Date.now() }
+  return answers.catch(() => {})
+}
+
+/** The window's answers: those sent at start the first time (while fresh), else asked for now. */
+export function windowAnswers($request: RequestFn): Promise<WindowAnswers> {
+  const sent = early
+  early = null
+  return sent && Date.now() - sent.at < EARLY_ANSWERS_KEPT_MS ? sent.answers : requestWindow($request)
+}
