@@ -1,5 +1,4 @@
 import { defineAsyncComponent, type Component } from 'vue'
-import PlaceholderTab from './PlaceholderTab.vue'
 
 export interface TabDefinition {
   name: string
@@ -21,6 +20,8 @@ export const tabTable: TabDefinition[] = [
 const folders = ['home', 'find', 'shoppingMall', 'shoppingCart', 'me']
 const eagerViews = import.meta.glob<Component>('../pages/home/index.vue', { eager: true, import: 'default' })
 const lazyViews = import.meta.glob<Component>(['../pages/*/index.vue', '!../pages/home/index.vue'], { import: 'default' })
+
+const PlaceholderTab = defineAsyncComponent(() => import('./PlaceholderTab.vue'))
 
 export const tabViews: Component[] = folders.map((folder) => {
   const file = `../pages/${folder}/index.vue`

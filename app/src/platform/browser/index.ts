@@ -1,8 +1,7 @@
-import { showImagePreview } from 'vant'
 import type { AppConfig } from '../../config.ts'
 import { createEventBus } from '../events.ts'
 import { ScreenStack } from '../screenStack.ts'
-import type { Platform, Position, PreviewOptions } from '../types.ts'
+import type { Platform, Position } from '../types.ts'
 import { browserAlbum } from './album.ts'
 import { browserCache } from './cache.ts'
 import { browserAddressParser } from './addressParser.ts'
@@ -19,16 +18,6 @@ import { browserSystem } from './system.ts'
 import { browserUi } from './ui.ts'
 import { sandboxWechat } from './wechat.ts'
 
-/** A long press's menu over the picture; choosing an item closes it. */
-function openPressMenu(actions: NonNullable<PreviewOptions['longPressActions']>): void {
-  overlays.pressMenu = {
-    items: actions.itemList,
-    choose(index) {
-      overlays.pressMenu = null
-      if (index !== null) actions.success(index)
-    },
-  }
-}
 
 /** Only web pages open: a javascript: or data: address from a record must not run inside the app. */
 function isWebAddress(url: string): boolean {
@@ -62,18 +51,8 @@ export function createBrowserPlatform(options: BrowserPlatformOptions): {
     wechat: sandboxWechat(options.config, ui, http, storage),
     location: browserLocation(options.reverseGeocode, ui),
     media: {
-      // an opaque cover: the title bar underneath would show through under the counter
-      previewImage: ({ urls, current, loop = true, indicator = 'number', longPressActions }) =>
-        void showImagePreview({
-          images: urls,
-          startPosition: current,
-          loop,
-          showIndex: indicator !== 'none',
-          closeable: true,
-          overlayStyle: { background: '#000' },
-          // the kit passes listeners through to its preview, but its options do not name this one
-          ...(longPressActions && { onLongPress: () => openPressMenu(longPressActions) }),
-        } as Parameters<typeof showImagePreview>[0]),
+      // the kit's preview is fetched when a picture is first opened, not at start
+      previewImage: (options) => void import('./imagePreview.ts').then(({ previewImage }) => previewImage(options)),
       chooseImage: choosePictures,
     },
     album: browserAlbum(),

@@ -1,4 +1,3 @@
-import gcoord from 'gcoord'
 import type { Location, Place, Position, Ui } from '../types.ts'
 
 function systemPosition(): Promise<Position> {
@@ -39,6 +38,8 @@ export function browserLocation(reverse: (p: Position) => Promise<string>, ui: U
     async getPosition(type) {
       const p = await systemPosition()
       if (type !== 'gcj02') return p
+      // the datum conversion is fetched when a position is first asked for, not at start
+      const { default: gcoord } = await import('gcoord')
       const [longitude, latitude] = gcoord.transform([p.longitude, p.latitude], gcoord.WGS84, gcoord.GCJ02)
       return { longitude, latitude }
     },
