@@ -3,13 +3,50 @@ import vue from '@vitejs/plugin-vue'
 import { localFonts } from './localFonts.ts'
 import { rpx } from './rpx.ts'
 import { vantIconFont, vantStyles } from './vantStyles.ts'
+import { VitePWA } from 'vite-plugin-pwa'
 import { precompress } from './precompress.ts'
+
+// Installable, and warm from its second start: the service worker keeps the app's own files (the
+// shell), never an answer of the service. A new build installs beside the running one and takes
+// over at the next start (no skipWaiting), so a session never mixes files of two builds.
+const pwa = VitePWA({
+  registerType: 'prompt',
+  // a file, not an inline script: the Content-Security-Policy allows scripts of this origin only
+  injectRegister: 'script-defer',
+  includeAssets: ['icon.svg', 'apple-touch-icon.png'],
+  manifest: {
+    name: '禾悦购',
+    short_name: '禾悦购',
+    description: '电动两轮车品牌商城',
+    lang: 'zh-CN',
+    start_url: './',
+    scope: './',
+    display: 'standalone',
+    orientation: 'portrait',
+    background_color: '#ffffff',
+    theme_color: '#ffffff',
+    icons: [
+      { src: 'icon-192.png', sizes: '192x192', type: 'image/png' },
+      { src: 'icon-512.png', sizes: '512x512', type: 'image/png' },
+      { src: 'icon-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
+      { src: 'icon.svg', sizes: 'any', type: 'image/svg+xml' },
+    ],
+  },
+  workbox: {
+    globPatterns: ['**/*.{js,css,html,svg,png,woff2,webmanifest}'],
+    // the region and city tables are fetched when their screens first open, not with the shell
+    globIgnores: ['**/geoTable-*.js', '**/cityIndex-*.js'],
+    navigateFallback: 'index.html',
+    navigateFallbackDenylist: [/^\/api\//, /^\/uploads\//, /^\/h5\//],
+    cleanupOutdatedCaches: true,
+  },
+})
 
 export default defineConfig({
   base: './',
   // every component is written with setup: the options API's support need not be shipped
   define: { __VUE_OPTIONS_API__: 'false', __VUE_PROD_DEVTOOLS__: 'false', __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false' },
-  plugins: [vue(), vantStyles(), vantIconFont(), precompress()],
+  plugins: [vue(), vantStyles(), vantIconFont(), pwa, precompress()],
   css: { postcss: { plugins: [rpx(), localFonts()] } },
   server: { proxy: { '/api': 'http://localhost:8080', '/uploads': 'http://localhost:8080', '/h5': 'http://localhost:8080' } },
   build: { outDir: 'dist', emptyOutDir: true, chunkSizeWarningLimit: 800 },

@@ -22,4 +22,8 @@ export function bundleSizes(): void {
     ['all scripts', kb(total('.js', 'raw')), kb(total('.js', 'br')), kb(total('.js', 'gz'))],
     ['all style sheets', kb(total('.css', 'raw')), kb(total('.css', 'br')), kb(total('.css', 'gz'))],
   ])
+  // after the first start the service worker fetches the rest of the shell in the background
+  const precached = [...fs.readFileSync(path.join(dist, 'sw.js'), 'utf8').matchAll(/url:"([^"]+)"/g)].map((m) => path.join(dist, m[1]!))
+  const served = precached.reduce((sum, file) => sum + (size(`${file}.br`) || size(file)), 0)
+  console.log(`\nPrecached by the service worker after the first start: ${precached.length} files, ${kb(served)} KB as served`)
 }

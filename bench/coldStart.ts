@@ -55,6 +55,10 @@ async function start(context: BrowserContext, url: string): Promise<Start> {
   const ms = await page.evaluate(() => (window as unknown as { readyAt: number }).readyAt)
   // what the first screen still fetches (pictures in view) counts too
   await page.waitForLoadState('networkidle')
+  // the next start is to find the service worker installed, as a phone would after the first
+  await page.evaluate(async () => {
+    if (await navigator.serviceWorker?.getRegistration()) await navigator.serviceWorker.ready
+  })
   await page.close()
   return { ms, bytes }
 }

@@ -283,3 +283,25 @@ describe('answers sent at start', () => {
     expect(h.fake.calls).toHaveLength(10)
   })
 })
+
+describe('without a network', () => {
+  it('says the network is down when the calls fail offline, and no more once a load succeeds', async () => {
+    h.fake.setNetworkType('none')
+    answerHome({ '/backBanner/getBackBannerList': noAnswer })
+    await load()
+    expect(tab.state.offline).toBe(true)
+    h.fake.setNetworkType('wifi')
+    answerHome()
+    void tab.paging.pullDown()
+    await vi.advanceTimersByTimeAsync(7000)
+    expect(tab.state.offline).toBe(false)
+    expect(tab.paging.state.status).toBe('done')
+  })
+
+  it('does not call a refusal of the service a network failure', async () => {
+    h.fake.setNetworkType('none')
+    answerHome({ '/backBanner/getBackBannerList': { status: 500, msg: '服务繁忙' } })
+    await load()
+    expect(tab.state.offline).toBe(false)
+  })
+})

@@ -64,6 +64,8 @@ export function homeTab(ctx: ScreenContext) {
     thumbLeft: 0,
     opacity: 0,
     showModal: false,
+    /** the last load failed with the phone offline */
+    offline: false,
 
     cityLabel: computed((): string => {
       const chosen = store.state.mapTap.city[1]
@@ -89,7 +91,12 @@ export function homeTab(ctx: ScreenContext) {
   // the shop window: to the list widget it is one page of one entry (its parts live in the state above)
   async function upCallback(): Promise<PageAnswer<never> | undefined> {
     const answers = await windowAnswers($request).catch(() => null)
-    if (!answers || answers.some((a) => a?.status !== 200)) return undefined
+    if (!answers) {
+      state.offline = (await platform.system.networkType()) === 'none'
+      return undefined
+    }
+    state.offline = false
+    if (answers.some((a) => a?.status !== 200)) return undefined
     const [modules, brands, hot, selected, banners] = answers
     state.moduleList = modules.data ?? []
     state.iconRows = iconRows(state.moduleList)
