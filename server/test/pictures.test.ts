@@ -3,7 +3,12 @@ import os from 'node:os'
 import path from 'node:path'
 import sharp from 'sharp'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { NotAPicture, PICTURE_WIDTHS, writeVariants } from '../src/pictures/variants.ts'
+import { NotAPicture, PICTURE_WIDTHS, variantName, writeVariants } from '../src/pictures/variants.ts'
+import { loadConfig } from '../src/config.ts'
+import { openDatabase } from '../src/db/connect.ts'
+import { migrateToLatest } from '../src/db/migrations/index.ts'
+import { seedCatalogue } from '../src/db/seed/catalogue.ts'
+import { DRAWINGS_FILE, drawingHash, renderedDir } from '../src/db/seed/rendered.ts'
 import { GPS_POINTER, pixel, sidewaysPhoto } from './photos.ts'
 
 let dir: string
@@ -57,5 +62,25 @@ describe('picture variants', () => {
   ])('refuses %s and leaves nothing behind', async (_case, content) => {
     await expect(writeVariants(content, dir, 'bad')).rejects.toBeInstanceOf(NotAPicture)
     expect(fs.readdirSync(dir)).toEqual([])
+  })
+})
+
+describe('demo pictures', () => {
+  it('has every drawing of the demo catalogue rendered as it is drawn now', async () => {
+    const drawings = new Map<string, string>()
+    const db = openDatabase(':memory:')
+    await migrateToLatest(db)
+    await seedCatalogue(db, loadConfig({ DATA_DIR: dir }), (file, content) => {
+      if (file.endsWith('.svg')) drawings.set(file.replace(/\.svg$/, ''), String(content))
+      return `/uploads/seed/${file}`
+    })
+    await db.destroy()
+    const rendered = JSON.parse(fs.readFileSync(path.join(renderedDir, DRAWINGS_FILE), 'utf8')) as Record<string, string>
+    // a drawing changed or added without `npm run pictures:render` shows here
+    const stale = [...drawings].filter(([stem, svg]) => rendered[stem] !== drawingHash(svg)).map(([stem]) => stem)
+    expect(stale).toEqual([])
+    for (const stem of drawings.keys()) {
+      for (const width of PICTURE_WIDTHS) expect(fs.existsSync(path.join(renderedDir, variantName(stem, width)))).toBe(true)
+    }
   })
 })

@@ -20,16 +20,15 @@ import {
   type DemoProduct,
 } from './catalogueData.ts'
 
+import { seedSaver, type Saver } from './rendered.ts'
+
 const demoVideo = fileURLToPath(new URL('./media/demo.mp4', import.meta.url))
 
 /** Writes the demo pictures into the upload folder and fills the catalogue tables. */
-export async function seedCatalogue(db: Db, config: Config): Promise<void> {
+export async function seedCatalogue(db: Db, config: Config, save?: Saver): Promise<void> {
   const dir = path.join(config.uploadDir, 'seed')
   fs.mkdirSync(dir, { recursive: true })
-  const saved = (file: string, content: string | Buffer) => {
-    fs.writeFileSync(path.join(dir, file), content)
-    return `/uploads/seed/${file}`
-  }
+  const saved = save ?? seedSaver(dir)
   const videoUrl = saved('demo.mp4', fs.readFileSync(demoVideo))
 
   await db.insertInto('setting').values({ key: CUSTOMER_PHONE, value: CUSTOMER_PHONE_NUMBER }).execute()
