@@ -29,6 +29,7 @@ export * from './mallCard.ts'
 export * from './mallCategory.ts'
 export * from './mallOrder.ts'
 export * from './mallShop.ts'
+export * from './pictures.ts'
 export * from './sandbox.ts'
 export * from './userLogin.ts'
 

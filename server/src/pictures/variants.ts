@@ -1,10 +1,9 @@
 import fs from 'node:fs'
 import path from 'node:path'
 import sharp from 'sharp'
+import { LARGEST_PICTURE_WIDTH, PICTURE_WIDTHS } from '@heyuegou/contract'
 
-/** The widths every picture is kept in; the app asks for the one that fits what it draws (srcset). */
-export const PICTURE_WIDTHS = [160, 320, 640, 1080] as const
-const LARGEST = PICTURE_WIDTHS[PICTURE_WIDTHS.length - 1]!
+export { PICTURE_WIDTHS }
 const QUALITY = 78
 
 /** A file that no picture decoder reads. */
@@ -12,7 +11,7 @@ export class NotAPicture extends Error {}
 
 /** File name of a width: the largest is `<stem>.webp` (the picture's address), the others `<stem>.w<width>.webp`. */
 export function variantName(stem: string, width: number): string {
-  return width === LARGEST ? `${stem}.webp` : `${stem}.w${width}.webp`
+  return width === LARGEST_PICTURE_WIDTH ? `${stem}.webp` : `${stem}.w${width}.webp`
 }
 
 export interface VariantOptions {

@@ -2,6 +2,7 @@ import crypto from 'node:crypto'
 import fs from 'node:fs'
 import path from 'node:path'
 import { fileURLToPath } from 'node:url'
+import { LARGEST_PICTURE_WIDTH } from '@heyuegou/contract'
 import { PICTURE_WIDTHS, variantName } from '../../pictures/variants.ts'
 
 /** The demo drawings rendered once as WebP (`npm run pictures:render`), committed beside their hashes. */
@@ -28,7 +29,7 @@ export function seedSaver(dir: string): Saver {
     const stem = file.replace(/\.svg$/, '')
     if (stem !== file && typeof content === 'string' && rendered[stem] === drawingHash(content)) {
       for (const width of PICTURE_WIDTHS) fs.copyFileSync(path.join(renderedDir, variantName(stem, width)), path.join(dir, variantName(stem, width)))
-      return `/uploads/seed/${variantName(stem, Math.max(...PICTURE_WIDTHS))}`
+      return `/uploads/seed/${variantName(stem, LARGEST_PICTURE_WIDTH)}`
     }
     fs.writeFileSync(path.join(dir, file), content)
     return `/uploads/seed/${file}`
