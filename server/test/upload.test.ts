@@ -5,6 +5,9 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { dialects, testApp, type Answered, type TestApp } from './helper.ts'
 import { signedInCustomer } from './customers.ts'
 import { MP4, multipart, PNG, upload as uploadFile } from './uploads.ts'
+import sharp from 'sharp'
+import { PICTURE_WIDTHS, pictureWidthUrl } from '@heyuegou/contract'
+import { GPS_POINTER, pixel, sidewaysPhoto } from './photos.ts'
 
 for (const dialect of dialects) describe(dialect, () => {
   let t: TestApp
@@ -27,16 +30,44 @@ for (const dialect of dialects) describe(dialect, () => {
   const storedFiles = () => fs.readdirSync(t.app.config.uploadDir).filter((name) => name !== 'seed')
 
   describe('upload', () => {
-    it.each([
-      ['a picture', PNG, /^\/uploads\/[0-9a-f]{32}\.png$/],
-      ['a video', MP4, /^\/uploads\/[0-9a-f]{32}\.mp4$/],
-    ])('stores %s under a random name and serves it back', async (_case, file, url) => {
-      const answer = await upload(file, { fileName: '../../etc/passwd.png' })
+    it('stores a video under a random name and serves it back as it came', async () => {
+      const answer = await upload(MP4, { fileName: '../../etc/passwd.png' })
       expect(answer.status).toBe(200)
-      expect(answer.data).toMatch(url)
+      expect(answer.data).toMatch(/^\/uploads\/[0-9a-f]{32}\.mp4$/)
       const served = await t.app.inject({ method: 'GET', url: answer.data! })
       expect(served.statusCode).toBe(200)
-      expect(served.rawPayload.equals(file)).toBe(true)
+      expect(served.rawPayload.equals(MP4)).toBe(true)
+    })
+
+    it('keeps a picture under a random name as WebP in every width', async () => {
+      const answer = await upload(PNG, { fileName: '../../etc/passwd.png' })
+      expect(answer.status).toBe(200)
+      expect(answer.data).toMatch(/^\/uploads\/[0-9a-f]{32}\.webp$/)
+      for (const width of PICTURE_WIDTHS) {
+        const served = await t.app.inject({ method: 'GET', url: pictureWidthUrl(answer.data!, width)! })
+        expect(served.statusCode).toBe(200)
+        expect((await sharp(served.rawPayload).metadata()).format).toBe('webp')
+      }
+    })
+
+    it('turns a sideways photo upright and publishes none of its metadata, its GPS position least of all', async () => {
+      const answer = await upload(await sidewaysPhoto(), { fileName: 'IMG_0001.jpg' })
+      expect(answer.status).toBe(200)
+      const served = (await t.app.inject({ method: 'GET', url: answer.data! })).rawPayload
+      const meta = await sharp(served).metadata()
+      expect(meta).toMatchObject({ width: 30, height: 60 })
+      expect(meta.exif).toBeUndefined()
+      expect(meta.orientation).toBeUndefined()
+      expect(served.includes(GPS_POINTER)).toBe(false)
+      expect(served.includes('TestCam')).toBe(false)
+      expect((await pixel(served, 15, 5))[0]).toBeGreaterThan(200)
+    })
+
+    it('refuses a file that says it is a picture but does not decode, keeping nothing', async () => {
+      const before = storedFiles()
+      const broken = Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), Buffer.alloc(64, 1)])
+      expect(await upload(broken)).toEqual({ status: 500, msg: '图片无法识别，请换一张图片', data: null })
+      expect(storedFiles()).toEqual(before)
     })
 
     it.each([

@@ -9,6 +9,7 @@ import { sessionCheck } from '../../http/endpoint.ts'
 import { envelope, OK, refuse } from '../../http/envelope.ts'
 import { HOUR, minutesOf, take } from '../../shared/limitCounter.ts'
 import { shopTime } from '../../time.ts'
+import { NotAPicture, writeVariants } from '../../pictures/variants.ts'
 import { mediaTypeOf } from './mediaType.ts'
 import { checkPaperFolder, paperLinks } from './papers.ts'
 import { uploadUrl } from './uploadedFiles.ts'
@@ -65,8 +66,8 @@ export default async function upload(app: FastifyInstance): Promise<void> {
 }
 
 /**
- * Streams the file to a part file and renames it into place under a random name once it is whole and
- * checked; answers that name.
+ * Streams the file to a part file; once it is whole and checked, a video is renamed into place under a
+ * random name and a picture is written as its widths under that name (the largest is answered).
  */
 async function receive(request: FastifyRequest, folder: string, maxBytes: number, picturesOnly: boolean): Promise<string> {
   const file = await request.file()
@@ -85,6 +86,14 @@ async function receive(request: FastifyRequest, folder: string, maxBytes: number
     const kind = mediaTypeOf(await headOf(part))
     if (!kind) refuse(picturesOnly ? '只能上传图片' : '只能上传图片或视频')
     if (picturesOnly && !kind.mime.startsWith('image/')) refuse('只能上传图片')
+    if (kind.mime.startsWith('image/')) {
+      // kept only as re-encoded widths: upright, and without the metadata a photo carries (its GPS position)
+      const [picture] = await writeVariants(part, folder, name).catch((error: unknown) => {
+        if (error instanceof NotAPicture) refuse('图片无法识别，请换一张图片')
+        throw error
+      })
+      return picture!
+    }
     await fs.promises.rename(part, path.join(folder, `${name}.${kind.ext}`))
     return `${name}.${kind.ext}`
   } finally {
