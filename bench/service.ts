@@ -68,7 +68,7 @@ export async function serviceThroughput(): Promise<void> {
   let bareRps = 0
   try {
     for (const workers of WORKER_COUNTS) {
-      const service = await startService(19500 + Math.floor(Math.random() * 400), { WORKERS: String(workers), NODE_ENV: 'production' })
+      const service = await startService(19500 + Math.floor(Math.random() * 400), { WORKERS: String(workers) })
       try {
         const headers = { 'content-type': 'application/json;charset=UTF-8', 'accept-encoding': 'gzip, deflate, br', token: await signIn(service) }
         await checkAnswers(service, headers)

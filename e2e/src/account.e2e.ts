@@ -57,7 +57,7 @@ describe('account', () => {
     await (await chooser).setFiles(photo)
     await page.getByText('修改成功').waitFor()
     const picture = topScreen(page).getByAltText('头像')
-    await expect.poll(() => picture.getAttribute('src')).toMatch(/^\/uploads\/[0-9a-f]{32}\.jpg$/)
+    await expect.poll(() => picture.getAttribute('src')).toMatch(/^\/uploads\/[0-9a-f]{32}\.webp$/)
 
     // opened again, the profile screen shows what the service keeps: the new name and the picture, cut square
     await page.goBack()

@@ -132,7 +132,8 @@ for (const dialect of dialects) describe(dialect, () => {
       expect((await upload(PNG)).status).toBe(200)
 
       for (const socket of running) socket.destroy()
-      await expect.poll(() => storedFiles().length).toBe(before.length + 1)
+      // the one upload that went through: a picture in its widths
+      await expect.poll(() => storedFiles().length).toBe(before.length + PICTURE_WIDTHS.length)
       expect((await upload(PNG, { token: mine })).status).toBe(200)
     })
   })
