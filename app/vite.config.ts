@@ -49,5 +49,12 @@ export default defineConfig({
   plugins: [vue(), vantStyles(), vantIconFont(), pwa, precompress()],
   css: { postcss: { plugins: [rpx(), localFonts()] } },
   server: { proxy: { '/api': 'http://localhost:8080', '/uploads': 'http://localhost:8080', '/h5': 'http://localhost:8080' } },
-  build: { outDir: 'dist', emptyOutDir: true, chunkSizeWarningLimit: 800 },
+  build: {
+    outDir: 'dist',
+    emptyOutDir: true,
+    chunkSizeWarningLimit: 800,
+    // the first screen is made of many small pieces that lazy screens share; shipped inside their
+    // importers instead of as files of their own, they cost a start far fewer requests
+    rolldownOptions: { output: { codeSplitting: { inlineChunks: { maxSize: 6 * 1024 } } } },
+  },
 })

@@ -1,4 +1,5 @@
-import { PICTURE_WIDTHS, pictureWidthUrl } from '@heyuegou/contract'
+// from the pictures part alone: the contract's schemas have no place in the app's first download
+import { PICTURE_WIDTHS, pictureWidthUrl } from '@heyuegou/contract/pictures'
 
 // the app column is the screen's width up to this (styles.css, --app-width)
 const COLUMN_MAX_PX = 480
