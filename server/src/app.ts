@@ -61,7 +61,7 @@ export async function buildApp({ config, db, providers, print, logger = false, p
   app.decorate('standIn', standIn)
   installErrorHandler(app, config.apiBase)
   installSessionCheck(app)
-  const operatorPageHeaders = await installSecurityHeaders(app, config)
+  const operatorPageHeaders = installSecurityHeaders(app, config)
   // per-address limits are asked for by the routes that have one
   await app.register(rateLimit, { global: false })
 

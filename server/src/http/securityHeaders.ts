@@ -1,5 +1,4 @@
 import type { FastifyInstance } from 'fastify'
-import helmet from '@fastify/helmet'
 import type { Config } from '../config.ts'
 import { StartError } from '../startError.ts'
 
@@ -42,16 +41,33 @@ function webHostOrigin(config: Config): string[] {
 
 const policyText = (directives: Directives) => Object.entries(directives).map(([name, sources]) => [name, ...sources].join(' ')).join('; ')
 
+/** The headers every answer carries besides its policy, the usual protective set. */
+const PROTECTIVE_HEADERS: Array<[string, string]> = [
+  ['Cross-Origin-Opener-Policy', 'same-origin'],
+  ['Cross-Origin-Resource-Policy', 'same-origin'],
+  ['Origin-Agent-Cluster', '?1'],
+  ['Referrer-Policy', 'no-referrer'],
+  ['Strict-Transport-Security', 'max-age=31536000; includeSubDomains'],
+  ['X-Content-Type-Options', 'nosniff'],
+  ['X-DNS-Prefetch-Control', 'off'],
+  ['X-Download-Options', 'noopen'],
+  ['X-Frame-Options', 'DENY'],
+  ['X-Permitted-Cross-Domain-Policies', 'none'],
+  ['X-XSS-Protection', '0'],
+]
+
 /**
  * Sets the security headers of every answer: the app, the operator pages, the uploads and the API.
  * Answers the header hook for the operator pages' file server, whose pages the app may frame.
+ * The headers are the same for every answer, so they are made once and only copied per request.
  */
-export async function installSecurityHeaders(app: FastifyInstance, config: Config): Promise<(res: { setHeader(name: string, value: string): unknown }) => void> {
+export function installSecurityHeaders(app: FastifyInstance, config: Config): (res: { setHeader(name: string, value: string): unknown }) => void {
   const directives = appPolicy(config)
-  await app.register(helmet, {
-    contentSecurityPolicy: { useDefaults: false, directives },
-    frameguard: { action: 'deny' },
-    referrerPolicy: { policy: 'no-referrer' },
+  const headers: Array<[string, string]> = [['Content-Security-Policy', policyText(directives)], ...PROTECTIVE_HEADERS]
+  app.addHook('onRequest', (_request, reply, done) => {
+    // on the response itself, so that a file server's own header hook can still replace one
+    for (const [name, value] of headers) reply.raw.setHeader(name, value)
+    done()
   })
   // the app shows the operator pages (agreements, registration) in its web viewer
   const operatorPagesPolicy = policyText({ ...directives, 'frame-ancestors': ["'self'"] })
