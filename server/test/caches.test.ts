@@ -1,6 +1,8 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import { sessionRepository } from '../src/modules/session/sessionRepository.ts'
 import { readCache } from '../src/shared/readCache.ts'
+import { prepared } from '../src/db/prepared.ts'
+import type { Db } from '../src/db/schema.ts'
 import { writeWatchOf } from '../src/db/writes.ts'
 import { dialects, testApp, type TestApp } from './helper.ts'
 import { signedInCustomer } from './customers.ts'
@@ -88,6 +90,17 @@ for (const dialect of dialects) describe(dialect, () => {
       expect((await t.call('/mallProduct/getMallProductDetail', { id }, collector)).data.isCollect).toBe(1)
       expect((await t.call('/mallProduct/getMallProductDetail', { id }, await signedInCustomer(t))).data.isCollect).toBe(0)
       expect((await t.call('/mallProduct/getMallProductDetail', { id })).data.isCollect).toBe(0)
+    })
+  })
+
+  describe('prepared queries', () => {
+    it('run the query built once with each call\'s values in their places, and its own values kept', async () => {
+      const onSaleName = prepared(2, (db: Db, id: number, name: string) =>
+        db.selectFrom('product').select('name').where('on_sale', '=', 1).where('id', '=', id).where('name', '!=', name))
+      const direct = async (id: number) => (await t.app.db.selectFrom('product').select('name').where('id', '=', id).executeTakeFirstOrThrow()).name
+      expect(await onSaleName(t.app.db, 1, '')).toEqual([{ name: await direct(1) }])
+      expect(await onSaleName(t.app.db, 2, '')).toEqual([{ name: await direct(2) }])
+      expect(await onSaleName(t.app.db, 2, await direct(2))).toEqual([])
     })
   })
 

@@ -1,5 +1,6 @@
 import { sql, type SelectQueryBuilder } from 'kysely'
 import type { DB, Db } from '../../db/schema.ts'
+import { prepared } from '../../db/prepared.ts'
 import { refuse } from '../../http/envelope.ts'
 import { toYuan } from '../../money.ts'
 import { NO_MODULE, SELECTED_MODULE, type ProductCard } from '@heyuegou/contract'
@@ -27,6 +28,10 @@ async function cardPage(query: ProductQuery, order: 'sales' | 'sort', paging: Pa
   const rows = await ordered.select(cardColumns).orderBy('product.id').limit(paging.pageSize).offset(offsetOf(paging)).execute()
   return pageOf(rows.map(toCard), Number(total))
 }
+
+// asked with every product detail a signed-in customer opens
+const collected = prepared(2, (db: Db, customerId: number, productId: number) =>
+  db.selectFrom('collect').select('id').where('customer_id', '=', customerId).where('product_id', '=', productId))
 
 export function productRepository(db: Db) {
   const onSale = db.selectFrom('product').where('product.on_sale', '=', 1)
@@ -80,8 +85,7 @@ export function productRepository(db: Db) {
 
     async isCollected(customerId: number | null, productId: number): Promise<0 | 1> {
       if (customerId === null) return 0
-      const row = await db.selectFrom('collect').select('id').where('customer_id', '=', customerId).where('product_id', '=', productId).executeTakeFirst()
-      return row ? 1 : 0
+      return (await collected(db, customerId, productId)).length ? 1 : 0
     },
 
     async specification(id: number) {

@@ -1,10 +1,15 @@
 import type { Db } from '../../db/schema.ts'
+import { prepared } from '../../db/prepared.ts'
+
+// read on every visit of the me tab and the product detail
+const profileRow = prepared(1, (db: Db, customerId: number) => db.selectFrom('customer')
+  .select(['id', 'nickname', 'header_pic', 'mobile', 'grade_type', 'is_business_manager'])
+  .where('id', '=', customerId))
 
 /** The customer profile as the app reads it; never the password hash or the WeChat identity. */
 export async function customerProfile(db: Db, customerId: number) {
-  const row = await db.selectFrom('customer')
-    .select(['id', 'nickname', 'header_pic', 'mobile', 'grade_type', 'is_business_manager'])
-    .where('id', '=', customerId).executeTakeFirstOrThrow()
+  const [row] = await profileRow(db, customerId)
+  if (!row) throw new Error(`customer ${customerId} missing`)
   return {
     id: row.id,
     nickname: row.nickname,
