@@ -1,3 +1,4 @@
+import sharp from 'sharp'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { dialects, testApp, type TestApp } from './helper.ts'
 import { signedInCustomer } from './customers.ts'
@@ -53,11 +54,12 @@ for (const dialect of dialects) describe(dialect, () => {
   describe('proof pictures are private papers', () => {
     it('are answered as a short-lived link that reads the picture, and nothing else reads it', async () => {
       const link = await proof(await signedInCustomer(t))
-      expect(link).toMatch(/^\/papers\/[0-9a-f]{32}\.png\?expires=\d+&sign=[\w-]+$/)
+      // a proof is re-encoded like any picture, so no photo's position reaches the operator's files
+      expect(link).toMatch(/^\/papers\/[0-9a-f]{32}\.webp\?expires=\d+&sign=[\w-]+$/)
       const read = await get(link)
       expect(read.statusCode).toBe(200)
-      expect(read.headers['content-type']).toBe('image/png')
-      expect(read.rawPayload.equals(PNG)).toBe(true)
+      expect(read.headers['content-type']).toBe('image/webp')
+      expect((await sharp(read.rawPayload).metadata()).format).toBe('webp')
 
       const links = paperLinks(t.app.config)
       const name = links.nameOf(link)!
