@@ -111,7 +111,7 @@ describe('orders and after-sales', () => {
     const [chooser] = await Promise.all([page.waitForEvent('filechooser'), form.getByRole('button', { name: '添加图片' }).click()])
     await chooser.setFiles({ name: 'proof.png', mimeType: 'image/png', buffer: photo() })
     const thumbnail = form.locator('.van-uploader__preview-image img')
-    await expect.poll(() => thumbnail.getAttribute('src')).toMatch(/^\/papers\/[0-9a-f]{32}\.jpg\?expires=\d+&sign=/)
+    await expect.poll(() => thumbnail.getAttribute('src')).toMatch(/^\/papers\/[0-9a-f]{32}\.webp\?expires=\d+&sign=/)
     // the proof is private: its link reads it, its bare address does not
     const link = (await thumbnail.getAttribute('src'))!
     expect((await fetch(`${serviceUrl()}${link}`)).status).toBe(200)
