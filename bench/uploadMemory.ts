@@ -21,7 +21,7 @@ async function post<T>(url: string, body: object): Promise<{ data: T }> {
 /** One multipart upload of `file`, written from the one shared buffer so that the client holds no copies. */
 function upload(url: string, token: string, file: Buffer): Promise<{ status: number }> {
   const boundary = '----heyuegou-bench'
-  const head = Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="user"\r\n\r\ntest\r\n--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="big.png"\r\nContent-Type: image/png\r\n\r\n`)
+  const head = Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="user"\r\n\r\ntest\r\n--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="big.mp4"\r\nContent-Type: video/mp4\r\n\r\n`)
   const tail = Buffer.from(`\r\n--${boundary}--\r\n`)
   return new Promise((resolve, reject) => {
     const req = http.request(url, {
@@ -50,7 +50,8 @@ export async function uploadMemory(): Promise<void> {
       const [sent] = (await post<Array<{ code: string }>>(`${service.url}/api/dev/sms/latest`, { mobile })).data
       tokens.push((await post<{ token: string }>(`${service.url}/api/userLogin/userCaptchaLogin`, { mobile, captcha: sent?.code })).data.token)
     }
-    const file = Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), Buffer.alloc(FILE_MB * 1024 * 1024 - 8, 7)])
+    // a video: it is streamed to disk as it comes (a picture is decoded and re-encoded instead)
+    const file = Buffer.concat([Buffer.from([0, 0, 0, 0x18]), Buffer.from('ftypisom'), Buffer.alloc(FILE_MB * 1024 * 1024 - 12, 7)])
     const before = residentMb(service.pid, 'VmRSS')
     let peak = before
     const sampler = setInterval(() => (peak = Math.max(peak, residentMb(service.pid, 'VmRSS'))), 10)
