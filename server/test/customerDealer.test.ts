@@ -147,7 +147,7 @@ for (const dialect of dialects) describe(dialect, () => {
       await apply(token, { dealerName: '钱七' })
       const listed = await operator('list')
       expect(listed).toContain('钱七')
-      expect(listed).toMatch(/身份证：\S+\.png \S+\.png/)
+      expect(listed).toMatch(/身份证：\S+\.webp \S+\.webp/)
       await operator('approve', String(await idOfApplication(token)))
       expect(await operator('list')).not.toContain('钱七')
       expect(await operator('list', 'all')).toContain('钱七')
