@@ -23,12 +23,12 @@ function textSizes(page: Page): Promise<Record<string, number>> {
   })
 }
 
-/** Boxes of the top screen that scroll sideways, apart from the module grid, which is drawn to. */
+/** Boxes of the top screen that scroll sideways, apart from the module grid and the carousels' tracks (a slide a page), which are drawn to. */
 function sidewaysScrollers(page: Page): Promise<string[]> {
   return topScreen(page).evaluate((screen) => {
     const found = [screen, ...screen.querySelectorAll<HTMLElement>('*')].filter((e) => {
       const overflow = getComputedStyle(e).overflowX
-      return (overflow === 'auto' || overflow === 'scroll') && e.scrollWidth > e.clientWidth + 1 && !e.matches('.modules__scroll')
+      return (overflow === 'auto' || overflow === 'scroll') && e.scrollWidth > e.clientWidth + 1 && !e.matches('.modules__scroll, .carousel__track')
     })
     if (document.scrollingElement!.scrollWidth > innerWidth) found.push(document.documentElement)
     return found.map((e): string => e.getAttribute('class') ?? e.tagName)
