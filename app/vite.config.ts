@@ -37,7 +37,9 @@ const pwa = VitePWA({
     // the region and city tables are fetched when their screens first open, not with the shell
     globIgnores: ['**/geoTable-*.js', '**/cityIndex-*.js'],
     navigateFallback: 'index.html',
-    navigateFallbackDenylist: [/^\/api\//, /^\/uploads\//, /^\/h5\//],
+    // the app's screens live in the address's hash: only its own page falls back to the shell, never
+    // another page of the service (the operator's pages, pictures, papers, the payment stand-ins)
+    navigateFallbackAllowlist: [/\/(index\.html)?$/],
     cleanupOutdatedCaches: true,
   },
 })
