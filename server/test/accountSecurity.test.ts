@@ -1,5 +1,6 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import { DEMO_MOBILE } from '../src/db/seed/accounts.ts'
+import { requestCode as codeFor, smsSignIn as signIn } from './customers.ts'
 import { dialects, testApp, type TestApp } from './helper.ts'
 
 for (const dialect of dialects) describe(dialect, () => {
@@ -22,16 +23,8 @@ for (const dialect of dialects) describe(dialect, () => {
   const newMobile = () => `136${String(++serial).padStart(8, '0')}`
   const wrong = (code: string) => (code === '000000' ? '111111' : '000000')
 
-  async function requestCode(mobile: string, type: number): Promise<string> {
-    expect(await t.call('/userLogin/captcha', { mobile, type })).toMatchObject({ status: 200 })
-    return t.providers.sms.latest().find((m) => m.mobile === mobile && m.type === type)!.code
-  }
-
-  async function smsSignIn(mobile: string): Promise<string> {
-    const res = await t.call('/userLogin/userCaptchaLogin', { captcha: await requestCode(mobile, 3), mobile })
-    expect(res.status).toBe(200)
-    return res.data.token
-  }
+  const requestCode = (mobile: string, type: number) => codeFor(t, mobile, type)
+  const smsSignIn = (mobile: string) => signIn(t, mobile)
 
   const profile = async (token: string) => (await t.call('/customerInfo/getCustomerInfoDetail', {}, token)).data
   const passwordLogin = (mobile: string, password: string) => t.call('/userLogin/userLogin', { flag: 2, mobile, password })

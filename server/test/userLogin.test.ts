@@ -1,6 +1,7 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import { DEMO_MOBILE } from '../src/db/seed/accounts.ts'
 import { hashPassword, sha256 } from '../src/secrets.ts'
+import { requestCode as codeFor } from './customers.ts'
 import { dialects, testApp, type TestApp } from './helper.ts'
 
 for (const dialect of dialects) describe(dialect, () => {
@@ -23,10 +24,7 @@ for (const dialect of dialects) describe(dialect, () => {
   const newMobile = () => `137${String(++serial).padStart(8, '0')}`
   const wrong = (code: string) => (code === '000000' ? '111111' : '000000')
 
-  async function requestCode(mobile: string, type: number): Promise<string> {
-    expect(await t.call('/userLogin/captcha', { mobile, type })).toMatchObject({ status: 200 })
-    return t.providers.sms.latest().find((m) => m.mobile === mobile && m.type === type)!.code
-  }
+  const requestCode = (mobile: string, type: number) => codeFor(t, mobile, type)
 
   const smsLogin = (mobile: string, captcha: string) => t.call('/userLogin/userCaptchaLogin', { captcha, mobile })
 
