@@ -18,6 +18,7 @@ import { paperFiles } from './modules/upload/papers.ts'
 import { serviceProviders, type Providers } from './providers/index.ts'
 import { STAND_IN_PREFIX, standInDir } from './providers/standIn/keys.ts'
 import { payStandIn, type PayStandIn } from './providers/standIn/index.ts'
+import { DEMO_PREFIX, demoDir } from './db/seed/demoFiles.ts'
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -90,6 +91,7 @@ export async function buildApp({ config, db, providers, print, logger = false, p
   if (standIn) await app.register(standIn.plugin, { prefix: STAND_IN_PREFIX })
   await app.register(fastifyStatic, { root: webDir, prefix: '/h5/', decorateReply: false, dotfiles: 'deny', setHeaders: operatorPageHeaders })
   await app.register(fastifyStatic, { root: config.uploadDir, prefix: '/uploads/', decorateReply: false, dotfiles: 'deny' })
+  await app.register(fastifyStatic, { root: demoDir, prefix: DEMO_PREFIX, decorateReply: false, dotfiles: 'deny', maxAge: '1d' })
   await app.register(paperFiles)
   if (fs.existsSync(path.join(config.appDist, 'index.html'))) {
     await app.register(fastifyStatic, { root: config.appDist, prefix: '/', decorateReply: false, dotfiles: 'deny' })
