@@ -19,12 +19,15 @@ import { serviceProviders, type Providers } from './providers/index.ts'
 import { STAND_IN_PREFIX, standInDir } from './providers/standIn/keys.ts'
 import { payStandIn, type PayStandIn } from './providers/standIn/index.ts'
 import { DEMO_PREFIX, demoDir } from './db/seed/demoFiles.ts'
+import { fileStores, type FileStores } from './modules/upload/fileStore.ts'
+import { storedUploads } from './modules/upload/uploadedFiles.ts'
 
 declare module 'fastify' {
   interface FastifyInstance {
     db: Db
     config: Config
     sessions: SessionRepository
+    files: FileStores
     providers: Providers
     /** the payment gateways' stand-ins: served outside production, and in production only when the sandbox is chosen */
     standIn: PayStandIn | null
@@ -59,6 +62,7 @@ export async function buildApp({ config, db, providers, print, logger = false, p
   app.decorate('db', db)
   app.decorate('config', config)
   app.decorate('sessions', sessionRepository(db, config.sessionDays))
+  app.decorate('files', fileStores(db, config))
   app.decorate('providers', providers)
   app.decorate('standIn', standIn)
   installErrorHandler(app, config.apiBase)
@@ -90,7 +94,8 @@ export async function buildApp({ config, db, providers, print, logger = false, p
 
   if (standIn) await app.register(standIn.plugin, { prefix: STAND_IN_PREFIX })
   await app.register(fastifyStatic, { root: webDir, prefix: '/h5/', decorateReply: false, dotfiles: 'deny', setHeaders: operatorPageHeaders })
-  await app.register(fastifyStatic, { root: config.uploadDir, prefix: '/uploads/', decorateReply: false, dotfiles: 'deny' })
+  if (config.uploadStore === 'folder') await app.register(fastifyStatic, { root: config.uploadDir, prefix: '/uploads/', decorateReply: false, dotfiles: 'deny' })
+  else await app.register(storedUploads)
   await app.register(fastifyStatic, { root: demoDir, prefix: DEMO_PREFIX, decorateReply: false, dotfiles: 'deny', maxAge: '1d' })
   await app.register(paperFiles)
   if (fs.existsSync(path.join(config.appDist, 'index.html'))) {

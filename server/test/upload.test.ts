@@ -1,7 +1,13 @@
 import fs from 'node:fs'
+import os from 'node:os'
+import path from 'node:path'
 import net from 'node:net'
 import type { AddressInfo } from 'node:net'
+import type { FastifyInstance } from 'fastify'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { buildApp } from '../src/app.ts'
+import { loadConfig } from '../src/config.ts'
+import { sandboxProviders } from '../src/providers/index.ts'
 import { dialects, testApp, type Answered, type TestApp } from './helper.ts'
 import { signedInCustomer } from './customers.ts'
 import { MP4, multipart, PNG, upload as uploadFile } from './uploads.ts'
@@ -120,5 +126,46 @@ for (const dialect of dialects) describe(dialect, () => {
         await limited.close()
       }
     })
+  })
+})
+
+for (const dialect of dialects) describe(`${dialect}: uploads kept in the database`, () => {
+  // two services with nothing in common but the database, as two machines behind a load balancer
+  const env = { UPLOAD_STORE: 'database', PAPER_LINK_KEY: 'shared-paper-key' }
+  let first: TestApp
+  let second: FastifyInstance
+  let secondDir: string
+  let token: string
+  beforeAll(async () => {
+    first = await testApp(dialect, { seed: false, env })
+    secondDir = fs.mkdtempSync(path.join(os.tmpdir(), 'heyuegou-second-'))
+    second = await buildApp({ config: loadConfig({ DATA_DIR: secondDir, DATABASE_URL: ':memory:', ...env }), db: first.app.db, providers: sandboxProviders(() => {}) })
+    token = await signedInCustomer(first)
+  })
+  afterAll(async () => {
+    await second.close()
+    await first.close()
+    fs.rmSync(secondDir, { recursive: true, force: true })
+  })
+
+  it.each([['a picture', PNG], ['a video', MP4]])('serves %s uploaded through one service from the other, and leaves no file on disk', async (_case, file) => {
+    const { data } = await uploadFile(first, file, { token })
+    const served = await second.inject({ method: 'GET', url: data! })
+    expect(served.statusCode).toBe(200)
+    expect(served.rawPayload.equals(file)).toBe(true)
+    expect(fs.readdirSync(first.app.config.uploadDir)).toEqual([])
+  })
+
+  it('answers a name never uploaded as not found', async () => {
+    expect((await second.inject({ method: 'GET', url: '/uploads/0123456789abcdef0123456789abcdef.png' })).statusCode).toBe(404)
+  })
+
+  it('serves a private paper from the other service only through its signed link', async () => {
+    const link = (await uploadFile(first, PNG, { token, path: '/upload/paper' })).data!
+    const served = await second.inject({ method: 'GET', url: link })
+    expect(served.statusCode).toBe(200)
+    expect(served.rawPayload.equals(PNG)).toBe(true)
+    expect((await second.inject({ method: 'GET', url: `${link}x` })).statusCode).toBe(404)
+    expect((await second.inject({ method: 'GET', url: `/uploads/${link.slice('/papers/'.length, link.indexOf('?'))}` })).statusCode).toBe(404)
   })
 })

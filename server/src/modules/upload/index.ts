@@ -12,6 +12,7 @@ import { shopTime } from '../../time.ts'
 import { mediaTypeOf } from './mediaType.ts'
 import { checkPaperFolder, paperLinks } from './papers.ts'
 import { uploadUrl } from './uploadedFiles.ts'
+import type { FileStore } from './fileStore.ts'
 
 // a file being received; the file server never serves dotfiles, so a half file is never seen
 const PART_PREFIX = '.part-'
@@ -23,6 +24,7 @@ const NO_FILE = '请选择要上传的文件'
  */
 export default async function upload(app: FastifyInstance): Promise<void> {
   const { uploadDir, paperDir } = app.config
+  const { uploads, papers } = app.files
   const { maxBytes, perCustomerHourly, perCustomerParallel } = app.config.upload
   checkPaperFolder(app.config)
   writableFolder(uploadDir, '上传目录', 'DATA_DIR 或 UPLOAD_DIR')
@@ -54,25 +56,25 @@ export default async function upload(app: FastifyInstance): Promise<void> {
   }
 
   app.post('/upload', { onRequest: sessionCheck(app, 'required') }, (request) =>
-    limited(request, async () => envelope(OK, '上传成功', uploadUrl(await receive(request, uploadDir, maxBytes, false)))))
+    limited(request, async () => envelope(OK, '上传成功', uploadUrl(await receive(request, uploads, maxBytes, false)))))
 
   app.post('/upload/paper', { onRequest: sessionCheck(app, 'required') }, (request) =>
     limited(request, async (customerId) => {
-      const name = await receive(request, paperDir, maxBytes, true)
+      const name = await receive(request, papers, maxBytes, true)
       await app.db.insertInto('paper').values({ name, customer_id: customerId, used: 0, created_at: shopTime() }).execute()
       return envelope(OK, '上传成功', links.link(name))
     }))
 }
 
 /**
- * Streams the file to a part file and renames it into place under a random name once it is whole and
+ * Streams the file to a part file and hands it to the store under a random name once it is whole and
  * checked; answers that name.
  */
-async function receive(request: FastifyRequest, folder: string, maxBytes: number, picturesOnly: boolean): Promise<string> {
+async function receive(request: FastifyRequest, store: FileStore, maxBytes: number, picturesOnly: boolean): Promise<string> {
   const file = await request.file()
   if (!file || file.fieldname !== 'file') refuse(NO_FILE)
   const name = crypto.randomBytes(16).toString('hex')
-  const part = path.join(folder, `${PART_PREFIX}${name}`)
+  const part = path.join(store.staging, `${PART_PREFIX}${name}`)
   // opened before the copy starts, so that the file exists when the removal below runs, however early the copy fails
   const handle = await fs.promises.open(part, 'wx')
   try {
@@ -85,7 +87,7 @@ async function receive(request: FastifyRequest, folder: string, maxBytes: number
     const kind = mediaTypeOf(await headOf(part))
     if (!kind) refuse(picturesOnly ? '只能上传图片' : '只能上传图片或视频')
     if (picturesOnly && !kind.mime.startsWith('image/')) refuse('只能上传图片')
-    await fs.promises.rename(part, path.join(folder, `${name}.${kind.ext}`))
+    await store.keep(`${name}.${kind.ext}`, part)
     return `${name}.${kind.ext}`
   } finally {
     await fs.promises.rm(part, { force: true })
@@ -98,7 +100,6 @@ async function headOf(file: string): Promise<Buffer> {
     const { buffer, bytesRead } = await handle.read(Buffer.alloc(16), 0, 16, 0)
     return buffer.subarray(0, bytesRead)
   } finally {
-    await handle.close()
   }
 }
 
