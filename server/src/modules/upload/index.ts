@@ -100,6 +100,7 @@ async function headOf(file: string): Promise<Buffer> {
     const { buffer, bytesRead } = await handle.read(Buffer.alloc(16), 0, 16, 0)
     return buffer.subarray(0, bytesRead)
   } finally {
+    await handle.close()
   }
 }
 
