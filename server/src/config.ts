@@ -96,6 +96,8 @@ export interface PaySettings {
   keyDir: string
   alipay: { appId: string; gateway: string }
   wechatPay: { appId: string; mchId: string; certSerial: string; publicKeyId: string; baseUrl: string }
+}
+
 function uploadStoreOf(value: string | undefined): 'folder' | 'database' {
   if (value === undefined || value === '' || value === 'folder') return 'folder'
   if (value === 'database') return 'database'

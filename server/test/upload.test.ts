@@ -7,7 +7,6 @@ import type { FastifyInstance } from 'fastify'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { buildApp } from '../src/app.ts'
 import { loadConfig } from '../src/config.ts'
-import { sandboxProviders } from '../src/providers/index.ts'
 import { dialects, testApp, type Answered, type TestApp } from './helper.ts'
 import { signedInCustomer } from './customers.ts'
 import { MP4, multipart, PNG, upload as uploadFile } from './uploads.ts'
@@ -139,7 +138,7 @@ for (const dialect of dialects) describe(`${dialect}: uploads kept in the databa
   beforeAll(async () => {
     first = await testApp(dialect, { seed: false, env })
     secondDir = fs.mkdtempSync(path.join(os.tmpdir(), 'heyuegou-second-'))
-    second = await buildApp({ config: loadConfig({ DATA_DIR: secondDir, DATABASE_URL: ':memory:', ...env }), db: first.app.db, providers: sandboxProviders(() => {}) })
+    second = await buildApp({ config: loadConfig({ DATA_DIR: secondDir, DATABASE_URL: ':memory:', ...env }), db: first.app.db, print: () => {} })
     token = await signedInCustomer(first)
   })
   afterAll(async () => {
