@@ -6,6 +6,7 @@ import { fileURLToPath } from 'node:url'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { CodeType } from '@heyuegou/contract'
 import { DEMO_MOBILE } from '../src/db/seed/accounts.ts'
+import { demoBanners } from '../src/db/seed/catalogueData.ts'
 import { dialects, freePort, testDatabase, type Answered, type TestDatabase } from './helper.ts'
 import { multipart, PNG } from './uploads.ts'
 
@@ -67,9 +68,8 @@ for (const dialect of dialects) describe.runIf(dialect === 'postgres')(`${dialec
   let token: string
   beforeAll(async () => {
     database = await testDatabase(dialect)
-    // the first seeds the empty database; the second finds it seeded
-    first = await start(database)
-    second = await start(database)
+    // started together on an empty database: one seeds it, the other finds it seeded
+    ;[first, second] = await Promise.all([start(database), start(database)])
     token = (await call(first, '/userLogin/userLogin', { mobile: DEMO_MOBILE, password: PASSWORD })).data!.token
   }, 60_000)
   afterAll(async () => {
@@ -77,6 +77,11 @@ for (const dialect of dialects) describe.runIf(dialect === 'postgres')(`${dialec
     await database.drop()
   })
 
+
+  it('seeds the demo data once', async () => {
+    const { count } = await database.db.selectFrom('banner').select((e) => e.fn.countAll<number>().as('count')).executeTakeFirstOrThrow()
+    expect(Number(count)).toBe(demoBanners.length)
+  })
 
   it('recognises on the second a customer signed in on the first', async () => {
     expect((await call(second, '/customerInfo/getCustomerInfoDetail', {}, token)).data).toMatchObject({ mobile: DEMO_MOBILE })
