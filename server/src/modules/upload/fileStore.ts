@@ -10,6 +10,8 @@ export interface FileStore {
   keep(name: string, part: string): Promise<void>
   read(name: string): Promise<Buffer | null>
   has(name: string): Promise<boolean>
+  /** forgets the file; one that is not there is no fault */
+  remove(name: string): Promise<void>
   /** where an operator finds the file */
   whereIs(name: string): string
   /** the local folder files are received into before they are kept */
@@ -23,6 +25,7 @@ export function folderStore(folder: string): FileStore {
     keep: (name, part) => fs.promises.rename(part, file(name)),
     read: (name) => fs.promises.readFile(file(name)).catch(() => null),
     has: (name) => fs.promises.access(file(name)).then(() => true, () => false),
+    remove: (name) => fs.promises.rm(file(name), { force: true }),
     whereIs: file,
   }
 }
@@ -38,6 +41,9 @@ export function databaseStore(db: Db, space: 'upload' | 'paper', staging: string
     },
     read: async (name) => (await row(name).select('content').executeTakeFirst())?.content ?? null,
     has: async (name) => (await row(name).select('name').executeTakeFirst()) !== undefined,
+    async remove(name) {
+      await db.deleteFrom('stored_file').where('space', '=', space).where('name', '=', name).execute()
+    },
     whereIs: (name) => `数据库 stored_file（${space}/${name}）`,
   }
 }
