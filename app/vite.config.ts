@@ -50,7 +50,7 @@ export default defineConfig({
   define: { __VUE_OPTIONS_API__: 'false', __VUE_PROD_DEVTOOLS__: 'false', __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false' },
   plugins: [vue(), vantStyles(), vantIconFont(), pwa, precompress()],
   css: { postcss: { plugins: [rpx(), localFonts()] } },
-  server: { proxy: { '/api': 'http://localhost:8080', '/uploads': 'http://localhost:8080', '/h5': 'http://localhost:8080' } },
+  server: { proxy: { '/api': 'http://localhost:8080', '/uploads': 'http://localhost:8080', '/demo': 'http://localhost:8080', '/h5': 'http://localhost:8080' } },
   build: {
     outDir: 'dist',
     emptyOutDir: true,

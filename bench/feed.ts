@@ -35,14 +35,14 @@ export async function feedPage(): Promise<void> {
       const rows = Array.from({ length: 500 }, (_, k) => newCustomer({ mobile: null, nickname: `压测作者${i + k}` }))
       authors.push(...(await trx.insertInto('customer').values(rows).returning('id').execute()).map((r) => r.id))
     }
-    const pictures = JSON.stringify(['/uploads/seed/post-1-1.svg', '/uploads/seed/post-1-2.svg'])
+    const pictures = JSON.stringify(['/demo/post-1-1.svg', '/demo/post-1-2.svg'])
     const postIds: number[] = []
     for (let i = 0; i < POSTS; i += 1000) {
       const rows = Array.from({ length: 1000 }, (_, k) => ({
         customer_id: authors[(i + k) % AUTHORS]!,
         title: `压测发布 ${i + k}`,
         content: '沿江骑了二十公里，风很舒服，电量还剩一半。',
-        img_main: (i + k) % 3 ? '/uploads/seed/post-1-1.svg' : '',
+        img_main: (i + k) % 3 ? '/demo/post-1-1.svg' : '',
         img_urls: (i + k) % 3 ? pictures : '[]',
         status: (i + k) % 20 === 0 ? 2 : 1,
         created_at: shopTime(now - (POSTS - i - k) * 60_000),

@@ -17,12 +17,15 @@ import { paperFiles } from './modules/upload/papers.ts'
 import { serviceProviders, type Providers } from './providers/index.ts'
 import { STAND_IN_PREFIX, standInDir } from './providers/standIn/keys.ts'
 import { payStandIn, type PayStandIn } from './providers/standIn/index.ts'
+import { fileStores, type FileStores } from './modules/upload/fileStore.ts'
+import { storedUploads } from './modules/upload/uploadedFiles.ts'
 
 declare module 'fastify' {
   interface FastifyInstance {
     db: Db
     config: Config
     sessions: SessionRepository
+    files: FileStores
     providers: Providers
     /** the payment gateways' stand-ins: served outside production, and in production only when the sandbox is chosen */
     standIn: PayStandIn | null
@@ -57,6 +60,7 @@ export async function buildApp({ config, db, providers, print, logger = false, p
   app.decorate('db', db)
   app.decorate('config', config)
   app.decorate('sessions', sessionRepository(db, config.sessionDays, sessionCache(db)))
+  app.decorate('files', fileStores(db, config))
   app.decorate('providers', providers)
   app.decorate('standIn', standIn)
   installErrorHandler(app, config.apiBase)
@@ -88,7 +92,8 @@ export async function buildApp({ config, db, providers, print, logger = false, p
   }, { prefix: config.apiBase })
 
   if (standIn) await app.register(standIn.plugin, { prefix: STAND_IN_PREFIX })
-  await serveFiles(app, { webDir, uploadDir: config.uploadDir, appDist: config.appDist, operatorPageHeaders })
+  await serveFiles(app, { webDir, uploadDir: config.uploadStore === 'folder' ? config.uploadDir : null, appDist: config.appDist, operatorPageHeaders })
+  if (config.uploadStore === 'database') await app.register(storedUploads)
   await app.register(paperFiles)
   return app
 }

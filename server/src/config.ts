@@ -43,6 +43,8 @@ export interface Config {
   webHost: string
   dataDir: string
   uploadDir: string
+  /** 'folder' keeps uploads in UPLOAD_DIR and PAPER_DIR; 'database' keeps them in the database, folders only receive them */
+  uploadStore: 'folder' | 'database'
   upload: UploadLimits
   /** private papers (after-sales proofs), never served with the public uploads */
   paperDir: string
@@ -96,6 +98,12 @@ export interface PaySettings {
   keyDir: string
   alipay: { appId: string; gateway: string }
   wechatPay: { appId: string; mchId: string; certSerial: string; publicKeyId: string; baseUrl: string }
+}
+
+function uploadStoreOf(value: string | undefined): 'folder' | 'database' {
+  if (value === undefined || value === '' || value === 'folder') return 'folder'
+  if (value === 'database') return 'database'
+  throw new StartError(`设置 UPLOAD_STORE 的值“${value}”无效，请改为 folder 或 database`)
 }
 
 const SANDBOX_DEMO_PASSWORD = 'heyue2026'
@@ -203,6 +211,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     webHost: env.WEB_HOST ?? '',
     dataDir,
     uploadDir: path.resolve(dataDir, env.UPLOAD_DIR ?? 'uploads'),
+    uploadStore: uploadStoreOf(env.UPLOAD_STORE),
     upload: {
       maxBytes: whole(env, 'UPLOAD_MAX_MB', 20) * 1024 * 1024,
       perCustomerHourly: whole(env, 'UPLOADS_PER_HOUR', 60),

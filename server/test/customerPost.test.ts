@@ -117,7 +117,7 @@ for (const dialect of dialects) describe(dialect, () => {
       ['an address elsewhere', (own: string) => [own, 'https://example.com/a.png']],
       ['a name never uploaded', () => ['/uploads/0123456789abcdef0123456789abcdef.png']],
       ['a path out of the folder', () => ['/uploads/../heyuegou.sqlite']],
-      ['a demo picture', () => ['/uploads/seed/post-1-1.svg']],
+      ['a demo picture', () => ['/demo/post-1-1.svg']],
     ])('refuses a picture that is %s', async (_case, urls) => {
       const author = await signedInCustomer(t)
       const list = urls(await picture(author))
@@ -246,7 +246,7 @@ for (const dialect of dialects) describe(dialect, () => {
 
   describe('demo community', () => {
     const demoPosts = async (type: 1 | 2) =>
-      (await t.call(FEED, { pageNum: 1, pageSize: 1000, type })).data.list.filter((p) => p.headerPic.startsWith('/uploads/seed/'))
+      (await t.call(FEED, { pageNum: 1, pageSize: 1000, type })).data.list.filter((p) => p.headerPic.startsWith('/demo/'))
 
     it('shows a few dozen approved posts by several customers, with and without pictures', async () => {
       const demo = await demoPosts(1)
@@ -257,7 +257,7 @@ for (const dialect of dialects) describe(dialect, () => {
       const [first] = JSON.parse(demo.find((p) => p.imgUrls !== '[]')!.imgUrls) as string[]
       const served = await t.app.inject({ method: 'GET', url: first })
       expect(served.statusCode).toBe(200)
-      expect(served.headers['content-type']).toContain('image/svg+xml')
+      expect(served.headers['content-type']).toBe('image/webp')
     })
 
     it('ranks the demo posts otherwise in the popular feed', async () => {

@@ -23,6 +23,8 @@ export const dialects: Dialect[] = process.env.TEST_DATABASE_URL ? ['sqlite', 'p
 
 export interface TestDatabase {
   db: Db
+  /** the DATABASE_URL a service process would be started with */
+  url: string
   /** destroys the database with everything in it */
   drop(): Promise<void>
 }
@@ -32,7 +34,7 @@ export async function testDatabase(dialect: Dialect): Promise<TestDatabase> {
   if (dialect === 'sqlite') {
     const db = openDatabase(':memory:')
     await migrateToLatest(db)
-    return { db, drop: () => db.destroy() }
+    return { db, url: ':memory:', drop: () => db.destroy() }
   }
   const schema = `test_${randomBytes(6).toString('hex')}`
   const url = new URL(process.env.TEST_DATABASE_URL!)
@@ -44,6 +46,7 @@ export async function testDatabase(dialect: Dialect): Promise<TestDatabase> {
   })
   return {
     db,
+    url: url.toString(),
     async drop() {
       await oneAtATime(db, (conn) => sql`drop schema ${sql.id(schema)} cascade`.execute(conn))
       await db.destroy()
@@ -89,7 +92,7 @@ export interface TestApp {
 const testEnv = { SMS_PER_ADDRESS_HOURLY: '10000', SIGN_IN_PER_ADDRESS_HOURLY: '10000', SMS_PER_MINUTE: '10000' }
 
 /** a port of this machine that nothing listens on */
-async function freePort(): Promise<number> {
+export async function freePort(): Promise<number> {
   const server = net.createServer()
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve))
   const { port } = server.address() as net.AddressInfo

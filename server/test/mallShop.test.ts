@@ -105,7 +105,7 @@ for (const dialect of dialects) describe(dialect, () => {
     it('answers the store with its phone, position and pictures', async () => {
       const { data } = await t.call('/mallShop/getMallShop', { id: 1 })
       expect(data).toMatchObject({ id: 1, shopName: '岚朔杭州西湖体验店', phone: expect.stringMatching(/^0571-/), latitude: expect.any(Number), longitude: expect.any(Number) })
-      expect(JSON.parse(data.picImg)).toEqual([expect.stringMatching(/^\/uploads\/seed\/.+\.webp$/), expect.any(String)])
+      expect(JSON.parse(data.picImg)).toEqual([expect.stringMatching(/^\/demo\/.+\.webp$/), expect.any(String)])
     })
 
     it.each([0, 9999])('refuses shop %i, which is no store', async (id) => {

@@ -4,11 +4,8 @@ import path from 'node:path'
 import sharp from 'sharp'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { NotAPicture, PICTURE_WIDTHS, variantName, writeVariants } from '../src/pictures/variants.ts'
-import { loadConfig } from '../src/config.ts'
-import { openDatabase } from '../src/db/connect.ts'
-import { migrateToLatest } from '../src/db/migrations/index.ts'
-import { seedCatalogue } from '../src/db/seed/catalogue.ts'
-import { DRAWINGS_FILE, drawingHash, renderedDir } from '../src/db/seed/rendered.ts'
+import { drawDemoPictures } from '../src/db/seed/demoDrawings.ts'
+import { demoDir, drawingHash, renderedDrawings } from '../src/db/seed/demoFiles.ts'
 import { GPS_POINTER, pixel, sidewaysPhoto } from './photos.ts'
 
 let dir: string
@@ -66,21 +63,14 @@ describe('picture variants', () => {
 })
 
 describe('demo pictures', () => {
-  it('has every drawing of the demo catalogue rendered as it is drawn now', async () => {
-    const drawings = new Map<string, string>()
-    const db = openDatabase(':memory:')
-    await migrateToLatest(db)
-    await seedCatalogue(db, loadConfig({ DATA_DIR: dir }), (file, content) => {
-      if (file.endsWith('.svg')) drawings.set(file.replace(/\.svg$/, ''), String(content))
-      return `/uploads/seed/${file}`
-    })
-    await db.destroy()
-    const rendered = JSON.parse(fs.readFileSync(path.join(renderedDir, DRAWINGS_FILE), 'utf8')) as Record<string, string>
+  it('keeps every demo drawing rendered as it is drawn now, and nothing else', async () => {
+    const drawings = await drawDemoPictures()
+    expect(drawings.size).toBeGreaterThan(200)
+    const rendered = renderedDrawings()
     // a drawing changed or added without `npm run pictures:render` shows here
     const stale = [...drawings].filter(([stem, svg]) => rendered[stem] !== drawingHash(svg)).map(([stem]) => stem)
     expect(stale).toEqual([])
-    for (const stem of drawings.keys()) {
-      for (const width of PICTURE_WIDTHS) expect(fs.existsSync(path.join(renderedDir, variantName(stem, width)))).toBe(true)
-    }
+    const expected = [...drawings.keys()].flatMap((stem) => PICTURE_WIDTHS.map((width) => variantName(stem, width))).sort()
+    expect(fs.readdirSync(demoDir).filter((f) => f.endsWith('.webp')).sort()).toEqual(expected)
   })
 })

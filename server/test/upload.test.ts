@@ -1,7 +1,12 @@
 import fs from 'node:fs'
+import os from 'node:os'
+import path from 'node:path'
 import net from 'node:net'
 import type { AddressInfo } from 'node:net'
+import type { FastifyInstance } from 'fastify'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { buildApp } from '../src/app.ts'
+import { loadConfig } from '../src/config.ts'
 import { dialects, testApp, type Answered, type TestApp } from './helper.ts'
 import { signedInCustomer } from './customers.ts'
 import { MP4, multipart, PNG, upload as uploadFile } from './uploads.ts'
@@ -152,5 +157,55 @@ for (const dialect of dialects) describe(dialect, () => {
         await limited.close()
       }
     })
+  })
+})
+
+for (const dialect of dialects) describe(`${dialect}: uploads kept in the database`, () => {
+  // two services with nothing in common but the database, as two machines behind a load balancer
+  const env = { UPLOAD_STORE: 'database', PAPER_LINK_KEY: 'shared-paper-key' }
+  let first: TestApp
+  let second: FastifyInstance
+  let secondDir: string
+  let token: string
+  beforeAll(async () => {
+    first = await testApp(dialect, { seed: false, env })
+    secondDir = fs.mkdtempSync(path.join(os.tmpdir(), 'heyuegou-second-'))
+    second = await buildApp({ config: loadConfig({ DATA_DIR: secondDir, DATABASE_URL: ':memory:', ...env }), db: first.app.db, print: () => {} })
+    token = await signedInCustomer(first)
+  })
+  afterAll(async () => {
+    await second.close()
+    await first.close()
+    fs.rmSync(secondDir, { recursive: true, force: true })
+  })
+
+  it('serves a picture uploaded through one service from the other in every width, and leaves no file on disk', async () => {
+    const url = (await uploadFile(first, PNG, { token })).data!
+    for (const width of [url, ...[160, 320, 640].map((w) => url.replace(/\.webp$/, `.w${w}.webp`))]) {
+      const served = await second.inject({ method: 'GET', url: width })
+      expect(served.statusCode, width).toBe(200)
+      expect(served.headers['content-type']).toBe('image/webp')
+    }
+    expect(fs.readdirSync(first.app.config.uploadDir)).toEqual([])
+  })
+
+  it('serves a video uploaded through one service from the other as it was sent', async () => {
+    const { data } = await uploadFile(first, MP4, { token })
+    const served = await second.inject({ method: 'GET', url: data! })
+    expect(served.statusCode).toBe(200)
+    expect(served.rawPayload.equals(MP4)).toBe(true)
+  })
+
+  it('answers a name never uploaded as not found', async () => {
+    expect((await second.inject({ method: 'GET', url: '/uploads/0123456789abcdef0123456789abcdef.png' })).statusCode).toBe(404)
+  })
+
+  it('serves a private paper from the other service only through its signed link', async () => {
+    const link = (await uploadFile(first, PNG, { token, path: '/upload/paper' })).data!
+    const served = await second.inject({ method: 'GET', url: link })
+    expect(served.statusCode).toBe(200)
+    expect(served.headers['content-type']).toBe('image/webp')
+    expect((await second.inject({ method: 'GET', url: `${link}x` })).statusCode).toBe(404)
+    expect((await second.inject({ method: 'GET', url: `/uploads/${link.slice('/papers/'.length, link.indexOf('?'))}` })).statusCode).toBe(404)
   })
 })

@@ -6,8 +6,9 @@ import type { DealerTables } from './tables/dealer.ts'
 import type { PostTables } from './tables/posts.ts'
 import type { ShoppingTables } from './tables/shopping.ts'
 import type { StoreTables } from './tables/stores.ts'
+import type { StoredFileTables } from './tables/storedFiles.ts'
 import type { WalletTables } from './tables/wallet.ts'
 
-export interface DB extends AccountTables, CatalogueTables, DealerTables, ShoppingTables, StoreTables, PostTables, AfterSaleTables, WalletTables {}
+export interface DB extends AccountTables, CatalogueTables, DealerTables, ShoppingTables, StoreTables, PostTables, AfterSaleTables, WalletTables, StoredFileTables {}
 
 export type Db = Kysely<DB>

@@ -2,13 +2,16 @@ import fs from 'node:fs'
 import path from 'node:path'
 import type { FastifyInstance } from 'fastify'
 import fastifyStatic from '@fastify/static'
+import { DEMO_PREFIX, demoDir } from '../db/seed/demoFiles.ts'
 
 /** Hashed build output: a changed file gets a new name, so a copy never needs asking about again. */
 const IMMUTABLE = 'public, max-age=31536000, immutable'
 /** Kept, but asked about (ETag, 304) before each use: the page, the service worker, the manifest. */
 const REVALIDATE = 'no-cache'
-/** Pictures and videos keep their names; after a day the copy is checked by its ETag. */
-const MEDIA = 'public, max-age=86400'
+/** An upload is kept under a new random name and never changed. */
+export const UPLOAD = IMMUTABLE
+/** The demo pictures keep their names from one release to the next; after a day the copy is checked by its ETag. */
+const DEMO = 'public, max-age=86400'
 
 function cacheHeaders(policy: (file: string) => string) {
   return (res: { setHeader(name: string, value: string): unknown }, file: string) => {
@@ -22,15 +25,16 @@ type HeaderTarget = { setHeader(name: string, value: string): unknown }
 
 interface Folders {
   webDir: string
-  uploadDir: string
+  /** the upload folder, or null when the uploads are kept in the database */
+  uploadDir: string | null
   appDist: string
   /** the security headers of the operator's pages, which the app shows in its web viewer */
   operatorPageHeaders: (res: HeaderTarget) => void
 }
 
 /**
- * The files the service hands out: the operator's pages, the uploads and the built app, which the
- * build left beside brotli and gzip copies that are chosen by the request's Accept-Encoding.
+ * The files the service hands out: the operator's pages, the uploads, the demo pictures and the built app,
+ * which the build left beside brotli and gzip copies that are chosen by the request's Accept-Encoding.
  */
 export async function serveFiles(app: FastifyInstance, { webDir, uploadDir, appDist, operatorPageHeaders }: Folders): Promise<void> {
   const common = { decorateReply: false, dotfiles: 'deny', cacheControl: false } as const
@@ -44,7 +48,8 @@ export async function serveFiles(app: FastifyInstance, { webDir, uploadDir, appD
       pageCache(res, file)
     },
   })
-  await app.register(fastifyStatic, { ...common, root: uploadDir, prefix: '/uploads/', setHeaders: cacheHeaders(() => MEDIA) })
+  if (uploadDir) await app.register(fastifyStatic, { ...common, root: uploadDir, prefix: '/uploads/', setHeaders: cacheHeaders(() => UPLOAD) })
+  await app.register(fastifyStatic, { ...common, root: demoDir, prefix: DEMO_PREFIX, setHeaders: cacheHeaders(() => DEMO) })
   if (fs.existsSync(path.join(appDist, 'index.html'))) {
     const assets = path.join(appDist, 'assets') + path.sep
     await app.register(fastifyStatic, {

@@ -11,6 +11,7 @@ import * as m008 from './008_posts.ts'
 import * as m010 from './010_after_sales.ts'
 import * as m011 from './011_wallet.ts'
 import * as m012 from './012_dealer_programme.ts'
+import * as m013 from './013_stored_files.ts'
 
 // numbered in the order they run; add new ones at the end, never edit a released one
 const migrations: Record<string, Migration> = {
@@ -25,6 +26,7 @@ const migrations: Record<string, Migration> = {
   '010_after_sales': m010,
   '011_wallet': m011,
   '012_dealer_programme': m012,
+  '013_stored_files': m013,
 }
 
 export async function migrateToLatest(db: Kysely<any>): Promise<void> {

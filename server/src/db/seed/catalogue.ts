@@ -1,13 +1,9 @@
-import fs from 'node:fs'
-import path from 'node:path'
-import { fileURLToPath } from 'node:url'
-import type { Config } from '../../config.ts'
 import type { Db } from '../schema.ts'
 import { toFen } from '../../money.ts'
 import { CUSTOMER_PHONE } from '../../modules/catalogue/homeRepository.ts'
 import { POINTS_PRODUCT } from '../../shared/productCard.ts'
 import { specificationOf } from '../../modules/catalogue/specification.ts'
-import { seedStores, seedStoreStock, shelfOf, type Shelves } from './stores.ts'
+import { seedStores, seedStoreStock, shelfOf, type Saver, type Shelves } from './stores.ts'
 import { bannerPicture, brandPicture, detailPicture, modulePicture, scooterPicture } from './pictures.ts'
 import {
   CUSTOMER_PHONE_NUMBER,
@@ -19,17 +15,12 @@ import {
   sellingPoints,
   type DemoProduct,
 } from './catalogueData.ts'
+import { DEMO_PREFIX } from './demoFiles.ts'
 
-import { seedSaver, type Saver } from './rendered.ts'
-
-const demoVideo = fileURLToPath(new URL('./media/demo.mp4', import.meta.url))
-
-/** Writes the demo pictures into the upload folder and fills the catalogue tables. */
-export async function seedCatalogue(db: Db, config: Config, save?: Saver): Promise<void> {
-  const dir = path.join(config.uploadDir, 'seed')
-  fs.mkdirSync(dir, { recursive: true })
-  const saved = save ?? seedSaver(dir)
-  const videoUrl = saved('demo.mp4', fs.readFileSync(demoVideo))
+/** Fills the catalogue tables, with the demo pictures at the addresses the saver answers. */
+export async function seedCatalogue(db: Db, saved: Saver): Promise<void> {
+  // kept in the demo folder as it is, never drawn
+  const videoUrl = `${DEMO_PREFIX}demo.mp4`
 
   await db.insertInto('setting').values({ key: CUSTOMER_PHONE, value: CUSTOMER_PHONE_NUMBER }).execute()
   await db.insertInto('shop').values(brandShop).execute()
@@ -80,7 +71,7 @@ interface SeedContext {
   brandIds: Map<string, number>
   modules: Map<string, number>
   shelves: Shelves
-  saved: (file: string, content: string) => string
+  saved: Saver
   videoUrl: string
   nextSku: () => number
 }

@@ -1,25 +1,17 @@
-import fs from 'node:fs'
-import path from 'node:path'
 import { PostStatus } from '@heyuegou/contract'
-import type { Config } from '../../config.ts'
 import type { Db } from '../schema.ts'
 import { newCustomer } from '../../modules/userLogin/customers.ts'
 import { shopTime } from '../../time.ts'
 import { DEMO_MOBILE } from './accounts.ts'
 import { avatarPicture, postPicture } from './pictures.ts'
 import { demoAuthors, demoPosts } from './postData.ts'
+import type { Saver } from './stores.ts'
 
 const HOUR_MS = 3_600_000
 const DAY_MS = 24 * HOUR_MS
 
 /** Approved posts of a few demo customers (who cannot sign in) and of the demo customer, newest last in the table. */
-export async function seedPosts(db: Db, config: Config, now = Date.now()): Promise<void> {
-  const dir = path.join(config.uploadDir, 'seed')
-  fs.mkdirSync(dir, { recursive: true })
-  const saved = (file: string, content: string) => {
-    fs.writeFileSync(path.join(dir, file), content)
-    return `/uploads/seed/${file}`
-  }
+export async function seedPosts(db: Db, saved: Saver, now = Date.now()): Promise<void> {
 
   const authorIds: number[] = []
   for (const [i, a] of demoAuthors.entries()) {

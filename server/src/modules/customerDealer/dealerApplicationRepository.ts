@@ -1,4 +1,3 @@
-import fs from 'node:fs'
 import {
   APPLY_DEALER, APPLY_MANAGER, AUDIT_APPROVED, AUDIT_REFUSED, AUDIT_REVIEWING, DEALER_PICTURES_MAX, type DealerAudit,
 } from '@heyuegou/contract'
@@ -10,6 +9,7 @@ import { refuse } from '../../http/envelope.ts'
 import { provinceCityOf } from '../../shared/regions.ts'
 import { shopTime } from '../../time.ts'
 import { paperLinks } from '../upload/papers.ts'
+import { fileStores, removeUpload } from '../upload/fileStore.ts'
 
 type Trx = Transaction<DB>
 
@@ -64,8 +64,9 @@ export function pictureNamesOf(text: string, what: string, nameOf: (link: string
  * by the operator. Their ID-card and licence pictures are private papers of the applicant, kept by
  * name and answered as short-lived links.
  */
-export function dealerApplicationRepository(db: Db, config: Pick<Config, 'paperDir' | 'paperLinkKey'>) {
+export function dealerApplicationRepository(db: Db, config: Pick<Config, 'uploadStore' | 'uploadDir' | 'paperDir' | 'paperLinkKey'>) {
   const links = paperLinks(config)
+  const { papers } = fileStores(db, config)
   // SQLite runs one transaction at a time; on PostgreSQL the application's row lock queues the changes of one customer
   const lock = isPostgres(db)
 
@@ -115,7 +116,7 @@ export function dealerApplicationRepository(db: Db, config: Pick<Config, 'paperD
     return dropped
   }
 
-  const removeFiles = (names: string[]) => Promise.all(names.map((name) => fs.promises.rm(links.file(name), { force: true })))
+  const removeFiles = (names: string[]) => Promise.all(names.map((name) => removeUpload(papers, name)))
 
   async function review(id: number, verb: string, to: number, set: { refusal_reason?: string }): Promise<{ customerId: number; type: number }> {
     return db.transaction().execute(async (trx) => {
@@ -198,8 +199,8 @@ export function dealerApplicationRepository(db: Db, config: Pick<Config, 'paperD
         .orderBy('dealer_application.id').limit(200).execute()
       return rows.map((r) => ({
         ...r,
-        idCardFiles: storedNames(r.id_card).map(links.file),
-        licenceFiles: storedNames(r.business_license).map(links.file),
+        idCardFiles: storedNames(r.id_card).map((name) => papers.whereIs(name)),
+        licenceFiles: storedNames(r.business_license).map((name) => papers.whereIs(name)),
       }))
     },
 

@@ -18,7 +18,7 @@ export default async function customerInfo(app: FastifyInstance): Promise<void> 
       const { headerPic, nickname } = body
       if (headerPic === undefined && nickname === undefined) refuse('请填写要修改的内容')
       if (nickname !== undefined && !nickname.trim()) refuse('昵称不能为空')
-      if (headerPic !== undefined && !(await isUploadedPicture(app.config.uploadDir, headerPic))) refuse('请上传图片作为头像')
+      if (headerPic !== undefined && !(await isUploadedPicture(app.files.uploads, headerPic))) refuse('请上传图片作为头像')
       await updateProfile(db, customerId, { headerPic, nickname })
       return new Answer(null, '修改成功')
     },

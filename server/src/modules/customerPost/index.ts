@@ -12,7 +12,7 @@ export default async function customerPost(app: FastifyInstance): Promise<void> 
     '/customerPost/getCustomerAppPostPage': ({ body }) => posts.feedPage(body.type, body),
     '/customerPost/getCustomerPostDetailVo': ({ body, customerId }) => posts.detail(body.id, customerId),
     '/customerPost/addCustomerPost': async ({ body, customerId }) =>
-      new Answer(await posts.add(customerId, body, app.config.uploadDir), '已提交，等待审核'),
+      new Answer(await posts.add(customerId, body, app.files.uploads), '已提交，等待审核'),
     '/customerPost/getMyCustomerPost': ({ body, customerId }) => posts.mine(customerId, body),
     '/customerPost/delCustomerPost': ({ body, customerId }) => posts.remove(customerId, body.idList),
   })

@@ -4,6 +4,7 @@ import { refuse } from '../../http/envelope.ts'
 import { offsetOf, pageOf, type Page, type Paging } from '../../shared/paging.ts'
 import { shopTime } from '../../time.ts'
 import { isUploadedPicture } from '../upload/uploadedFiles.ts'
+import type { FileStore } from '../upload/fileStore.ts'
 import { blockedWordIn, reviewNote } from './review.ts'
 
 const { APPROVED, WAITING } = PostStatus
@@ -22,7 +23,7 @@ export interface NewPost {
 }
 
 /** The pictures of a new post: at most nine, each one this service's own upload. */
-async function picturesOf(post: NewPost, uploadDir: string): Promise<string[]> {
+async function picturesOf(post: NewPost, uploads: FileStore): Promise<string[]> {
   let urls: unknown = []
   if (post.imgUrls !== '') {
     try {
@@ -34,7 +35,7 @@ async function picturesOf(post: NewPost, uploadDir: string): Promise<string[]> {
   if (!Array.isArray(urls) || !urls.every((u) => typeof u === 'string')) refuse('图片格式错误')
   if (urls.length > POST_PICTURES_MAX) refuse(`最多上传 ${POST_PICTURES_MAX} 张图片`)
   for (const url of urls) {
-    if (!(await isUploadedPicture(uploadDir, url))) refuse('图片无效，请重新上传')
+    if (!(await isUploadedPicture(uploads, url))) refuse('图片无效，请重新上传')
   }
   if (post.imgMain !== (urls[0] ?? '')) refuse('主图须为第一张图片')
   return urls
@@ -113,14 +114,14 @@ export function postRepository(db: Db) {
     },
 
     /** A new post waits for the operator's review. */
-    async add(customerId: number, post: NewPost, uploadDir: string): Promise<{ id: number }> {
+    async add(customerId: number, post: NewPost, uploads: FileStore): Promise<{ id: number }> {
       const title = post.title.trim()
       const content = post.content.trim()
       if (!title) refuse('请输入发布标题')
       if (!content) refuse('请输入发布内容')
       const blocked = blockedWordIn(title, content)
       if (blocked) refuse(`发布内容含有不允许的词语“${blocked}”，请修改后再提交`)
-      const pictures = await picturesOf(post, uploadDir)
+      const pictures = await picturesOf(post, uploads)
       const approved = await db.selectFrom('post').select('id')
         .where('customer_id', '=', customerId).where('status', '=', APPROVED).limit(1).executeTakeFirst()
       return db.insertInto('post').values({

@@ -16,6 +16,7 @@ import { CUSTOMER_PHONE } from '../catalogue/homeRepository.ts'
 import { linesOf, orderLineOf } from '../mallOrder/orderCentreRepository.ts'
 import type { RefundRepository } from '../mallOrder/refundRepository.ts'
 import { paperLinks } from '../upload/papers.ts'
+import { fileStores } from '../upload/fileStore.ts'
 
 type Trx = Transaction<DB>
 
@@ -71,8 +72,9 @@ export function proofNamesOf(text: string, nameOf: (link: string) => string | nu
 
 const newServiceSn = () => `SH${shopTime().replace(/\D/g, '')}${randomDigits(4)}`
 
-export function afterSaleRepository(db: Db, config: Pick<Config, 'afterSaleDays' | 'paperDir' | 'paperLinkKey'>, refunds: RefundRepository) {
+export function afterSaleRepository(db: Db, config: Pick<Config, 'afterSaleDays' | 'uploadStore' | 'uploadDir' | 'paperDir' | 'paperLinkKey'>, refunds: RefundRepository) {
   const links = paperLinks(config)
+  const { papers } = fileStores(db, config)
   // SQLite runs one transaction at a time; on PostgreSQL the order's row lock queues the requests for its lines
   const lock = isPostgres(db)
 
@@ -219,7 +221,7 @@ export function afterSaleRepository(db: Db, config: Pick<Config, 'afterSaleDays'
           'customer.mobile',
         ])
         .where('after_sale.status', 'in', OPEN).orderBy('after_sale.id').limit(100).execute()
-      return rows.map((r) => ({ ...r, proofFiles: (JSON.parse(r.proof_pics) as string[]).map(links.file) }))
+      return rows.map((r) => ({ ...r, proofFiles: (JSON.parse(r.proof_pics) as string[]).map((name) => papers.whereIs(name)) }))
     },
 
     /** The shop takes the request on and tells the customer where to send the goods. */

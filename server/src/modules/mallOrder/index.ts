@@ -1,3 +1,4 @@
+import { runAlone } from '../../shared/runAlone.ts'
 import type { FastifyInstance } from 'fastify'
 import { mallOrder as endpoints, PAY_BALANCE } from '@heyuegou/contract'
 import { Answer } from '../../http/envelope.ts'
@@ -44,9 +45,10 @@ export default async function mallOrder(app: FastifyInstance): Promise<void> {
     return { taken: outcome === 'paid' || outcome === 'repeat', outcome, about: { tradeNo: notice.tradeNo } }
   })
 
-  // unpaid orders close when their time is up and give their stock back
+  // unpaid orders close when their time is up and give their stock back, swept by one process at a time
   const sweep = setInterval(() => {
-    orders.closeExpired().catch((err) => app.log.error({ err }, 'closing unpaid orders failed'))
+    runAlone(app.db, 'close unpaid orders', async () => { await orders.closeExpired() })
+      .catch((err) => app.log.error({ err }, 'closing unpaid orders failed'))
   }, SWEEP_MS)
   sweep.unref()
   app.addHook('onClose', async () => clearInterval(sweep))

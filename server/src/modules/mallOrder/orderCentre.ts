@@ -1,3 +1,4 @@
+import { runAlone } from '../../shared/runAlone.ts'
 import type { FastifyInstance } from 'fastify'
 import { orderCentre as endpoints } from '@heyuegou/contract'
 import { Answer, refuse } from '../../http/envelope.ts'
@@ -72,13 +73,12 @@ export async function registerOrderCentre(app: FastifyInstance, orders: OrderRep
     return { taken: outcome !== 'refused', outcome, about: { refundNo: notice.refundNo } }
   })
 
-  // refunds that wait for a provider: those the operator granted, and those whose first request failed
+  // refunds that wait for a provider: those the operator granted, and those whose first request failed;
+  // one process at a time sends them, so that a provider is not asked twice at once
   const sweep = setInterval(() => {
-    refunds.allWaiting()
-      .then(async (waiting) => {
-        for (const refund of waiting) await send(refund)
-      })
-      .catch((err) => app.log.error({ err }, 'sending waiting refunds failed'))
+    runAlone(app.db, 'send waiting refunds', async () => {
+      for (const refund of await refunds.allWaiting()) await send(refund)
+    }).catch((err) => app.log.error({ err }, 'sending waiting refunds failed'))
   }, REFUND_SWEEP_MS)
   sweep.unref()
   app.addHook('onClose', async () => clearInterval(sweep))

@@ -13,6 +13,7 @@ import { NotAPicture, writeVariants } from '../../pictures/variants.ts'
 import { mediaTypeOf } from './mediaType.ts'
 import { checkPaperFolder, paperLinks } from './papers.ts'
 import { uploadUrl } from './uploadedFiles.ts'
+import type { FileStore } from './fileStore.ts'
 
 // a file being received; the file server never serves dotfiles, so a half file is never seen
 const PART_PREFIX = '.part-'
@@ -24,6 +25,7 @@ const NO_FILE = '请选择要上传的文件'
  */
 export default async function upload(app: FastifyInstance): Promise<void> {
   const { uploadDir, paperDir } = app.config
+  const { uploads, papers } = app.files
   const { maxBytes, perCustomerHourly, perCustomerParallel } = app.config.upload
   checkPaperFolder(app.config)
   writableFolder(uploadDir, '上传目录', 'DATA_DIR 或 UPLOAD_DIR')
@@ -55,25 +57,25 @@ export default async function upload(app: FastifyInstance): Promise<void> {
   }
 
   app.post('/upload', { onRequest: sessionCheck(app, 'required') }, (request) =>
-    limited(request, async () => envelope(OK, '上传成功', uploadUrl(await receive(request, uploadDir, maxBytes, false)))))
+    limited(request, async () => envelope(OK, '上传成功', uploadUrl(await receive(request, uploads, maxBytes, false)))))
 
   app.post('/upload/paper', { onRequest: sessionCheck(app, 'required') }, (request) =>
     limited(request, async (customerId) => {
-      const name = await receive(request, paperDir, maxBytes, true)
+      const name = await receive(request, papers, maxBytes, true)
       await app.db.insertInto('paper').values({ name, customer_id: customerId, used: 0, created_at: shopTime() }).execute()
       return envelope(OK, '上传成功', links.link(name))
     }))
 }
 
 /**
- * Streams the file to a part file; once it is whole and checked, a video is renamed into place under a
- * random name and a picture is written as its widths under that name (the largest is answered).
+ * Streams the file to a part file; once it is whole and checked, a video is handed to the store under a
+ * random name and a picture as its widths under that name (the largest is answered).
  */
-async function receive(request: FastifyRequest, folder: string, maxBytes: number, picturesOnly: boolean): Promise<string> {
+async function receive(request: FastifyRequest, store: FileStore, maxBytes: number, picturesOnly: boolean): Promise<string> {
   const file = await request.file()
   if (!file || file.fieldname !== 'file') refuse(NO_FILE)
   const name = crypto.randomBytes(16).toString('hex')
-  const part = path.join(folder, `${PART_PREFIX}${name}`)
+  const part = path.join(store.staging, `${PART_PREFIX}${name}`)
   // opened before the copy starts, so that the file exists when the removal below runs, however early the copy fails
   const handle = await fs.promises.open(part, 'wx')
   try {
@@ -88,13 +90,18 @@ async function receive(request: FastifyRequest, folder: string, maxBytes: number
     if (picturesOnly && !kind.mime.startsWith('image/')) refuse('只能上传图片')
     if (kind.mime.startsWith('image/')) {
       // kept only as re-encoded widths: upright, and without the metadata a photo carries (its GPS position)
-      const [picture] = await writeVariants(part, folder, name).catch((error: unknown) => {
+      const widths = await writeVariants(part, store.staging, `${PART_PREFIX}${name}`).catch((error: unknown) => {
         if (error instanceof NotAPicture) refuse('图片无法识别，请换一张图片')
         throw error
       })
-      return picture!
+      try {
+        for (const width of widths) await store.keep(width.slice(PART_PREFIX.length), path.join(store.staging, width))
+      } finally {
+        await Promise.all(widths.map((width) => fs.promises.rm(path.join(store.staging, width), { force: true })))
+      }
+      return widths[0]!.slice(PART_PREFIX.length)
     }
-    await fs.promises.rename(part, path.join(folder, `${name}.${kind.ext}`))
+    await store.keep(`${name}.${kind.ext}`, part)
     return `${name}.${kind.ext}`
   } finally {
     await fs.promises.rm(part, { force: true })

@@ -1,5 +1,4 @@
 import crypto from 'node:crypto'
-import fs from 'node:fs'
 import path from 'node:path'
 import type { FastifyInstance } from 'fastify'
 import type { Config } from '../../config.ts'
@@ -14,7 +13,7 @@ const PREFIX = '/papers/'
 const NAME = /^[0-9a-f]{32}\.(?:png|jpg|gif|webp|heic)$/
 const LINK = /^\/papers\/([0-9a-f]{32}\.(?:png|jpg|gif|webp|heic))(?:\?|$)/
 
-export function paperLinks(config: Pick<Config, 'paperDir' | 'paperLinkKey'>) {
+export function paperLinks(config: Pick<Config, 'paperLinkKey'>) {
   const signOf = (name: string, expires: number) =>
     crypto.createHmac('sha256', config.paperLinkKey).update(`${name}\n${expires}`).digest('base64url')
 
@@ -35,9 +34,6 @@ export function paperLinks(config: Pick<Config, 'paperDir' | 'paperLinkKey'>) {
       const given = Buffer.from(sign)
       return given.length === expected.length && crypto.timingSafeEqual(given, expected)
     },
-    file(name: string): string {
-      return path.join(config.paperDir, name)
-    },
   }
 }
 
@@ -57,7 +53,7 @@ export async function paperFiles(app: FastifyInstance): Promise<void> {
     const { expires = '', sign = '' } = request.query
     const notFound = () => reply.code(404).type('text/plain; charset=utf-8').send('文件不存在或链接已过期')
     if (!links.valid(name, expires, sign)) return notFound()
-    const content = await fs.promises.readFile(links.file(name)).catch(() => null)
+    const content = await app.files.papers.read(name)
     const kind = content && mediaTypeOf(content.subarray(0, 16))
     if (!content || !kind) return notFound()
     const seconds = Math.max(0, Math.floor((Number(expires) - Date.now()) / 1000))
