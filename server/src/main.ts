@@ -2,7 +2,8 @@ import cluster from 'node:cluster'
 import type { AddressInfo } from 'node:net'
 import type { FastifyInstance } from 'fastify'
 import { loadConfig, type Config } from './config.ts'
-import { openDatabase } from './db/connect.ts'
+import { isPostgres, openDatabase } from './db/connect.ts'
+import { listenToOtherProcesses } from './db/writeNotices.ts'
 import { migrateToLatest } from './db/migrations/index.ts'
 import { seedIfEmpty } from './db/seed/index.ts'
 import { DEMO_MOBILE } from './db/seed/accounts.ts'
@@ -13,7 +14,10 @@ import { forkWorkers, shareWrites } from './workers.ts'
 
 async function build(config: Config): Promise<{ app: FastifyInstance; db: Db }> {
   const db = openDatabase(config.databaseUrl)
-  if (cluster.isWorker) shareWrites(db)
+  // the caches of this process follow the writes of the others: on PostgreSQL every process (another
+  // machine's, an operator command) announces its writes; on SQLite the workers pass theirs on
+  const notices = isPostgres(db) ? await listenToOtherProcesses(db, config.databaseUrl, (error) => console.error(`数据库通知连接中断：${error.message}`)) : null
+  if (!notices && cluster.isWorker) shareWrites(db)
   const app = await buildApp({
     config,
     db,
@@ -22,6 +26,7 @@ async function build(config: Config): Promise<{ app: FastifyInstance; db: Db }> 
       redact: ['req.headers.token', 'req.headers.authorization', 'req.headers.cookie'],
     },
   })
+  if (notices) app.addHook('onClose', () => notices.close())
   return { app, db }
 }
 
@@ -65,7 +70,6 @@ await explainStartErrors(async () => {
   if (config.workers > 1 && config.databaseUrl === ':memory:') throw new StartError('WORKERS 大于 1 时需要数据库文件或 PostgreSQL：内存数据库不能在进程间共用')
   const { app, db } = await build(config)
   await migrateToLatest(db)
-  // after the app is built, which has checked the upload folder that the demo pictures go to
   const seeded = await seedIfEmpty(db, config)
   const stop = async () => {
     await app.close()

@@ -10,8 +10,8 @@ const isWritten = (message: unknown): message is WrittenMessage =>
   typeof message === 'object' && message !== null && Array.isArray((message as WrittenMessage).written)
 
 /**
- * Forks `count` service processes that share the port; each worker's committed writes are passed
- * on to the others, so that their caches follow at once. A worker that dies is replaced.
+ * Forks `count` service processes that share the port; on SQLite each worker's committed writes are
+ * passed on to the others, so that their caches follow at once. A worker that dies is replaced.
  */
 export function forkWorkers(count: number, onAllListening: (port: number) => void): { stop(): Promise<void> } {
   let stopping = false
@@ -56,7 +56,7 @@ export function forkWorkers(count: number, onAllListening: (port: number) => voi
   }
 }
 
-/** In a worker: tells the siblings of this process's committed writes, and its own caches of theirs. */
+/** In a worker on SQLite: tells the siblings of this process's committed writes, and its own caches of theirs. */
 export function shareWrites(db: Kysely<any>): void {
   const watch = writeWatchOf(db)
   watch.listen((written, local) => {

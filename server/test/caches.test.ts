@@ -3,8 +3,10 @@ import { sessionRepository } from '../src/modules/session/sessionRepository.ts'
 import { readCache } from '../src/shared/readCache.ts'
 import { prepared } from '../src/db/prepared.ts'
 import type { Db } from '../src/db/schema.ts'
-import { writeWatchOf } from '../src/db/writes.ts'
-import { dialects, testApp, type TestApp } from './helper.ts'
+import { openDatabase } from '../src/db/connect.ts'
+import { listenToOtherProcesses } from '../src/db/writeNotices.ts'
+import { writeWatchOf, type TableWrite } from '../src/db/writes.ts'
+import { dialects, testApp, testDatabase, type TestApp, type TestDatabase } from './helper.ts'
 import { signedInCustomer } from './customers.ts'
 
 for (const dialect of dialects) describe(dialect, () => {
@@ -121,5 +123,61 @@ for (const dialect of dialects) describe(dialect, () => {
       expect(await cache.read('a', async () => 2)).toBe(2)
       expect(await cache.read('c', async () => 2)).toBe(1)
     })
+  })
+})
+
+// Other processes on the same PostgreSQL database: a second connection pool stands for another machine's process
+for (const dialect of dialects) describe.runIf(dialect === 'postgres')(`${dialect}: writes of other processes`, () => {
+  let here: TestDatabase
+  let there: Db
+  let elsewhere: TestDatabase
+  let notices: { close(): Promise<void> }
+  const told: { writes: TableWrite[]; local: boolean }[] = []
+  beforeAll(async () => {
+    here = await testDatabase(dialect)
+    elsewhere = await testDatabase(dialect)
+    there = openDatabase(here.url)
+    notices = await listenToOtherProcesses(here.db, here.url)
+    writeWatchOf(here.db).listen((writes, local) => told.push({ writes, local }))
+  })
+  afterAll(async () => {
+    await notices.close()
+    await there.destroy()
+    await Promise.all([here.drop(), elsewhere.drop()])
+  })
+  const setting = (db: Db, key: string) => db.insertInto('setting').values({ key, value: '1' }).execute()
+  /** waits for the notice of a marker written last: notices are delivered in the order their writes committed */
+  async function afterMarker(db: Db): Promise<void> {
+    const before = told.length
+    await db.updateTable('banner').set({ type: 0 }).where('id', '=', -1).execute()
+    await vi.waitFor(() => expect(told.slice(before).some((n) => n.writes.some((w) => w.table === 'banner'))).toBe(true))
+  }
+
+  it.each([
+    ['a plain write', (db: Db) => setting(db, `plain-${Math.random()}`)],
+    ['a write in a transaction', (db: Db) => db.transaction().execute((trx) => setting(trx, `trx-${Math.random()}`))],
+  ])('empties the caches here when %s commits there', async (_case, write) => {
+    const cache = readCache<number>(here.db, { tables: ['setting'], maxEntries: 10, maxAgeMs: 60_000 })
+    let loads = 0
+    const read = () => cache.read('k', async () => ++loads)
+    await read()
+    await write(there)
+    await vi.waitFor(async () => expect(await read()).toBe(2))
+  })
+
+  it('is told nothing of a rolled-back write, of its own writes again, nor of another schema', async () => {
+    const cache = readCache<number>(here.db, { tables: ['setting'], maxEntries: 10, maxAgeMs: 60_000 })
+    let loads = 0
+    await cache.read('k', async () => ++loads)
+    await there.transaction().execute(async (trx) => {
+      await setting(trx, `rolled-back-${Math.random()}`)
+      throw new Error('rolled back')
+    }).catch(() => {})
+    await setting(elsewhere.db, `elsewhere-${Math.random()}`)
+    const before = told.length
+    await setting(here.db, `own-${Math.random()}`)
+    await afterMarker(there)
+    expect(told.slice(before).filter((n) => n.writes.some((w) => w.table === 'setting'))).toEqual([{ writes: [expect.objectContaining({ table: 'setting' })], local: true }])
+    expect(await cache.read('k', async () => ++loads)).toBe(2)
   })
 })

@@ -3,7 +3,7 @@ import fs from 'node:fs'
 import os from 'node:os'
 import path from 'node:path'
 import { fileURLToPath } from 'node:url'
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
 import { CodeType } from '@heyuegou/contract'
 import { DEMO_MOBILE } from '../src/db/seed/accounts.ts'
 import { demoBanners } from '../src/db/seed/catalogueData.ts'
@@ -93,6 +93,7 @@ for (const dialect of dialects) describe.runIf(dialect === 'postgres')(`${dialec
     const served = await fetch(`${second.base}${url}`)
     expect(served.status).toBe(200)
     expect(served.headers.get('content-type')).toBe('image/webp')
+    expect((await served.arrayBuffer()).byteLength).toBeGreaterThan(0)
   })
 
   it('serves every catalogue picture from both', async () => {
@@ -102,17 +103,23 @@ for (const dialect of dialects) describe.runIf(dialect === 'postgres')(`${dialec
     const urls = new Set([...products.flatMap((p) => [p.pic_url, p.detail_pic]), ...brands.map((b) => b.img_url), ...banners.map((b) => b.banner_image)])
     expect(urls.size).toBeGreaterThan(20)
     for (const service of [first, second]) {
-      const statuses = await Promise.all([...urls].map(async (url) => `${(await fetch(`${service.base}${url}`)).status} ${url}`))
-      expect(statuses.filter((s) => !s.startsWith('200'))).toEqual([])
+      const statuses = await Promise.all([...urls].map(async (url) => {
+        const res = await fetch(`${service.base}${url}`)
+        // read to the end, so that the connection is free again and the service can stop
+        return `${res.status} ${(await res.arrayBuffer()).byteLength > 0} ${url}`
+      }))
+      expect(statuses.filter((s) => !s.startsWith('200 true'))).toEqual([])
     }
   })
 
-  it('shows both an operator change of a product at once', async () => {
+  it('shows both an operator change of a product at once, though both had read it', async () => {
     const { id } = await database.db.selectFrom('product').select('id').orderBy('id').executeTakeFirstOrThrow()
+    const nameOn = async (service: Service) => (await call(service, '/mallProduct/getMallProductDetail', { id })).data?.productName
+    for (const service of [first, second]) expect(await nameOn(service)).not.toBe('运营改过的名字')
+    // another process on the database, as an operator command is
     await database.db.updateTable('product').set({ name: '运营改过的名字' }).where('id', '=', id).execute()
-    for (const service of [first, second]) {
-      expect((await call(service, '/mallProduct/getMallProductDetail', { id })).data).toMatchObject({ productName: '运营改过的名字' })
-    }
+    // long before the few seconds an entry is trusted at most
+    for (const service of [first, second]) await vi.waitFor(async () => expect(await nameOn(service)).toBe('运营改过的名字'), { timeout: 1000 })
   })
 
   it('holds the daily code limit of one number across both', async () => {
@@ -150,8 +157,9 @@ for (const dialect of dialects) describe.runIf(dialect === 'postgres')(`${dialec
   }, 70_000)
 
   // last, as it ends the demo customer's account
-  it('refuses on the second every session of an account cancelled on the first', async () => {
+  it('refuses on the second, at once, every session of an account cancelled on the first', async () => {
+    expect((await call(second, '/customerInfo/getCustomerInfoDetail', {}, token)).status).toBe(200)
     expect((await call(first, '/userLogin/logout', {}, token)).msg).toBe('注销成功')
-    expect((await call(second, '/customerInfo/getCustomerInfoDetail', {}, token)).status).toBe(501)
+    await vi.waitFor(async () => expect((await call(second, '/customerInfo/getCustomerInfoDetail', {}, token)).status).toBe(501), { timeout: 1000 })
   })
 })

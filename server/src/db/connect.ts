@@ -8,6 +8,7 @@ import { StartError } from '../startError.ts'
 import type { DB } from './schema.ts'
 import { reusedStatements, reusedStatementsPool } from './statements.ts'
 import { registerWatch, watchedDialect, WriteWatch } from './writes.ts'
+import { announceWrites } from './writeNotices.ts'
 
 // epoch-ms columns are bigint on PostgreSQL; they fit a JS number
 pg.types.setTypeParser(20, (v) => Number(v))
@@ -15,7 +16,7 @@ pg.types.setTypeParser(20, (v) => Number(v))
 const ASIDE = '或把它移到别处后重新启动，服务会新建一个数据库（这个文件不会被改动）'
 
 function dialectFor(url: string): Dialect {
-  if (/^postgres(ql)?:\/\//.test(url)) {
+  if (isPostgresUrl(url)) {
     return new PostgresDialect({ pool: reusedStatementsPool(new pg.Pool({ connectionString: url, max: 10 })) })
   }
   if (url !== ':memory:') checkSqliteFile(url)
@@ -27,10 +28,15 @@ function dialectFor(url: string): Dialect {
   return new SqliteDialect({ database: reusedStatements(database) })
 }
 
-/** Opens the database; its committed writes are told to its write watch (`writeWatchOf`). */
+const isPostgresUrl = (url: string) => /^postgres(ql)?:\/\//.test(url)
+
+/**
+ * Opens the database; its committed writes are told to its write watch (`writeWatchOf`), and on
+ * PostgreSQL announced to the other processes on the database (`listenToOtherProcesses`).
+ */
 export function openDatabase(url: string): Kysely<DB> {
   const watch = new WriteWatch()
-  const db = new Kysely<DB>({ dialect: watchedDialect(dialectFor(url), watch) })
+  const db = new Kysely<DB>({ dialect: watchedDialect(dialectFor(url), watch, isPostgresUrl(url) ? announceWrites : undefined) })
   registerWatch(db, watch)
   return db
 }

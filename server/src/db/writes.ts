@@ -1,3 +1,4 @@
+import crypto from 'node:crypto'
 import type { DatabaseConnection, Dialect, Driver, Kysely, QueryResult, TransactionSettings, CompiledQuery } from 'kysely'
 
 export type WriteKind = 'insert' | 'update' | 'delete'
@@ -12,6 +13,8 @@ export type WriteListener = (writes: TableWrite[], local: boolean) => void
 
 /** Tells who listens which tables were written, once the writes are committed and visible to every reader. */
 export class WriteWatch {
+  /** names this database's writes in notices to other processes, so that it skips its own */
+  readonly id = crypto.randomUUID()
   readonly #listeners = new Set<WriteListener>()
 
   listen(listener: WriteListener): () => void {
@@ -32,18 +35,27 @@ export function writesOf(sql: string): TableWrite[] {
   return [...sql.matchAll(WRITE)].map(([, verb = '', table = '']) => ({ table, kind: verb.split(/\s/)[0]!.toLowerCase() as WriteKind }))
 }
 
+/**
+ * Tells other processes of writes on the connection that made them: inside their transaction, just
+ * before it commits, or right after a statement that ran on its own.
+ */
+export type Announce = (connection: DatabaseConnection, writes: TableWrite[], from: string) => Promise<void>
+
 class WatchedConnection implements DatabaseConnection {
   /** writes of the open transaction, told when it commits */
   pending: TableWrite[] | null = null
 
-  constructor(readonly inner: DatabaseConnection, readonly watch: WriteWatch) {}
+  constructor(readonly inner: DatabaseConnection, readonly watch: WriteWatch, readonly announce?: Announce) {}
 
   async executeQuery<R>(query: CompiledQuery): Promise<QueryResult<R>> {
     const result = await this.inner.executeQuery<R>(query)
     const writes = writesOf(query.sql)
     if (writes.length) {
       if (this.pending) this.pending.push(...writes)
-      else this.watch.tell(writes)
+      else {
+        this.watch.tell(writes)
+        await this.announce?.(this.inner, writes, this.watch.id)
+      }
     }
     return result
   }
@@ -56,7 +68,7 @@ class WatchedConnection implements DatabaseConnection {
 class WatchedDriver implements Driver {
   readonly #connections = new WeakMap<DatabaseConnection, WatchedConnection>()
 
-  constructor(readonly inner: Driver, readonly watch: WriteWatch) {}
+  constructor(readonly inner: Driver, readonly watch: WriteWatch, readonly announce?: Announce) {}
 
   init = () => this.inner.init()
   destroy = () => this.inner.destroy()
@@ -64,7 +76,7 @@ class WatchedDriver implements Driver {
   async acquireConnection(): Promise<DatabaseConnection> {
     const connection = await this.inner.acquireConnection()
     let watched = this.#connections.get(connection)
-    if (!watched) this.#connections.set(connection, (watched = new WatchedConnection(connection, this.watch)))
+    if (!watched) this.#connections.set(connection, (watched = new WatchedConnection(connection, this.watch, this.announce)))
     return watched
   }
 
@@ -78,6 +90,7 @@ class WatchedDriver implements Driver {
   async commitTransaction(c: DatabaseConnection): Promise<void> {
     const watched = c as WatchedConnection
     try {
+      if (watched.pending?.length && this.announce) await this.announce(watched.inner, watched.pending, this.watch.id)
       await this.inner.commitTransaction(watched.inner)
     } finally {
       // told even when the commit failed: telling too often only costs a cache reload
@@ -97,11 +110,11 @@ class WatchedDriver implements Driver {
   releaseSavepoint: Driver['releaseSavepoint'] = (c, name, compile) => this.inner.releaseSavepoint!((c as WatchedConnection).inner, name, compile)
 }
 
-/** The dialect with every committed write told to `watch`. */
-export function watchedDialect(dialect: Dialect, watch: WriteWatch): Dialect {
+/** The dialect with every committed write told to `watch`, and announced to other processes by `announce`. */
+export function watchedDialect(dialect: Dialect, watch: WriteWatch, announce?: Announce): Dialect {
   return {
     createAdapter: () => dialect.createAdapter(),
-    createDriver: () => new WatchedDriver(dialect.createDriver(), watch),
+    createDriver: () => new WatchedDriver(dialect.createDriver(), watch, announce),
     createQueryCompiler: () => dialect.createQueryCompiler(),
     createIntrospector: (db: Kysely<any>) => dialect.createIntrospector(db),
   }

@@ -15,7 +15,7 @@ export default async function catalogue(app: FastifyInstance): Promise<void> {
   const products = productRepository(app.db)
   // everyone reads the same catalogue: its answers are kept until it changes (searches by any text
   // make the keys unbounded, hence the cap; the age bounds writes by programs outside the service)
-  const cache = readCache<unknown>(app.db, { tables: CATALOGUE_TABLES, maxEntries: 2000, maxAgeMs: 30_000 })
+  const cache = readCache<unknown>(app.db, { tables: CATALOGUE_TABLES, maxEntries: 2000, maxAgeMs: 5_000 })
   const cached = <T>(path: string, body: unknown, load: () => Promise<T>) => cache.read(`${path} ${JSON.stringify(body)}`, load) as Promise<T>
 
   registerFamily(app, endpoints, {
