@@ -1,6 +1,7 @@
 // Measures and prints; never fails a build.
 import { bundleSizes } from './bundle.ts'
 import { serviceThroughput } from './service.ts'
+import { twoProcesses } from './twoProcesses.ts'
 import { coldStart } from './coldStart.ts'
 import { nearbyStores } from './stores.ts'
 import { uploadMemory } from './uploadMemory.ts'
@@ -11,6 +12,7 @@ import { balancePayments } from './wallet.ts'
 const sections: Array<[string, () => Promise<void> | void]> = [
   ['bundle', bundleSizes],
   ['service', serviceThroughput],
+  ['two processes', twoProcesses],
   ['nearby stores', nearbyStores],
   ['community feed', feedPage],
   ['orders', orderThroughput],
@@ -21,7 +23,10 @@ const sections: Array<[string, () => Promise<void> | void]> = [
   ['upload memory', uploadMemory],
 ]
 
+// `npm run bench -- service "cold start"` measures only the sections named
+const only = process.argv.slice(2)
 for (const [name, run] of sections) {
+  if (only.length > 0 && !only.includes(name)) continue
   try {
     await run()
   } catch (error) {

@@ -4,32 +4,32 @@ import { promisify } from 'node:util'
 import { startService, type RunningService } from '../e2e/src/service.ts'
 import { median, repoRoot, table } from './report.ts'
 
-const CONNECTIONS = 50
+export const CONNECTIONS = 50
 // the load generator's own threads, in a process of its own, so that it never shares the service's CPU
 const LOAD_THREADS = 5
 const SECONDS = 5
-const ROUNDS = 3
+export const ROUNDS = 3
 const WORKER_COUNTS = [1, 2, 4]
 
 const autocannon = createRequire(import.meta.url).resolve('autocannon/autocannon.js')
 const run = promisify(execFile)
 
-interface Target {
+export interface Target {
   name: string
   path: string
   body: object
 }
 
 // what the app asks for: the profile, a product, the hot list and a module's list, as a browser sends them
-const targets: Target[] = [
+export const targets: Target[] = [
   { name: 'profile', path: '/customerInfo/getCustomerInfoDetail', body: {} },
   { name: 'product detail', path: '/mallProduct/getMallProductDetail', body: { id: 1 } },
   { name: 'hot list', path: '/mallProduct/getMallProductAppPage', body: { productType: 1, productName: '', pageNum: 1, pageSize: 10 } },
   { name: 'module page', path: '/mallProduct/getMallProductModulePage', body: { moduleId: 1, pageNum: 1, pageSize: 10 } },
 ]
 
-async function load(url: string, body: object, headers: Record<string, string>): Promise<number> {
-  const args = [autocannon, '-j', '-n', '-c', String(CONNECTIONS), '-w', String(LOAD_THREADS), '-d', String(SECONDS), '-m', 'POST', '-b', JSON.stringify(body)]
+export async function load(url: string, body: object, headers: Record<string, string>, connections = CONNECTIONS): Promise<number> {
+  const args = [autocannon, '-j', '-n', '-c', String(connections), '-w', String(LOAD_THREADS), '-d', String(SECONDS), '-m', 'POST', '-b', JSON.stringify(body)]
   for (const [k, v] of Object.entries(headers)) args.push('-H', `${k}=${v}`)
   const { stdout } = await run(process.execPath, [...args, url], { maxBuffer: 16 * 1024 * 1024 })
   const result = JSON.parse(stdout) as { requests: { average: number }; non2xx: number; errors: number; timeouts: number }
@@ -44,7 +44,7 @@ async function startBareRoute(): Promise<{ url: string; stop(): void }> {
   return { url, stop: () => child.kill('SIGTERM') }
 }
 
-async function signIn(service: RunningService): Promise<string> {
+export async function signIn(service: RunningService): Promise<string> {
   const res = await fetch(`${service.url}/api/userLogin/userLogin`, {
     method: 'POST',
     headers: { 'content-type': 'application/json' },
@@ -53,7 +53,7 @@ async function signIn(service: RunningService): Promise<string> {
   return ((await res.json()) as { data: { token: string } }).data.token
 }
 
-async function checkAnswers(service: RunningService, headers: Record<string, string>): Promise<void> {
+export async function checkAnswers(service: RunningService, headers: Record<string, string>): Promise<void> {
   for (const target of targets) {
     const res = await fetch(`${service.url}/api${target.path}`, { method: 'POST', headers, body: JSON.stringify(target.body) })
     const answer = (await res.json()) as { status: number; msg: string }
