@@ -1,11 +1,39 @@
 import { reactive } from 'vue'
-import type { Address, CheckoutPreview, PurchaseItem } from '@heyuegou/contract'
+import type { Address, CheckoutLine, CheckoutPreview, PurchaseItem } from '@heyuegou/contract'
 import type { ScreenContext } from '../../app/context.ts'
 import { pageUrl } from '../../platform/url.ts'
 import { CHANGE_ADDRESS, fullAddress } from '../me/list/addressText.ts'
 
 export const REMARK_MAX = 150
 const BACK_MS = 500
+
+/** A product line as the confirmation draws it: the second line under the name, and the unit price as shown. */
+export interface ConfirmLine {
+  picture: string
+  name: string
+  note: string
+  price: string
+  number: number
+}
+
+/** The amounts as the confirmation draws them, each with its unit. */
+export interface ConfirmAmounts {
+  products: string
+  freight: string
+  actual: string
+}
+
+/** The preview as the confirmation draws it, amounts in the screen's unit and each line with the screen's note. */
+export function shownPreview(preview: CheckoutPreview | null, amountText: (amount: number | undefined) => string, note: (line: CheckoutLine) => string) {
+  return {
+    lines: (preview?.mallOrderCheckProductListVos ?? []).map((l): ConfirmLine => ({
+      picture: l.picture, name: l.productName, note: note(l), price: amountText(l.retailPrice), number: l.number,
+    })),
+    amounts: {
+      products: amountText(preview?.productsPrice), freight: amountText(preview?.freightPrice), actual: amountText(preview?.actualPrice),
+    } satisfies ConfirmAmounts,
+  }
+}
 
 function parseItems(text: string | undefined): PurchaseItem[] {
   try {

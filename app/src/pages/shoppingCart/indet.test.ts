@@ -5,7 +5,7 @@ import { pageUrl } from '../../platform/url.ts'
 import { createHarness, type Harness } from '../../testing/harness.ts'
 import { address } from '../../testing/shopping.ts'
 import { indetPage } from './indet.ts'
-import { integralPage } from './integral.ts'
+import { integralPage, pointsText } from './integral.ts'
 
 const items = [{ number: 2, productId: 7, skuId: 70 }]
 const preview = (fields: Partial<CheckoutPreview> = {}): CheckoutPreview => ({
@@ -100,7 +100,8 @@ describe.each([['order confirmation', indetPage], ['points order', integralPage]
 describe('the order confirmation', () => {
   it('opens the payment sheet on the order it created, each time on the newest', async () => {
     const page = await open<ReturnType<typeof indetPage>>(indetPage, [address(1)])
-    expect(page.order.amounts).toEqual({ products: '39.80', freight: '10.00', actual: '49.80' })
+    expect(page.order.shown.amounts).toEqual({ products: '￥39.80', freight: '￥10.00', actual: '￥49.80' })
+    expect(page.order.shown.lines).toEqual([{ picture: '/p.svg', name: '车型', note: '总价：￥39.80', price: '￥19.90', number: 2 }])
     await page.submit()
     expect(h.fake.loading).toBeNull()
     expect(page.order.orderSn).toBe('2026122400000001')
@@ -127,8 +128,10 @@ describe('the order confirmation', () => {
 
 describe('the points order', () => {
   it('shows points exactly as given', async () => {
+    expect([pointsText(1200), pointsText(0.5), pointsText(undefined)]).toEqual(['1200', '0.5', ''])
     const page = await open<ReturnType<typeof integralPage>>(integralPage, [address(1)])
-    expect([page.points(1200), page.points(0.5), page.points(undefined)]).toEqual(['1200', '0.5', ''])
+    expect(page.order.shown.amounts).toEqual({ products: '39.8', freight: '10', actual: '49.8' })
+    expect(page.order.shown.lines).toEqual([{ picture: '/p.svg', name: '车型', note: '红色,undefined', price: '19.9', number: 2 }])
   })
 
   it.each([

@@ -2,7 +2,9 @@ import { computed, reactive } from 'vue'
 import type { ScreenContext } from '../../app/context.ts'
 import { yuanText } from '../../components/money.ts'
 import { payAll } from '../../components/payAll/payAll.ts'
-import { checkout } from './checkout.ts'
+import { checkout, shownPreview } from './checkout.ts'
+
+const money = (amount: number | undefined) => `￥${yuanText(amount)}`
 
 /** The order confirmation: address, priced preview, remark, the order, and the payment sheet on it. */
 export function indetPage(ctx: ScreenContext) {
@@ -11,10 +13,7 @@ export function indetPage(ctx: ScreenContext) {
   const state = reactive({
     orderSn: '',
     submitting: false,
-    amounts: computed(() => {
-      const p = base.state.preview
-      return { products: yuanText(p?.productsPrice), freight: yuanText(p?.freightPrice), actual: yuanText(p?.actualPrice) }
-    }),
+    shown: computed(() => shownPreview(base.state.preview, money, (l) => `总价：${money(l.productCount)}`)),
   })
   const sheet = payAll(ctx, { money: () => base.state.preview?.actualPrice, number: () => true, orderSn: () => state.orderSn })
 
@@ -24,7 +23,6 @@ export function indetPage(ctx: ScreenContext) {
     ...base,
     order: state,
     sheet,
-    yuanText,
     async submit(): Promise<void> {
       if (state.submitting) return
       state.submitting = true

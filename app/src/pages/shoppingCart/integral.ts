@@ -1,8 +1,12 @@
+import { computed, reactive } from 'vue'
 import type { ScreenContext } from '../../app/context.ts'
-import { checkout } from './checkout.ts'
+import { checkout, shownPreview } from './checkout.ts'
 
 const SUCCESS_MS = 1200
 const FAILURE_MS = 1500
+
+/** Points are shown exactly as the service gives them. */
+export const pointsText = (value: number | undefined) => (value === undefined ? '' : String(value))
 
 /** The points order: like the order confirmation, but one request settles it in points. */
 export function integralPage(ctx: ScreenContext) {
@@ -10,13 +14,15 @@ export function integralPage(ctx: ScreenContext) {
   const { ui, nav } = platform
   const base = checkout(ctx)
   let submitting = false
+  const order = reactive({
+    shown: computed(() => shownPreview(base.state.preview, pointsText, (l) => l.specification)),
+  })
 
   void base.load()
 
   return {
     ...base,
-    /** points are shown exactly as the service gives them */
-    points: (value: number | undefined) => (value === undefined ? '' : String(value)),
+    order,
     async submit(): Promise<void> {
       if (submitting) return
       submitting = true

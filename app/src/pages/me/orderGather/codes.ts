@@ -1,6 +1,7 @@
-import { ORDER_POINTS } from '@heyuegou/contract'
+import { ORDER_POINTS, PAY_ALIPAY, type OrderLine } from '@heyuegou/contract'
 import type { ScreenContext } from '../../../app/context.ts'
 import { yuanText } from '../../../components/money.ts'
+import { specificationText } from '../../../components/specification.ts'
 
 // The labels of the order, payment and after-sale codes; any other code shows no label.
 
@@ -33,6 +34,40 @@ export const ORDER_QUESTIONS = {
 } as const
 
 export type OrderAction = keyof typeof ORDER_QUESTIONS
+
+/**
+ * Sends a confirmed action of an order under the loading indicator and answers whether it went through;
+ * an Alipay refund counts once the provider's side confirms it too.
+ */
+export async function sendOrderAction(ctx: ScreenContext, action: OrderAction, order: { id: number; payType: number }): Promise<boolean> {
+  ctx.platform.ui.showLoading('loading...')
+  const succeeded = async (path: '/mallOrder/cancelOrder' | '/mallOrder/refund' | '/app/mallOrder/refundQuery' | '/mallOrder/confirmReceipt') =>
+    (await ctx.$request(path, { id: order.id }).catch(() => undefined))?.status === 200
+  if (action === 'cancel') return succeeded('/mallOrder/cancelOrder')
+  if (action === 'receipt') return succeeded('/mallOrder/confirmReceipt')
+  return (await succeeded('/mallOrder/refund')) && (order.payType !== PAY_ALIPAY || (await succeeded('/app/mallOrder/refundQuery')))
+}
+
+/** A line of goods of an order as the order screens draw it. */
+export interface ShownLine {
+  id: number
+  picUrl: string
+  productName: string
+  price: string
+  specification: string
+  number: string
+}
+
+export function shownLines(order: { mallOrderProductList: OrderLine[]; orderType: number }): ShownLine[] {
+  return order.mallOrderProductList.map((l) => ({
+    id: l.id,
+    picUrl: l.picUrl,
+    productName: l.productName,
+    price: orderAmountText(l.actualPrice, order.orderType),
+    specification: specificationText(l.specification),
+    number: `x${l.productNum}`,
+  }))
+}
 
 /** The me tab at the bottom of the stack counts the orders afresh, so its badges are right when the customer goes back. */
 export function ordersChanged(ctx: ScreenContext): void {

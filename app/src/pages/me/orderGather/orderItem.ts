@@ -1,14 +1,13 @@
 import { computed, reactive } from 'vue'
-import { ORDER_AWAITING_PAYMENT, ORDER_RECEIVED, PAY_ALIPAY, type OrderDetail } from '@heyuegou/contract'
+import { ORDER_AWAITING_PAYMENT, ORDER_RECEIVED, type OrderDetail } from '@heyuegou/contract'
 import type { ScreenContext } from '../../../app/context.ts'
 import { payAll } from '../../../components/payAll/payAll.ts'
-import { specificationText } from '../../../components/specification.ts'
 import { loadRegionTable, regionPath } from '../../../components/uPicker/regionTable.ts'
 import awaitingPayment from '../../../static/order/1.svg'
 import awaitingShipment from '../../../static/order/2.svg'
 import awaitingReceipt from '../../../static/order/3.svg'
 import finished from '../../../static/order/4.svg'
-import { labelOf, ORDER_DETAIL_LABELS, ORDER_QUESTIONS, orderAmountText, ordersChanged, PAY_TYPE_LABELS, timeText, type OrderAction } from './codes.ts'
+import { labelOf, ORDER_DETAIL_LABELS, ORDER_QUESTIONS, orderAmountText, ordersChanged, PAY_TYPE_LABELS, sendOrderAction, shownLines, timeText, type OrderAction, type ShownLine } from './codes.ts'
 
 const BACK_MS = 1200
 const STATUS_PICTURES: Record<number, string> = { 1: awaitingPayment, 2: awaitingShipment, 3: awaitingReceipt, 4: finished, 5: finished, 6: finished }
@@ -17,15 +16,6 @@ export interface BarButton {
   text: string
   action: OrderAction | 'pay'
   red: boolean
-}
-
-export interface ShownLine {
-  id: number
-  picUrl: string
-  productName: string
-  price: string
-  specification: string
-  number: string
 }
 
 /** the buttons of the bottom bar by status; a received order has no bar */
@@ -50,7 +40,7 @@ export async function regionTextOf(code: string): Promise<string> {
 
 /** One shop order in full, the actions of its status and the payment sheet; after an action the order list below reloads. */
 export function orderItemPage(ctx: ScreenContext) {
-  const { platform, $request, timers } = ctx
+  const { platform, timers } = ctx
   const { ui, nav } = platform
   // the screen that opened this one: the order list, whose refresh it asks for after a change
   const opener = nav.screens().at(-2)
@@ -70,14 +60,7 @@ export function orderItemPage(ctx: ScreenContext) {
     statusPicture: computed((): string => STATUS_PICTURES[state.order.orderStatus] ?? ''),
     /** lines are counted, not units */
     goodsCount: computed((): string => `共${state.order.mallOrderProductList.length}件商品`),
-    lines: computed((): ShownLine[] => state.order.mallOrderProductList.map((l) => ({
-      id: l.id,
-      picUrl: l.picUrl,
-      productName: l.productName,
-      price: orderAmountText(l.actualPrice, state.order.orderType),
-      specification: specificationText(l.specification),
-      number: `x${l.productNum}`,
-    }))),
+    lines: computed((): ShownLine[] => shownLines(state.order)),
     amounts: computed((): { products: string; freight: string; discount: string; actual: string } => {
       const o = state.order
       const shown = (n: number) => orderAmountText(n, o.orderType)
@@ -101,9 +84,6 @@ export function orderItemPage(ctx: ScreenContext) {
     state.regionText = await regionTextOf(order.regionCode)
   }
   void load()
-
-  const succeeded = async (path: '/mallOrder/cancelOrder' | '/mallOrder/refund' | '/app/mallOrder/refundQuery' | '/mallOrder/confirmReceipt') =>
-    (await $request(path, { id: state.order.id }).catch(() => undefined))?.status === 200
 
   function done(message?: string) {
     if (message) ui.toast({ title: message, icon: 'success', duration: BACK_MS })
@@ -132,15 +112,11 @@ export function orderItemPage(ctx: ScreenContext) {
     async confirm(): Promise<void> {
       const action = state.pending
       if (!action) return
-      ui.showLoading('loading...')
       state.prompt = false
-      if (action === 'cancel') {
-        if (await succeeded('/mallOrder/cancelOrder')) done('订单已取消')
-      } else if (action === 'receipt') {
-        if (await succeeded('/mallOrder/confirmReceipt')) done('收货成功')
-      } else if (await succeeded('/mallOrder/refund')) {
-        if (state.order.payType !== PAY_ALIPAY || (await succeeded('/app/mallOrder/refundQuery'))) done()
-      }
+      if (!(await sendOrderAction(ctx, action, state.order))) return
+      if (action === 'cancel') done('订单已取消')
+      else if (action === 'receipt') done('收货成功')
+      else done()
     },
 
     /** a long press on the pick-up address copies it */

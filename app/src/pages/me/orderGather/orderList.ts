@@ -1,11 +1,10 @@
 import { computed, reactive } from 'vue'
-import { ORDER_CLOSED, ORDER_RECEIVED, ORDER_TAB_STATUS, PAY_ALIPAY, type OrderListEntry } from '@heyuegou/contract'
+import { ORDER_CLOSED, ORDER_RECEIVED, ORDER_TAB_STATUS, type OrderListEntry } from '@heyuegou/contract'
 import type { ScreenContext } from '../../../app/context.ts'
 import { createPaging } from '../../../components/list/paging.ts'
-import { specificationText } from '../../../components/specification.ts'
 import { pageUrl } from '../../../platform/url.ts'
 import nullPicture from '../../../static/null.svg'
-import { labelOf, ORDER_LIST_LABELS, ORDER_QUESTIONS, orderAmountText, ordersChanged, type OrderAction } from './codes.ts'
+import { labelOf, ORDER_LIST_LABELS, ORDER_QUESTIONS, ordersChanged, sendOrderAction, shownLines, type OrderAction, type ShownLine } from './codes.ts'
 
 export const ORDER_TABS = ['全部', '待付款', '待发货', '待收货', '已完成'] as const
 
@@ -33,7 +32,7 @@ export function buttonsOf(order: Pick<OrderListEntry, 'orderStatus' | 'pickStore
 export interface OrderCard {
   order: OrderListEntry
   label: string
-  lines: Array<{ id: number; picUrl: string; productName: string; price: string; specification: string; number: string }>
+  lines: ShownLine[]
   buttons: OrderButton[]
 }
 
@@ -45,7 +44,7 @@ interface Pending {
 
 /** The order centre: the customer's orders by status tab, and the actions of each order's status. */
 export function orderListPage(ctx: ScreenContext) {
-  const { platform, $request } = ctx
+  const { platform } = ctx
   const { ui, nav } = platform
 
   const state = reactive({
@@ -56,14 +55,7 @@ export function orderListPage(ctx: ScreenContext) {
     cards: computed((): OrderCard[] => paging.state.items.map((order) => ({
       order,
       label: labelOf(ORDER_LIST_LABELS, order.orderStatus),
-      lines: order.mallOrderProductList.map((l) => ({
-        id: l.id,
-        picUrl: l.picUrl,
-        productName: l.productName,
-        price: orderAmountText(l.actualPrice, order.orderType),
-        specification: specificationText(l.specification),
-        number: `x${l.productNum}`,
-      })),
+      lines: shownLines(order),
       buttons: buttonsOf(order),
     }))),
   })
@@ -98,9 +90,6 @@ export function orderListPage(ctx: ScreenContext) {
     ordersChanged(ctx)
   }
 
-  const succeeded = async (path: '/mallOrder/cancelOrder' | '/mallOrder/refund' | '/app/mallOrder/refundQuery' | '/mallOrder/confirmReceipt', id: number) =>
-    (await $request(path, { id }).catch(() => undefined))?.status === 200
-
   return {
     state,
     paging,
@@ -132,16 +121,11 @@ export function orderListPage(ctx: ScreenContext) {
     async confirm(): Promise<void> {
       const pending = state.pending
       if (!pending) return
-      ui.showLoading('loading...')
       state.prompt = false
-      if (pending.action === 'cancel') {
-        if (await succeeded('/mallOrder/cancelOrder', pending.id)) finish(pending.id, ORDER_CLOSED, '订单已取消')
-      } else if (pending.action === 'receipt') {
-        if (await succeeded('/mallOrder/confirmReceipt', pending.id)) finish(pending.id, ORDER_RECEIVED, '收货成功')
-      } else if (await succeeded('/mallOrder/refund', pending.id)) {
-        // an Alipay refund counts once the provider's side confirms it too
-        if (pending.payType !== PAY_ALIPAY || (await succeeded('/app/mallOrder/refundQuery', pending.id))) finish(pending.id, ORDER_CLOSED, '退款成功')
-      }
+      if (!(await sendOrderAction(ctx, pending.action, pending))) return
+      if (pending.action === 'cancel') finish(pending.id, ORDER_CLOSED, '订单已取消')
+      else if (pending.action === 'receipt') finish(pending.id, ORDER_RECEIVED, '收货成功')
+      else finish(pending.id, ORDER_CLOSED, '退款成功')
     },
   }
 }

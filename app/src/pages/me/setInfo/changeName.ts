@@ -1,6 +1,7 @@
 import { reactive } from 'vue'
 import type { ScreenContext } from '../../../app/context.ts'
 import { profileChanged } from './profile.ts'
+import { changeSaver } from './saveChange.ts'
 
 const TOAST_COMPONENT_MS = 1500
 
@@ -13,7 +14,7 @@ export function changeNamePage(ctx: ScreenContext) {
     nickname: '12',
     name: '',
   })
-  let saving = false
+  const saveChange = changeSaver(ctx, state, TOAST_COMPONENT_MS)
 
   ctx.screen.channel.on('setData', (payload?: { name?: string }) => {
     state.nickname = payload?.name ?? ''
@@ -27,19 +28,9 @@ export function changeNamePage(ctx: ScreenContext) {
         platform.ui.toast({ title: '修改昵称不能为空', icon: 'none', duration: 1200 })
         return
       }
-      if (saving) return
-      saving = true
-      const res = await ctx.$request('/customerInfo/updateCustomerInfo', { nickname: state.name }).catch(() => undefined)
-      if (res?.status !== 200) {
-        saving = false
-        return
-      }
-      profileChanged(ctx)
-      state.display = 'flex'
-      platform.events.emit('change', '0')
-      ctx.timers.after(TOAST_COMPONENT_MS, () => {
-        state.display = 'none'
-        platform.nav.back()
+      await saveChange(() => ctx.$request('/customerInfo/updateCustomerInfo', { nickname: state.name }), () => {
+        profileChanged(ctx)
+        platform.events.emit('change', '0')
       })
     },
   }

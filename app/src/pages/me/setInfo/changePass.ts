@@ -2,6 +2,7 @@ import { computed, reactive } from 'vue'
 import type { ScreenContext } from '../../../app/context.ts'
 import { codeRule, COUNTDOWN_START, isCounting, startCountdown, useForm, type Rule } from '../../login/signIn.ts'
 import type { ShownProfile } from './profile.ts'
+import { changeSaver } from './saveChange.ts'
 import { securityCodeText } from './security.ts'
 
 const DONE_MS = 1000
@@ -23,7 +24,7 @@ export function changePassPage(ctx: ScreenContext) {
     counting: computed((): boolean => isCounting(state.number)),
     codeText: computed((): string => securityCodeText(state.number)),
   })
-  let saving = false
+  const saveChange = changeSaver(ctx, state, DONE_MS)
 
   void ctx.requestData('/customerInfo/getCustomerInfoDetail', {}).then((data) => {
     if (data) state.info = data
@@ -45,18 +46,10 @@ export function changePassPage(ctx: ScreenContext) {
     },
 
     async save() {
-      if (!form.validate() || saving) return
-      saving = true
-      platform.ui.showLoading('加载中...')
-      const res = await ctx.$request('/userLogin/forgetCustomerInfoPassword', { captcha: model.verticle, mobile: mobile(), password: model.pass }).catch(() => undefined)
-      if (res?.status !== 200) {
-        saving = false
-        return
-      }
-      state.display = 'flex'
-      ctx.timers.after(DONE_MS, () => {
-        state.display = 'none'
-        platform.nav.back()
+      if (!form.validate()) return
+      await saveChange(() => {
+        platform.ui.showLoading('加载中...')
+        return ctx.$request('/userLogin/forgetCustomerInfoPassword', { captcha: model.verticle, mobile: mobile(), password: model.pass })
       })
     },
   }

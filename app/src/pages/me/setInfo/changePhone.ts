@@ -2,6 +2,7 @@ import { computed, reactive } from 'vue'
 import type { ScreenContext } from '../../../app/context.ts'
 import { COUNTDOWN_START, isCounting, isMobile, startCountdown } from '../../login/signIn.ts'
 import { profileChanged } from './profile.ts'
+import { changeSaver } from './saveChange.ts'
 import { securityCodeText } from './security.ts'
 
 const DONE_MS = 1000
@@ -18,7 +19,7 @@ export function changePhonePage(ctx: ScreenContext) {
     counting: computed((): boolean => isCounting(state.number)),
     codeText: computed((): string => securityCodeText(state.number)),
   })
-  let saving = false
+  const saveChange = changeSaver(ctx, state, DONE_MS)
 
   return {
     state,
@@ -40,19 +41,9 @@ export function changePhonePage(ctx: ScreenContext) {
         platform.ui.toast({ title: '验证码不能为空', icon: 'none', duration: 1000 })
         return
       }
-      if (saving) return
-      saving = true
-      const res = await ctx.$request('/customerInfo/updateCustomerInfoMobile', { captcha: state.verticle, mobile: state.phone }).catch(() => undefined)
-      if (res?.status !== 200) {
-        saving = false
-        return
-      }
-      profileChanged(ctx)
-      state.display = 'flex'
-      platform.events.emit('change', '0')
-      ctx.timers.after(DONE_MS, () => {
-        state.display = 'none'
-        platform.nav.back()
+      await saveChange(() => ctx.$request('/customerInfo/updateCustomerInfoMobile', { captcha: state.verticle, mobile: state.phone }), () => {
+        profileChanged(ctx)
+        platform.events.emit('change', '0')
       })
     },
   }
