@@ -39,4 +39,6 @@ export const userLogin = {
     data: Type.Null(),
   }),
   '/userLogin/logout': endpoint({ session: 'required', data: Type.Null() }),
+  // ends the session of the token sent, whatever state it is in: the app signs out even when it has expired
+  '/userLogin/signOut': endpoint({ session: 'ignored', data: Type.Null() }),
 }

@@ -89,6 +89,7 @@ describe('account', () => {
     await screenAt('/pages/me/setInfo/account')
 
     await page.goBack()
+    const signedOut = await page.evaluate(() => JSON.parse(localStorage.getItem('lsToken') ?? 'null') as string)
     await (await screenAt('/pages/me/setInfo/personalDetails')).getByRole('button', { name: '退出登录' }).click()
     const confirm = page.getByRole('dialog', { name: '确定退出登录？' })
     await confirm.getByRole('button', { name: '确认' }).waitFor()
@@ -97,6 +98,8 @@ describe('account', () => {
     await page.getByText('成功退出登录').waitFor()
     const login = await screenAt('/pages/login/login')
     expect(await page.evaluate(() => localStorage.getItem('lsToken'))).toBeNull()
+    // the session ended on the service too: a copy of the token is worth nothing
+    expect((await post('/customerInfo/getCustomerInfoDetail', {}, signedOut)).status).toBe(501)
 
     await login.getByText('密码登录', { exact: true }).click()
     const phone = await screenAt('/pages/login/phone', '验证码登录')

@@ -156,6 +156,13 @@ for (const dialect of dialects) describe.runIf(dialect === 'postgres')(`${dialec
     expect(await stockOf()).toBe(sku.stock)
   }, 70_000)
 
+  it('refuses on the second, at once, a session signed out on the first', async () => {
+    const other = (await call(second, '/userLogin/userLogin', { mobile: DEMO_MOBILE, password: PASSWORD })).data!.token
+    expect((await call(second, '/customerInfo/getCustomerInfoDetail', {}, other)).status).toBe(200)
+    expect((await call(first, '/userLogin/signOut', {}, other)).status).toBe(200)
+    await vi.waitFor(async () => expect((await call(second, '/customerInfo/getCustomerInfoDetail', {}, other)).status).toBe(501), { timeout: 1000 })
+  })
+
   // last, as it ends the demo customer's account
   it('refuses on the second, at once, every session of an account cancelled on the first', async () => {
     expect((await call(second, '/customerInfo/getCustomerInfoDetail', {}, token)).status).toBe(200)

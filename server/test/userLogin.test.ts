@@ -284,6 +284,28 @@ for (const dialect of dialects) describe(dialect, () => {
     })
   })
 
+  describe('/userLogin/signOut', () => {
+    it('ends the session it is sent with, and no other of the customer', async () => {
+      const leaving = await smsSignIn(newMobile())
+      const staying = await t.app.sessions.create((await profile(leaving)).data.id)
+      expect(await t.call('/userLogin/signOut', {}, leaving)).toEqual({ status: 200, msg: '已退出登录', data: null })
+      expect((await profile(leaving)).status).toBe(501)
+      expect((await profile(staying)).status).toBe(200)
+    })
+
+    it.each([
+      ['no token', async () => ''],
+      ['an unknown token', async () => 'not-a-session'],
+      ['a token signed out already', async () => {
+        const token = await smsSignIn(newMobile())
+        await t.call('/userLogin/signOut', {}, token)
+        return token
+      }],
+    ])('answers 200 with %s', async (_case, tokenOf) => {
+      expect((await t.call('/userLogin/signOut', {}, await tokenOf())).status).toBe(200)
+    })
+  })
+
   describe('sandbox endpoints', () => {
     it('lists the sandbox SMS outbox, filtered by number', async () => {
       const [a, b] = [newMobile(), newMobile()]

@@ -26,7 +26,8 @@ type Result<E extends Endpoint> = DataOf<E> | Answer<DataOf<E>> | (null extends 
 /** a handler for every endpoint of a family: a missing or misspelt one does not compile */
 export type Handlers<F extends Family> = { [P in keyof F]: (call: Call<F[P]>) => Promise<Result<F[P]>> | Result<F[P]> }
 
-function tokenOf(request: FastifyRequest): string {
+/** the token the caller sent, checked or not */
+export function tokenOf(request: FastifyRequest): string {
   const t = request.headers.token
   return typeof t === 'string' ? t : ''
 }

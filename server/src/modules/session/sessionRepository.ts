@@ -49,6 +49,11 @@ export function sessionRepository(db: Db, sessionDays: number, checked?: ReadCac
       return row.customer_id
     },
 
+    /** Ends the session of `token`; an unknown token is no fault. */
+    async revoke(token: string): Promise<void> {
+      if (token) await db.deleteFrom('session').where('token_hash', '=', sha256(token)).execute()
+    },
+
     async revokeAll(customerId: number): Promise<void> {
       await db.deleteFrom('session').where('customer_id', '=', customerId).execute()
     },

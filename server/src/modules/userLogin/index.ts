@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify'
 import { CodeType, userLogin as endpoints } from '@heyuegou/contract'
 import { Answer, refuse } from '../../http/envelope.ts'
 import { addressLimit } from '../../http/addressLimit.ts'
-import { registerFamily } from '../../http/endpoint.ts'
+import { registerFamily, tokenOf } from '../../http/endpoint.ts'
 import { hashPassword, randomToken, verifyPassword } from '../../secrets.ts'
 import { bindUpline, BINDING_TEXT } from '../customerDealer/uplines.ts'
 import { sessionRepository } from '../session/sessionRepository.ts'
@@ -94,6 +94,11 @@ export default async function userLogin(app: FastifyInstance): Promise<void> {
         await sessionIn(trx).revokeAll(customerId)
       })
       return new Answer(null, '注销成功')
+    },
+
+    '/userLogin/signOut': async ({ request }) => {
+      await app.sessions.revoke(tokenOf(request))
+      return new Answer(null, '已退出登录')
     },
   }, {
     '/userLogin/captcha': codeRequests,

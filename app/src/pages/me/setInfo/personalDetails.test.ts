@@ -81,7 +81,11 @@ function storeActions(): Array<[string, unknown[]]> {
 describe('leaving the account', () => {
   const FLAGS_IN_ORDER = ['getMe', 'getShoppingMall', 'getHome', 'getFind', 'getShoppingCark'].map((flag) => [flag, [true]])
 
-  it('signs out without calling the service: the five flags, the toast, then the token goes and sign-in opens', async () => {
+  it.each([
+    ['answers', () => h.fake.answer('/userLogin/signOut', { status: 200, msg: '已退出登录' })],
+    ['never answers', () => h.fake.answer('/userLogin/signOut', noAnswer)],
+  ])('signs out when the service %s: it ends the session there, sets the five flags, shows the toast, then the token goes and sign-in opens', async (_case, script) => {
+    script()
     const ran = storeActions()
     const m = open()
     await flush()
@@ -95,7 +99,7 @@ describe('leaving the account', () => {
     await vi.advanceTimersByTimeAsync(1)
     expect(h.fake.platform.storage.get('lsToken')).toBeUndefined()
     expect(h.fake.urls()).toEqual(['/pages/login/login'])
-    expect(h.fake.calls).toEqual([])
+    expect(h.fake.callsTo('/userLogin/signOut')).toEqual([{}])
   })
 
   it('cancels the account through the service, then leaves like a sign-out', async () => {

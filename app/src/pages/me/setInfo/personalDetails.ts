@@ -53,6 +53,12 @@ export function personalDetailsPage(ctx: ScreenContext) {
     })
   }
 
+  /** the session ends on the service too, so that a copied token is worth nothing; signed out here whatever it answers */
+  function signOut() {
+    ctx.$request('/userLogin/signOut', {}).catch(() => {})
+    leave('成功退出登录')
+  }
+
   function cancelAccount() {
     ctx.$request('/userLogin/logout', {}).then(
       (res) => res.status === 200 && leave('注销成功'),
@@ -84,7 +90,7 @@ export function personalDetailsPage(ctx: ScreenContext) {
     },
 
     confirm() {
-      if (state.type === SIGN_OUT) leave('成功退出登录')
+      if (state.type === SIGN_OUT) signOut()
       else cancelAccount()
     },
   }
