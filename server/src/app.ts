@@ -1,6 +1,5 @@
 import { fileURLToPath } from 'node:url'
 import Fastify, { type FastifyInstance, type FastifyPluginAsync, type FastifyServerOptions } from 'fastify'
-import rateLimit from '@fastify/rate-limit'
 import sjson from 'secure-json-parse'
 import type { Config } from './config.ts'
 import type { Db } from './db/schema.ts'
@@ -67,7 +66,6 @@ export async function buildApp({ config, db, providers, print, logger = false, p
   installSessionCheck(app)
   const operatorPageHeaders = installSecurityHeaders(app, config)
   // per-address limits are asked for by the routes that have one
-  await app.register(rateLimit, { global: false })
 
   // callers without a field object send an empty body; it means no fields
   app.removeContentTypeParser('application/json')

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { buildApp } from '../src/app.ts'
+import { clientNetwork } from '../src/http/addressLimit.ts'
 import { DEMO_MOBILE } from '../src/db/seed/accounts.ts'
 import { dialects, testApp, type Answered, type TestApp } from './helper.ts'
 
@@ -69,6 +70,22 @@ for (const dialect of dialects) describe(dialect, () => {
       expect((await askCode(newMobile(), 3, newAddress())).status).toBe(200)
       at(HOUR)
       expect((await askCode(newMobile(), 3, address)).status).toBe(200)
+    })
+
+    it('count an IPv6 network as one address, across every service process on the database', async () => {
+      await limitedApp()
+      const other = await buildApp({ config: t.app.config, db: t.app.db, providers: t.providers })
+      try {
+        const from = async (app: typeof other, address: string) =>
+          (await app.inject({ method: 'POST', url: '/api/userLogin/captcha', remoteAddress: address, payload: { mobile: newMobile(), type: 3 } })).json<Answered<'/userLogin/captcha'>>().status
+        expect(await from(t.app, '2001:db8:1:2::a')).toBe(200)
+        expect(await from(other, '2001:db8:1:2:ffff::b')).toBe(200)
+        expect(await from(t.app, '2001:0db8:0001:0002:1:2:3:4')).toBe(200)
+        expect(await from(other, '2001:db8:1:2::c')).toBe(500)
+        expect(await from(other, '2001:db8:1:3::a')).toBe(200)
+      } finally {
+        await other.close()
+      }
     })
 
     it('send a bounded number of codes a minute overall, also to parallel requests for many numbers', async () => {
@@ -182,5 +199,18 @@ for (const dialect of dialects) describe(dialect, () => {
       at(15 * MINUTE)
       expect((await passwordLogin(newAddress(), 'demo-pass-1')).status).toBe(200)
     })
+  })
+})
+
+describe('the client network an address limit counts', () => {
+  it.each([
+    ['203.0.113.7', '203.0.113.7'],
+    ['::ffff:203.0.113.7', '203.0.113.7'],
+    ['2001:db8:1:2:3:4:5:6', '2001:db8:1:2::/64'],
+    ['2001:0DB8:0001:0002::9', '2001:db8:1:2::/64'],
+    ['2001:db8::1', '2001:db8:0:0::/64'],
+    ['::1', '0:0:0:0::/64'],
+  ])('%s counts as %s', (ip, network) => {
+    expect(clientNetwork(ip)).toBe(network)
   })
 })

@@ -18,8 +18,8 @@ export default async function userLogin(app: FastifyInstance): Promise<void> {
   // unknown numbers are checked against this, so the answer takes as long as for a real account
   const decoyHash = hashPassword(randomToken())
   const sessionIn = (trx: typeof db) => sessionRepository(trx, app.config.sessionDays)
-  const codeRequests = addressLimit(app, limits.codesPerAddressHourly, (minutes) => `获取验证码过于频繁，请${minutes}分钟后再试`)
-  const signInAttempts = addressLimit(app, limits.signInsPerAddressHourly, (minutes) => `登录尝试过于频繁，请${minutes}分钟后再试`)
+  const codeRequests = addressLimit(app, 'codes', limits.codesPerAddressHourly, (minutes) => `获取验证码过于频繁，请${minutes}分钟后再试`)
+  const signInAttempts = addressLimit(app, 'sign-ins', limits.signInsPerAddressHourly, (minutes) => `登录尝试过于频繁，请${minutes}分钟后再试`)
 
   registerFamily(app, endpoints, {
     '/userLogin/captcha': async ({ body }) => {
