@@ -1,3 +1,4 @@
+import fs from 'node:fs'
 import sharp from 'sharp'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { dialects, testApp, type TestApp } from './helper.ts'
@@ -6,7 +7,8 @@ import { notify, orderIn, paymentOf, refundNotify, type PlacedOrder } from './or
 import { MP4, PNG, upload } from './uploads.ts'
 import { ledgerOf } from './shopping.ts'
 import { afterSales as afterSalesCommand } from '../src/cli/commands/afterSales.ts'
-import { paperLinks } from '../src/modules/upload/papers.ts'
+import { dropUnusedPapers, paperLinks } from '../src/modules/upload/papers.ts'
+import { shopTime } from '../src/time.ts'
 
 const [PAID, SHIPPED, RECEIVED, COMPLETED] = [2, 3, 4, 5]
 const [RETURN, EXCHANGE] = [1, 2]
@@ -72,6 +74,23 @@ for (const dialect of dialects) describe(dialect, () => {
         `/uploads/${name}`,
       ]
       for (const url of refused) expect((await get(url)).statusCode, url).toBe(404)
+    })
+
+    it('are thrown away, with every width, when no request took them within a day', async () => {
+      const token = await signedInCustomer(t)
+      const nameOf = (link: string) => paperLinks(t.app.config).nameOf(link)!
+      const [givenUp, taken, fresh] = [nameOf(await proof(token)), nameOf(await proof(token)), nameOf(await proof(token))]
+      const yesterday = shopTime(Date.now() - DAY - 3_600_000)
+      await t.app.db.updateTable('paper').set({ created_at: yesterday }).where('name', 'in', [givenUp, taken]).execute()
+      await t.app.db.updateTable('paper').set({ used: 1 }).where('name', '=', taken).execute()
+      const widthsOf = (name: string) => fs.readdirSync(t.app.config.paperDir).filter((f) => f.startsWith(name.replace(/\.webp$/, '.')))
+
+      expect(widthsOf(givenUp)).toHaveLength(4)
+      await dropUnusedPapers(t.app.db, t.app.files.papers)
+      expect(widthsOf(givenUp)).toEqual([])
+      expect((await t.app.db.selectFrom('paper').select('name').where('name', 'in', [givenUp, taken, fresh]).execute()).map((r) => r.name).sort())
+        .toEqual([taken, fresh].sort())
+      for (const kept of [taken, fresh]) expect(widthsOf(kept)).toHaveLength(4)
     })
 
     it('takes pictures only, and only from a signed-in customer', async () => {

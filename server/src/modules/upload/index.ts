@@ -11,7 +11,8 @@ import { HOUR, minutesOf, take } from '../../shared/limitCounter.ts'
 import { shopTime } from '../../time.ts'
 import { NotAPicture, writeVariants } from '../../pictures/variants.ts'
 import { mediaTypeOf } from './mediaType.ts'
-import { checkPaperFolder, paperLinks } from './papers.ts'
+import { checkPaperFolder, dropUnusedPapers, paperLinks } from './papers.ts'
+import { runAlone } from '../../shared/runAlone.ts'
 import { uploadUrl } from './uploadedFiles.ts'
 import type { FileStore } from './fileStore.ts'
 
@@ -32,6 +33,12 @@ export default async function upload(app: FastifyInstance): Promise<void> {
   writableFolder(paperDir, '私密文件目录', 'DATA_DIR 或 PAPER_DIR')
   dropStaleParts(uploadDir)
   dropStaleParts(paperDir)
+  const sweep = setInterval(() => {
+    runAlone(app.db, 'drop unused papers', async () => void (await dropUnusedPapers(app.db, papers)))
+      .catch((err: unknown) => app.log.error({ err }, 'dropping unused papers failed'))
+  }, HOUR)
+  sweep.unref()
+  app.addHook('onClose', async () => clearInterval(sweep))
   const links = paperLinks(app.config)
   await app.register(multipart, { limits: { fileSize: maxBytes, files: 1, fields: 5, fieldSize: 1024, parts: 10 } })
   // parallel uploads per customer in this process; each holds a connection and a file handle

@@ -2,6 +2,9 @@ import crypto from 'node:crypto'
 import path from 'node:path'
 import type { FastifyInstance } from 'fastify'
 import type { Config } from '../../config.ts'
+import type { Db } from '../../db/schema.ts'
+import { shopTime } from '../../time.ts'
+import { removeUpload, type FileStore } from './fileStore.ts'
 import { mediaTypeOf } from './mediaType.ts'
 
 // Private papers (after-sales proofs) live outside the public upload folder and are read only through
@@ -38,6 +41,21 @@ export function paperLinks(config: Pick<Config, 'paperLinkKey'>) {
 }
 
 export type PaperLinks = ReturnType<typeof paperLinks>
+
+/** How long a paper may wait to be attached to a request before it is thrown away. */
+export const UNUSED_PAPER_HOURS = 24
+
+/**
+ * Deletes the papers no request took within a day (an ID card photographed for a form that was then
+ * given up): nobody can see them, and they should not be kept. The rows go first, in one statement, so
+ * that a request attaching one of them at the same time is refused instead of keeping a missing file.
+ */
+export async function dropUnusedPapers(db: Db, store: FileStore, now = Date.now()): Promise<number> {
+  const dropped = await db.deleteFrom('paper').where('used', '=', 0).where('created_at', '<', shopTime(now - UNUSED_PAPER_HOURS * 3_600_000))
+    .returning('name').execute()
+  for (const { name } of dropped) await removeUpload(store, name)
+  return dropped.length
+}
 
 /** Refuses to start when the paper folder would be served with the public uploads. */
 export function checkPaperFolder(config: Pick<Config, 'paperDir' | 'uploadDir'>): void {
