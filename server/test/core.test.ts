@@ -167,7 +167,6 @@ for (const dialect of dialects) describe(dialect, () => {
     it.each([
       ['an endpoint', () => t.app.inject({ method: 'POST', url: '/api/mallProduct/getMallProductDetail', payload: { id: 1 } })],
       ['a refused call', () => t.app.inject({ method: 'POST', url: '/api/nothing/here', payload: {} })],
-      ['a demo picture', () => t.app.inject({ method: 'GET', url: '/demo/brand-1.webp' })],
     ])('sends the security headers with %s', async (_case, request) => {
       const res = await request()
       expect(res.statusCode).toBe(200)

@@ -8,7 +8,7 @@ import { testApp, type TestApp } from './helper.ts'
 // a build as the app's build leaves it: hashed assets, each text file beside its brotli and gzip copies
 function fakeBuild(): string {
   const dist = fs.mkdtempSync(path.join(os.tmpdir(), 'heyuegou-dist-'))
-  const files = { 'index.html': '<!doctype html><title>禾悦购</title>'.padEnd(3000, ' '), 'assets/index-AbC123.js': 'console.log(1);'.repeat(200) }
+  const files = { 'index.html': '<!doctype html><title>禾悦购</title>'.padEnd(3000, ' '), 'assets/index-AbC123.js': 'console.log(1);'.repeat(200), 'assets/logo-AbC123.svg': '<svg xmlns="http://www.w3.org/2000/svg"/>' }
   for (const [name, text] of Object.entries(files)) {
     const file = path.join(dist, name)
     fs.mkdirSync(path.dirname(file), { recursive: true })
@@ -53,6 +53,19 @@ describe('delivery', () => {
     expect(page.headers['content-type']).toMatch(/text\/html/)
     const again = await get('/', { 'accept-encoding': 'br', 'if-none-match': String(page.headers.etag) })
     expect(again.statusCode).toBe(304)
+  })
+
+  it.each([
+    ['the page', '/', true],
+    ['an SVG picture of the build, which can be opened as a page', '/assets/logo-AbC123.svg', true],
+    ['a script of the build', '/assets/index-AbC123.js', false],
+    ['a demo picture', '/demo/brand-1.webp', false],
+  ])('gives %s the page policies only when it can be shown as a page (%s)', async (_case, url, asPage) => {
+    const res = await get(url)
+    expect(res.statusCode).toBe(200)
+    expect(res.headers).toMatchObject({ 'x-content-type-options': 'nosniff', 'cross-origin-resource-policy': 'same-origin' })
+    expect(res.headers['content-security-policy'] !== undefined).toBe(asPage)
+    expect(res.headers['x-frame-options'] !== undefined).toBe(asPage)
   })
 
   it('answers a picture asked about with its ETag by 304', async () => {

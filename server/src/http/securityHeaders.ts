@@ -41,14 +41,12 @@ function webHostOrigin(config: Config): string[] {
 
 const policyText = (directives: Directives) => Object.entries(directives).map(([name, sources]) => [name, ...sources].join(' ')).join('; ')
 
-/** The headers every answer carries besides its policy, the usual protective set. */
-const PROTECTIVE_HEADERS: Array<[string, string]> = [
+/** The headers of what a browser may draw as a page of its own: the API's answers, the pages, SVG pictures. */
+const DOCUMENT_HEADERS: Array<[string, string]> = [
   ['Cross-Origin-Opener-Policy', 'same-origin'],
-  ['Cross-Origin-Resource-Policy', 'same-origin'],
   ['Origin-Agent-Cluster', '?1'],
   ['Referrer-Policy', 'no-referrer'],
   ['Strict-Transport-Security', 'max-age=31536000; includeSubDomains'],
-  ['X-Content-Type-Options', 'nosniff'],
   ['X-DNS-Prefetch-Control', 'off'],
   ['X-Download-Options', 'noopen'],
   ['X-Frame-Options', 'DENY'],
@@ -56,17 +54,29 @@ const PROTECTIVE_HEADERS: Array<[string, string]> = [
   ['X-XSS-Protection', '0'],
 ]
 
+/** What every answer carries: its type is the one it says, and no other site may embed it. */
+const EVERY_ANSWER_HEADERS: Array<[string, string]> = [
+  ['Cross-Origin-Resource-Policy', 'same-origin'],
+  ['X-Content-Type-Options', 'nosniff'],
+]
+
+// Hashed scripts, styles and fonts of the build, the uploaded pictures and videos and the demo pictures
+// are only ever loaded by a page, never shown as one: a policy, framing or referrer rule on them does
+// nothing, and sent anyway it was a kilobyte on each of a start's many answers. SVG stays a document (it
+// can be opened and can carry script), and so do the service worker and the page, which are not under these.
+const SUBRESOURCE = /^\/(assets|uploads|demo)\/(?!.*\.svg(\?|$))/
+
 /**
  * Sets the security headers of every answer: the app, the operator pages, the uploads and the API.
  * Answers the header hook for the operator pages' file server, whose pages the app may frame.
- * The headers are the same for every answer, so they are made once and only copied per request.
+ * The headers are the same for every answer of a kind, so they are made once and only copied per request.
  */
 export function installSecurityHeaders(app: FastifyInstance, config: Config): (res: { setHeader(name: string, value: string): unknown }) => void {
   const directives = appPolicy(config)
-  const headers: Array<[string, string]> = [['Content-Security-Policy', policyText(directives)], ...PROTECTIVE_HEADERS]
-  app.addHook('onRequest', (_request, reply, done) => {
+  const documentHeaders: Array<[string, string]> = [['Content-Security-Policy', policyText(directives)], ...DOCUMENT_HEADERS, ...EVERY_ANSWER_HEADERS]
+  app.addHook('onRequest', (request, reply, done) => {
     // on the response itself, so that a file server's own header hook can still replace one
-    for (const [name, value] of headers) reply.raw.setHeader(name, value)
+    for (const [name, value] of SUBRESOURCE.test(request.url) ? EVERY_ANSWER_HEADERS : documentHeaders) reply.raw.setHeader(name, value)
     done()
   })
   // the app shows the operator pages (agreements, registration) in its web viewer
