@@ -55,8 +55,8 @@ export default defineConfig({
     outDir: 'dist',
     emptyOutDir: true,
     chunkSizeWarningLimit: 800,
-    // the first screen is made of many small pieces that lazy screens share; shipped inside their
-    // importers instead of as files of their own, they cost a start far fewer requests
-    rolldownOptions: { output: { codeSplitting: { inlineChunks: { maxSize: 6 * 1024 } } } },
+    // everything a start loads is one file: one request, compressed as a whole; every other screen
+    // and what only they use come in files of their own when first opened
+    rolldownOptions: { output: { codeSplitting: { groups: [{ name: 'start', tags: ['$initial'] }] } } },
   },
 })

@@ -89,9 +89,10 @@ export function isPageUrl(url: string): url is PageUrl {
 }
 
 // a screen's view is the module at its page path; screens not built yet show a plain page with their title.
-// The main screen comes with the first download, since a signed-in start opens it at once.
+// The main screen comes with the first download, since a signed-in start opens it at once. Screens are
+// named in lower camel case, their parts in upper; the tabs' views are the main screen's (tabs.ts).
 const eagerViews = import.meta.glob<Component>('../pages/index.vue', { eager: true, import: 'default' })
-const lazyViews = import.meta.glob<Component>(['../pages/**/*.vue', '!../pages/index.vue'], { import: 'default' })
+const lazyViews = import.meta.glob<Component>(['../pages/**/[a-z]*.vue', '!../pages/index.vue', '!../pages/*/index.vue'], { import: 'default' })
 
 export function viewOf(path: string): Component | undefined {
   const file = `..${path}.vue`

@@ -1,4 +1,3 @@
-import { showDialog } from 'vant'
 import type { AppConfig } from '../../config.ts'
 import type { Launch } from '../types.ts'
 
@@ -10,23 +9,19 @@ function links(config: AppConfig): string {
 }
 
 async function ask(options: { title: string; message: string; confirm: string; cancel: string }): Promise<boolean> {
-  try {
-    await showDialog({
-      title: options.title,
-      message: options.message,
-      allowHtml: true,
-      showCancelButton: true,
-      confirmButtonText: options.confirm,
-      cancelButtonText: options.cancel,
-      confirmButtonColor: '#F0B636',
-      cancelButtonColor: '#606266',
-      className: 'privacy-prompt',
-      messageAlign: 'left',
-    })
-    return true
-  } catch {
-    return false
-  }
+  const { confirmDialog } = await import('./dialog.ts')
+  return confirmDialog({
+    title: options.title,
+    message: options.message,
+    allowHtml: true,
+    showCancelButton: true,
+    confirmButtonText: options.confirm,
+    cancelButtonText: options.cancel,
+    confirmButtonColor: '#F0B636',
+    cancelButtonColor: '#606266',
+    className: 'privacy-prompt',
+    messageAlign: 'left',
+  })
 }
 
 function quit(): never {

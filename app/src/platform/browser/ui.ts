@@ -1,4 +1,4 @@
-import { closeToast, showDialog, showLoadingToast, showToast } from 'vant'
+import { closeToast, showLoadingToast, showToast } from 'vant'
 import type { Ui } from '../types.ts'
 
 /**
@@ -32,20 +32,16 @@ export function browserUi(): Ui {
       if (showing === 'loading') close()
     },
     async modal(o) {
-      try {
-        await showDialog({
-          title: o.title,
-          message: o.content,
-          showCancelButton: o.showCancel ?? true,
-          confirmButtonText: o.confirmText ?? '确定',
-          cancelButtonText: o.cancelText ?? '取消',
-          confirmButtonColor: o.confirmColor ?? '#3794f2',
-          cancelButtonColor: o.cancelColor ?? '#333333',
-        })
-        return true
-      } catch {
-        return false
-      }
+      const { confirmDialog } = await import('./dialog.ts')
+      return confirmDialog({
+        title: o.title,
+        message: o.content,
+        showCancelButton: o.showCancel ?? true,
+        confirmButtonText: o.confirmText ?? '确定',
+        cancelButtonText: o.cancelText ?? '取消',
+        confirmButtonColor: o.confirmColor ?? '#3794f2',
+        cancelButtonColor: o.cancelColor ?? '#333333',
+      })
     },
   }
 }
