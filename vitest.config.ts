@@ -1,11 +1,12 @@
 import { defineConfig } from 'vitest/config'
 import vue from '@vitejs/plugin-vue'
+import { svgComponents } from './app/svgComponents.ts'
 
 export default defineConfig({
   test: {
     projects: [
       {
-        plugins: [vue()],
+        plugins: [svgComponents(), vue()],
         test: { name: 'app', root: 'app', include: ['src/**/*.test.ts'], environment: 'node' },
       },
       {

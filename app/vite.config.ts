@@ -5,6 +5,7 @@ import { rpx } from './rpx.ts'
 import { vantIconFont, vantStyles } from './vantStyles.ts'
 import { VitePWA } from 'vite-plugin-pwa'
 import { precompress } from './precompress.ts'
+import { svgComponents } from './svgComponents.ts'
 
 // Installable, and warm from its second start: the service worker keeps the app's own files (the
 // shell), never an answer of the service. A new build installs beside the running one and takes
@@ -48,7 +49,7 @@ export default defineConfig({
   base: './',
   // every component is written with setup: the options API's support need not be shipped
   define: { __VUE_OPTIONS_API__: 'false', __VUE_PROD_DEVTOOLS__: 'false', __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false' },
-  plugins: [vue(), vantStyles(), vantIconFont(), pwa, precompress()],
+  plugins: [svgComponents(), vue(), vantStyles(), vantIconFont(), pwa, precompress()],
   css: { postcss: { plugins: [rpx(), localFonts()] } },
   server: { proxy: { '/api': 'http://localhost:8080', '/uploads': 'http://localhost:8080', '/demo': 'http://localhost:8080', '/h5': 'http://localhost:8080' } },
   build: {

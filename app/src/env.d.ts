@@ -8,3 +8,8 @@ interface ImportMetaEnv {
   readonly VITE_API_BASE?: string
   readonly VITE_WEB_HOST?: string
 }
+declare module '*.svg?component' {
+  import type { FunctionalComponent, SVGAttributes } from 'vue'
+  const component: FunctionalComponent<SVGAttributes>
+  export default component
+}

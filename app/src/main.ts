@@ -1,5 +1,7 @@
 import { createApp } from 'vue'
 import { createPinia } from 'pinia'
+// the kit's base sheet before the app's own, so that the app's rules (its font, its colours) follow it
+import 'vant/es/style/base.css'
 import './styles.css'
 import AppFrame from './app/AppFrame.vue'
 import { appServicesKey, type AppServices } from './app/services.ts'
