@@ -12,7 +12,7 @@ import { createRequest, createRequestData } from './net/request.ts'
 import { createUpload } from './net/upload.ts'
 import { createBrowserPlatform } from './platform/browser/index.ts'
 import { useAppStore } from './store/index.ts'
-import { requestWindowEarly } from './pages/home/window.ts'
+import { keptWindow, requestWindowEarly } from './pages/home/window.ts'
 
 const { platform, stack, startHistory } = createBrowserPlatform({
   config: appConfig,
@@ -37,10 +37,13 @@ const services: AppServices = {
   config: appConfig,
 }
 app.provide(appServicesKey, services)
-// A signed-in start shows the home tab: its answers are asked for first and the app is drawn once
-// they are in (the launch picture covers the wait, which is capped), so the tab is drawn with its
-// content in one pass instead of drawn empty and then again.
-if (platform.storage.get('lsToken')) await Promise.race([requestWindowEarly($request), new Promise((resolve) => setTimeout(resolve, START_WAIT_MS))])
+// A signed-in start shows the home tab: its answers are asked for first. With a window kept from the
+// last start the app is drawn at once from it; else it is drawn once they are in (the launch picture
+// covers the wait, which is capped), so the tab is drawn with its content in one pass instead of twice.
+if (platform.storage.get('lsToken')) {
+  const answers = requestWindowEarly($request)
+  if (!keptWindow(platform.storage)) await Promise.race([answers, new Promise((resolve) => setTimeout(resolve, START_WAIT_MS))])
+}
 app.mount('#app')
 
 await startApp(platform, location.hash.slice(1))

@@ -38,7 +38,7 @@ describe('installable app', () => {
     expect(kept.filter((url) => /^\/(api|uploads)\//.test(url))).toEqual([])
   })
 
-  it('opens without a network and says so instead of the browser\'s error page', async () => {
+  it('opens without a network and says so instead of the browser\'s error page, with the window last shown', async () => {
     await page.reload()
     await topScreen(page).getByText('热销榜单').waitFor()
     await context.setOffline(true)
@@ -47,11 +47,12 @@ describe('installable app', () => {
       const home = topScreen(page)
       await home.getByText('网络不可用').waitFor()
       await home.getByRole('button', { name: '重新加载' }).waitFor()
+      await home.getByText('岚朔Pro').first().waitFor()
       await page.locator('#launch').waitFor({ state: 'detached' })
       await context.setOffline(false)
       await home.getByRole('button', { name: '重新加载' }).click()
+      await home.getByText('网络不可用').waitFor({ state: 'detached' })
       await home.getByText('岚朔Pro').first().waitFor()
-      await expect(home.getByText('网络不可用').count()).resolves.toBe(0)
     } finally {
       await context.setOffline(false)
     }

@@ -305,3 +305,45 @@ describe('without a network', () => {
     expect(tab.state.offline).toBe(false)
   })
 })
+
+describe('the window kept from the last start', () => {
+  const shown = (t: HomeTab) => ({ hot: t.state.hotList.map((c) => c.id), banners: t.state.bannerList.length, rows: t.state.iconRows.map((r) => r.length) })
+
+  it('is drawn at once by the next start, before any answer comes', async () => {
+    answerHome({}, { modules: 7 })
+    await load()
+    const next = homeTab(h.open('/pages/index'))
+    expect(shown(next)).toEqual({ hot: [1, 2], banners: 2, rows: [5, 2] })
+  })
+
+  it('gives way to answers that differ, and is kept as they are', async () => {
+    answerHome()
+    await load()
+    tab = homeTab(h.open('/pages/index'))
+    answerHome({}, { hot: 1 })
+    await load()
+    expect(shown(tab).hot).toEqual([1])
+    expect(shown(homeTab(h.open('/pages/index'))).hot).toEqual([1])
+  })
+
+  it('is not drawn again when the answers are the same', async () => {
+    answerHome()
+    await load()
+    tab = homeTab(h.open('/pages/index'))
+    const banners = tab.state.bannerList
+    answerHome()
+    await load()
+    expect(tab.state.bannerList).toBe(banners)
+  })
+
+  it('stays drawn, beside the note, when a start finds no network', async () => {
+    answerHome()
+    await load()
+    tab = homeTab(h.open('/pages/index'))
+    h.fake.setNetworkType('none')
+    answerHome({ '/backBanner/getBackBannerList': noAnswer })
+    await load()
+    expect(tab.state.offline).toBe(true)
+    expect(shown(tab).hot).toEqual([1, 2])
+  })
+})

@@ -5,7 +5,7 @@ import { createPaging, type PageAnswer } from '../../components/list/paging.ts'
 import { locate } from '../../location/locationService.ts'
 import { isDiscounted, pricedCards, yuan, type PricedCard } from '../../components/productCard/priced.ts'
 import { pageUrl } from '../../platform/url.ts'
-import { HOT_COUNT, SELECTED_COUNT, windowAnswers } from './window.ts'
+import { HOT_COUNT, keepWindow, keptWindow, SELECTED_COUNT, windowAnswers, type WindowData } from './window.ts'
 
 export const BRAND_PAGE_SIZE = 5
 const HEADER_FADE_PX = 50
@@ -76,6 +76,21 @@ export function homeTab(ctx: ScreenContext) {
     selectedCards: computed((): PricedCard[] => pricedCards(state.selectedList)),
   })
 
+  function draw(data: WindowData) {
+    state.moduleList = data.modules
+    state.iconRows = iconRows(state.moduleList)
+    state.thumbWidth = thumbWidthOf(state.iconRows)
+    state.brandPages = brandPagesOf(data.brands)
+    state.hotList = data.hot
+    state.selectedList = data.selected
+    state.bannerList = data.banners
+  }
+
+  // A start draws the window kept from the last load at once; the network's answers replace it only
+  // where they differ, so that an unchanged window is not drawn twice (its carousels would restart).
+  let drawn = keptWindow(storage)
+  if (drawn) draw(drawn)
+
   function runLocation() {
     void locate(ctx)
   }
@@ -98,13 +113,18 @@ export function homeTab(ctx: ScreenContext) {
     state.offline = false
     if (answers.some((a) => a?.status !== 200)) return undefined
     const [modules, brands, hot, selected, banners] = answers
-    state.moduleList = modules.data ?? []
-    state.iconRows = iconRows(state.moduleList)
-    state.thumbWidth = thumbWidthOf(state.iconRows)
-    state.brandPages = brandPagesOf(brands.data ?? [])
-    state.hotList = (hot.data?.list ?? []).slice(0, HOT_COUNT)
-    state.selectedList = (selected.data?.list ?? []).slice(0, SELECTED_COUNT)
-    state.bannerList = banners.data ?? []
+    const data: WindowData = {
+      modules: modules.data ?? [],
+      brands: brands.data ?? [],
+      hot: (hot.data?.list ?? []).slice(0, HOT_COUNT),
+      selected: (selected.data?.list ?? []).slice(0, SELECTED_COUNT),
+      banners: banners.data ?? [],
+    }
+    if (JSON.stringify(data) !== JSON.stringify(drawn)) {
+      draw(data)
+      keepWindow(storage, data)
+    }
+    drawn = data
     firstLoad()
     return { list: [], count: 1, total: 1 }
   }

@@ -1,4 +1,6 @@
+import type { Banner, BrandCategory, HomeModule, ProductCard } from '@heyuegou/contract'
 import type { RequestFn } from '../../net/request.ts'
+import type { KeyValueStorage } from '../../platform/types.ts'
 
 export const HOT_COUNT = 2
 export const SELECTED_COUNT = 4
@@ -35,4 +37,24 @@ export function windowAnswers($request: RequestFn): Promise<WindowAnswers> {
   const sent = early
   early = null
   return sent && Date.now() - sent.at < EARLY_ANSWERS_KEPT_MS ? sent.answers : requestWindow($request)
+}
+
+/** What the window draws, as its five answers gave it. */
+export interface WindowData {
+  modules: HomeModule[]
+  brands: BrandCategory[]
+  hot: ProductCard[]
+  selected: ProductCard[]
+  banners: Banner[]
+}
+
+// the window last drawn, so that the next start can draw it at once, before the network answers
+const KEPT_KEY = 'home:window'
+
+export function keptWindow(storage: KeyValueStorage): WindowData | undefined {
+  return storage.get<WindowData>(KEPT_KEY)
+}
+
+export function keepWindow(storage: KeyValueStorage, data: WindowData): void {
+  storage.set(KEPT_KEY, data)
 }
