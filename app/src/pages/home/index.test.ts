@@ -275,6 +275,17 @@ describe('answers sent at start', () => {
     expect(h.fake.calls).toHaveLength(10)
   })
 
+  it('builds the tab with them when they are in before it is made, and keeps them for the next start', async () => {
+    answerHome({}, { hot: 1 })
+    void requestWindowEarly(h.request)
+    await vi.advanceTimersByTimeAsync(100)
+    tab = homeTab(h.open('/pages/index'))
+    expect(tab.state.hotList.map((c) => c.id)).toEqual([1])
+    await load()
+    expect(h.fake.calls).toHaveLength(5)
+    expect(homeTab(h.open('/pages/index')).state.hotList.map((c) => c.id)).toEqual([1])
+  })
+
   it('asks again when those answers are too old to draw', async () => {
     answerHome()
     void requestWindowEarly(h.request)

@@ -5,7 +5,7 @@ import { createPaging, type PageAnswer } from '../../components/list/paging.ts'
 import { locate } from '../../location/locationService.ts'
 import { isDiscounted, pricedCards, yuan, type PricedCard } from '../../components/productCard/priced.ts'
 import { pageUrl } from '../../platform/url.ts'
-import { HOT_COUNT, keepWindow, keptWindow, SELECTED_COUNT, windowAnswers, type WindowData } from './window.ts'
+import { keepWindow, keptWindow, windowAnswers, windowAtHand, windowData, type WindowData } from './window.ts'
 
 export const BRAND_PAGE_SIZE = 5
 const HEADER_FADE_PX = 50
@@ -86,9 +86,10 @@ export function homeTab(ctx: ScreenContext) {
     state.bannerList = data.banners
   }
 
-  // A start draws the window kept from the last load at once; the network's answers replace it only
-  // where they differ, so that an unchanged window is not drawn twice (its carousels would restart).
-  let drawn = keptWindow(storage)
+  // The tab is built with its window when one is at hand: the answers sent at start if they are in,
+  // else the window kept from the last load. Later answers replace it only where they differ, so that
+  // an unchanged window is not drawn twice (its carousels would restart).
+  let drawn = windowAtHand() ?? keptWindow(storage)
   if (drawn) draw(drawn)
 
   function runLocation() {
@@ -111,20 +112,11 @@ export function homeTab(ctx: ScreenContext) {
       return undefined
     }
     state.offline = false
-    if (answers.some((a) => a?.status !== 200)) return undefined
-    const [modules, brands, hot, selected, banners] = answers
-    const data: WindowData = {
-      modules: modules.data ?? [],
-      brands: brands.data ?? [],
-      hot: (hot.data?.list ?? []).slice(0, HOT_COUNT),
-      selected: (selected.data?.list ?? []).slice(0, SELECTED_COUNT),
-      banners: banners.data ?? [],
-    }
-    if (JSON.stringify(data) !== JSON.stringify(drawn)) {
-      draw(data)
-      keepWindow(storage, data)
-    }
+    const data = windowData(answers)
+    if (!data) return undefined
+    if (JSON.stringify(data) !== JSON.stringify(drawn)) draw(data)
     drawn = data
+    keepWindow(storage, data)
     firstLoad()
     return { list: [], count: 1, total: 1 }
   }

@@ -20,23 +20,43 @@ export function requestWindow($request: RequestFn) {
 
 export type WindowAnswers = Awaited<ReturnType<typeof requestWindow>>
 
-let early: { answers: Promise<WindowAnswers>; at: number } | null = null
+let early: { answers: Promise<WindowAnswers>; at: number; settled?: WindowAnswers } | null = null
+
+const isFresh = (sent: NonNullable<typeof early>) => Date.now() - sent.at < EARLY_ANSWERS_KEPT_MS
 
 /**
  * Sends the window's calls at start, before the app is drawn, so that their answers are back when
  * the home tab mounts instead of being asked for only then.
  */
 export function requestWindowEarly($request: RequestFn): Promise<unknown> {
-  const answers = requestWindow($request)
-  early = { answers, at: Date.now() }
-  return answers.catch(() => {})
+  const sent: NonNullable<typeof early> = { answers: requestWindow($request), at: Date.now() }
+  early = sent
+  return sent.answers.then((answers) => void (sent.settled = answers), () => {})
 }
 
 /** The window's answers: those sent at start the first time (while fresh), else asked for now. */
 export function windowAnswers($request: RequestFn): Promise<WindowAnswers> {
   const sent = early
   early = null
-  return sent && Date.now() - sent.at < EARLY_ANSWERS_KEPT_MS ? sent.answers : requestWindow($request)
+  return sent && isFresh(sent) ? sent.answers : requestWindow($request)
+}
+
+/** What the window draws from its five answers; undefined unless all five succeeded. */
+export function windowData(answers: WindowAnswers): WindowData | undefined {
+  if (answers.some((a) => a?.status !== 200)) return undefined
+  const [modules, brands, hot, selected, banners] = answers
+  return {
+    modules: modules.data ?? [],
+    brands: brands.data ?? [],
+    hot: (hot.data?.list ?? []).slice(0, HOT_COUNT),
+    selected: (selected.data?.list ?? []).slice(0, SELECTED_COUNT),
+    banners: banners.data ?? [],
+  }
+}
+
+/** The window of the answers sent at start, when they are already in and fresh: the home tab draws it as it is built. */
+export function windowAtHand(): WindowData | undefined {
+  return early?.settled && isFresh(early) ? windowData(early.settled) : undefined
 }
 
 /** What the window draws, as its five answers gave it. */
