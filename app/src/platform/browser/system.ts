@@ -1,11 +1,12 @@
 import type { System, SystemInfo } from '../types.ts'
 
-/** Reads an env() inset through a probe element, since script cannot read CSS env() directly. */
-function inset(side: 'top' | 'bottom'): number {
+/** Reads the env() insets through one probe element, since script cannot read CSS env() directly. */
+function insets(): { top: number; bottom: number } {
   const probe = document.createElement('div')
-  probe.style.cssText = `position:fixed;visibility:hidden;padding-${side}:env(safe-area-inset-${side})`
+  probe.style.cssText = 'position:fixed;visibility:hidden;padding-top:env(safe-area-inset-top);padding-bottom:env(safe-area-inset-bottom)'
   document.body.appendChild(probe)
-  const value = parseFloat(getComputedStyle(probe)[side === 'top' ? 'paddingTop' : 'paddingBottom']) || 0
+  const style = getComputedStyle(probe)
+  const value = { top: parseFloat(style.paddingTop) || 0, bottom: parseFloat(style.paddingBottom) || 0 }
   probe.remove()
   return value
 }
@@ -19,13 +20,16 @@ function platformName(): SystemInfo['platform'] {
 
 export function browserSystem(column: () => HTMLElement | null): System {
   return {
-    info: () => ({
-      windowHeight: window.innerHeight,
-      windowWidth: column()?.clientWidth ?? window.innerWidth,
-      statusBarHeight: inset('top'),
-      safeAreaBottom: inset('bottom'),
-      platform: platformName(),
-    }),
+    info: () => {
+      const { top, bottom } = insets()
+      return {
+        windowHeight: window.innerHeight,
+        windowWidth: column()?.clientWidth ?? window.innerWidth,
+        statusBarHeight: top,
+        safeAreaBottom: bottom,
+        platform: platformName(),
+      }
+    },
     async networkType() {
       const connection = (navigator as Navigator & { connection?: { type?: string; effectiveType?: string } }).connection
       if (!navigator.onLine) return 'none'
