@@ -37,14 +37,21 @@ const services: AppServices = {
   config: appConfig,
 }
 app.provide(appServicesKey, services)
-// A signed-in start shows the home tab: its answers are asked for first. With a window kept from the
-// last start the app is drawn at once from it; else it is drawn once they are in (the launch picture
-// covers the wait, which is capped), so the tab is drawn with its content in one pass instead of twice.
-if (platform.storage.get('lsToken')) {
-  const answers = requestWindowEarly($request)
-  if (!keptWindow(platform.storage)) await Promise.race([answers, new Promise((resolve) => setTimeout(resolve, START_WAIT_MS))])
+/**
+ * A signed-in start shows the home tab: its answers are asked for first. With a window kept from the
+ * last start the app is drawn at once from it; else it is drawn once they are in (the launch picture
+ * covers the wait, which is capped), so the tab is drawn with its content in one pass instead of twice.
+ */
+async function start(): Promise<void> {
+  if (platform.storage.get('lsToken')) {
+    const answers = requestWindowEarly($request)
+    if (!keptWindow(platform.storage)) await Promise.race([answers, new Promise((resolve) => setTimeout(resolve, START_WAIT_MS))])
+  }
+  app.mount('#app')
+  await startApp(platform, location.hash.slice(1))
+  startHistory((address) => openAddress(platform, address))
 }
-app.mount('#app')
 
-await startApp(platform, location.hash.slice(1))
-startHistory((address) => openAddress(platform, address))
+// not awaited at the top level: the screens fetched later share this file, and a module of it that is
+// still waiting would hold every import of them until the start is through
+void start()
