@@ -347,6 +347,11 @@ describe('the window kept from the last start', () => {
     expect(tab.state.bannerList).toBe(banners)
   })
 
+  it('is not drawn when it was kept in another shape', () => {
+    h.fake.platform.storage.set('home:window', { modules: [], hot: 'x' })
+    expect(homeTab(h.open('/pages/index')).state.hotList).toEqual([])
+  })
+
   it('stays drawn, beside the note, when a start finds no network', async () => {
     answerHome()
     await load()

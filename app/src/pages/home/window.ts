@@ -72,7 +72,10 @@ export interface WindowData {
 const KEPT_KEY = 'home:window'
 
 export function keptWindow(storage: KeyValueStorage): WindowData | undefined {
-  return storage.get<WindowData>(KEPT_KEY)
+  const kept = storage.get<Partial<Record<keyof WindowData, unknown>>>(KEPT_KEY)
+  // one kept by another build may not have this shape; it is then not drawn
+  const parts: Array<keyof WindowData> = ['modules', 'brands', 'hot', 'selected', 'banners']
+  return kept && parts.every((part) => Array.isArray(kept[part])) ? (kept as WindowData) : undefined
 }
 
 export function keepWindow(storage: KeyValueStorage, data: WindowData): void {
