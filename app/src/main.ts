@@ -38,14 +38,14 @@ const services: AppServices = {
 }
 app.provide(appServicesKey, services)
 /**
- * A signed-in start shows the home tab: its answers are asked for first. With a window kept from the
- * last start the app is drawn at once from it; else it is drawn once they are in (the launch picture
+ * A signed-in start shows the home tab: its window is asked for first. With a window kept from the
+ * last start the app is drawn at once from it; else it is drawn once the answer is in (the launch picture
  * covers the wait, which is capped), so the tab is drawn with its content in one pass instead of twice.
  */
 async function start(): Promise<void> {
   if (platform.storage.get('lsToken')) {
-    const answers = requestWindowEarly($request)
-    if (!keptWindow(platform.storage)) await Promise.race([answers, new Promise((resolve) => setTimeout(resolve, START_WAIT_MS))])
+    const answer = requestWindowEarly($request)
+    if (!keptWindow(platform.storage)) await Promise.race([answer, new Promise((resolve) => setTimeout(resolve, START_WAIT_MS))])
   }
   app.mount('#app')
   await startApp(platform, location.hash.slice(1))

@@ -78,12 +78,29 @@ export type ProductSpecification = Static<typeof ProductSpecification>
 
 const productId = body({ id: id('商品') })
 
+/** The home tab's shop window in one answer: what the five calls of its parts answer, the product lists' first pages. */
+export const HomeWindow = Type.Object({
+  modules: Type.Array(HomeModule),
+  brands: Type.Array(BrandCategory),
+  /** the first products of the hot list (products of type 1, as "/mallProduct/getMallProductAppPage" lists them) */
+  hot: Type.Array(ProductCard),
+  /** the first selected products (the module page of module 0) */
+  selected: Type.Array(ProductCard),
+  banners: Type.Array(Banner),
+})
+export type HomeWindow = Static<typeof HomeWindow>
+
 export const catalogue = {
   '/backHomeModule/getOneBackHomeModule': endpoint({ session: 'optional', data: Type.Array(HomeModule) }),
   '/backHomeModule/getAllBackHomeModule': endpoint({ session: 'optional', data: Type.Array(HomeModuleTree) }),
   '/backHomeModule/getTwoBackHomeModule': endpoint({ session: 'optional', body: body({ id: id('模块') }), data: Type.Array(SubModule) }),
   /** the phone number travels in `msg` */
   '/backHomeModule/getCustomerPhone': endpoint({ session: 'optional', data: Type.Null() }),
+  '/backHomeModule/getHomeWindow': endpoint({
+    session: 'optional',
+    body: body({ hotSize: int('热销商品数量', 1, 20), selectedSize: int('精选商品数量', 1, 20) }),
+    data: HomeWindow,
+  }),
   '/brandCategory/list': endpoint({ session: 'optional', data: Type.Array(BrandCategory) }),
   '/backBanner/getBackBannerList': endpoint({ session: 'optional', data: Type.Array(Banner) }),
   '/mallProduct/getMallProductAppPage': endpoint({

@@ -61,6 +61,20 @@ for (const dialect of dialects) describe(dialect, () => {
       expect(await t.call('/backHomeModule/getTwoBackHomeModule', { id: 9999 })).toEqual({ status: 200, msg: '操作成功', data: [] })
     })
 
+    it('answers the home window with what the five calls of its parts answer', async () => {
+      const window = (await t.call('/backHomeModule/getHomeWindow', { hotSize: 2, selectedSize: 4 })).data
+      const page = (path: string, body: object) => t.call(path, { ...body, pageNum: 1 }).then((a) => (a.data as { list: unknown[] }).list)
+      expect(window).toEqual({
+        modules: (await t.call('/backHomeModule/getOneBackHomeModule')).data,
+        brands: (await t.call('/brandCategory/list')).data,
+        hot: await page('/mallProduct/getMallProductAppPage', { productType: 1, pageSize: 2 }),
+        selected: await page('/mallProduct/getMallProductModulePage', { moduleId: 0, pageSize: 4 }),
+        banners: (await t.call('/backBanner/getBackBannerList')).data,
+      })
+      expect(window.hot).toHaveLength(2)
+      expect(window.selected).toHaveLength(4)
+    })
+
     it('answers the service phone in the message', async () => {
       expect(await t.call('/backHomeModule/getCustomerPhone', {})).toEqual({ status: 200, msg: '400-826-8899', data: null })
     })

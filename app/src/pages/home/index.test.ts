@@ -20,18 +20,14 @@ const banners = [
 let h: Harness
 let tab: HomeTab
 
-/** scripts the five answers; `replies` replaces single ones */
-function answerHome(replies: Record<string, ScriptedReply> = {}, data: { modules?: number; brands?: number; hot?: number; selected?: number } = {}) {
-  const ok = (value: unknown): ScriptedReply => ({ status: 200, data: value })
-  const table: Record<string, ScriptedReply> = {
-    '/backHomeModule/getOneBackHomeModule': ok(modules(data.modules ?? 3)),
-    '/brandCategory/list': ok(brands(data.brands ?? 3)),
-    '/mallProduct/getMallProductAppPage': ok({ list: cards(data.hot ?? 2), total: 9 }),
-    '/mallProduct/getMallProductModulePage': ok({ list: cards(data.selected ?? 4), total: 9 }),
-    '/backBanner/getBackBannerList': ok(banners),
-    ...replies,
-  }
-  for (const [path, reply] of Object.entries(table)) h.fake.answer(path, reply)
+const WINDOW = '/backHomeModule/getHomeWindow'
+
+/** scripts the window's answer; `reply` replaces it */
+function answerHome(reply?: ScriptedReply, data: { modules?: number; brands?: number; hot?: number; selected?: number } = {}) {
+  h.fake.answer(WINDOW, reply ?? {
+    status: 200,
+    data: { modules: modules(data.modules ?? 3), brands: brands(data.brands ?? 3), hot: cards(data.hot ?? 2), selected: cards(data.selected ?? 4), banners },
+  })
 }
 
 /** the list widget is created: its automatic pull-down loads */
@@ -49,16 +45,10 @@ beforeEach(() => {
 afterEach(() => vi.useRealTimers())
 
 describe('loading', () => {
-  it('sends the five calls at once and shows their answers', async () => {
+  it('asks for the window in one call and shows its answer', async () => {
     answerHome()
     void tab.paging.created()
-    expect(h.fake.calls.map((c) => [c.path, c.body])).toEqual([
-      ['/backHomeModule/getOneBackHomeModule', undefined],
-      ['/brandCategory/list', {}],
-      ['/mallProduct/getMallProductAppPage', { productType: 1, productName: '', pageNum: 1, pageSize: 2 }],
-      ['/mallProduct/getMallProductModulePage', { moduleId: 0, pageNum: 1, pageSize: 4 }],
-      ['/backBanner/getBackBannerList', {}],
-    ])
+    expect(h.fake.calls.map((c) => [c.path, c.body])).toEqual([[WINDOW, { hotSize: 2, selectedSize: 4 }]])
     await load()
     expect(tab.state.bannerList).toEqual(banners)
     expect(tab.state.hotList.map((c) => c.id)).toEqual([1, 2])
@@ -69,10 +59,10 @@ describe('loading', () => {
   it('a pull-down loads the window again', async () => {
     answerHome()
     await load()
-    answerHome({}, { hot: 1 })
+    answerHome(undefined, { hot: 1 })
     void tab.paging.pullDown()
     await vi.advanceTimersByTimeAsync(7000)
-    expect(h.fake.calls).toHaveLength(10)
+    expect(h.fake.calls).toHaveLength(2)
     expect(tab.state.hotList.map((c) => c.id)).toEqual([1])
     expect(tab.paging.state).toMatchObject({ status: 'done', refreshing: false })
   })
@@ -85,14 +75,14 @@ describe('loading', () => {
     [30, [10, 10, 10], 7.5],
     [50, [15, 15, 20], 15],
   ])('%i modules give rows of %j and a thumb of %d px', async (n, lengths, thumb) => {
-    answerHome({}, { modules: n })
+    answerHome(undefined, { modules: n })
     await load()
     expect(tab.state.iconRows.map((row) => row.length)).toEqual(lengths)
     expect(tab.state.thumbWidth).toBe(thumb)
   })
 
   it('fills pages of 5 columns × 3 rows side by side, the third row taking what is left beyond 45', async () => {
-    answerHome({}, { modules: 50 })
+    answerHome(undefined, { modules: 50 })
     await load()
     const ids = tab.state.iconRows.map((row) => row.map((m) => m.id))
     expect(ids[0]).toEqual([0, 1, 2, 3, 4, 15, 16, 17, 18, 19, 30, 31, 32, 33, 34])
@@ -100,13 +90,13 @@ describe('loading', () => {
   })
 
   it('splits 7 brand categories into pages of 5 and 2', async () => {
-    answerHome({}, { brands: 7 })
+    answerHome(undefined, { brands: 7 })
     await load()
     expect(tab.state.brandPages.map((page) => page.map((b) => b.brandCategoryId))).toEqual([[1, 2, 3, 4, 5], [6, 7]])
   })
 
   it('shows at most 2 hot entries and 4 selected ones whatever the back-end sends', async () => {
-    answerHome({}, { hot: 5, selected: 6 })
+    answerHome(undefined, { hot: 5, selected: 6 })
     await load()
     expect(tab.state.hotRows).toHaveLength(2)
     expect(tab.state.selectedCards).toHaveLength(4)
@@ -115,8 +105,8 @@ describe('loading', () => {
   it.each<[string, ScriptedReply]>([
     ['status 500', { status: 500, msg: '服务繁忙' }],
     ['no answer', noAnswer],
-  ])('one of the five failing (%s) changes nothing and shows no prompt', async (_case, reply) => {
-    answerHome({ '/mallProduct/getMallProductModulePage': reply }, { modules: 16 })
+  ])('the call failing (%s) changes nothing and shows no prompt', async (_case, reply) => {
+    answerHome(reply, { modules: 16 })
     const before: unknown = JSON.parse(JSON.stringify(tab.state))
     await load()
     expect(tab.state).toEqual(before)
@@ -219,7 +209,7 @@ describe('scrolling', () => {
     [355, 2.5],
     [710, 7.5],
   ])('ten columns (1420 px) scrolled by %d px move the 7.5 px thumb by %d px', async (scrollLeft, offset) => {
-    answerHome({}, { modules: 30 })
+    answerHome(undefined, { modules: 30 })
     await load()
     tab.onGridScroll(scrollLeft, 1420)
     expect(tab.state.thumbLeft).toBeCloseTo(offset)
@@ -261,44 +251,44 @@ describe('navigation', () => {
   })
 })
 
-describe('answers sent at start', () => {
-  it('draws the answers of the calls sent before the tab was made, once, without sending them again', async () => {
-    answerHome({}, { hot: 1 })
+describe('the call sent at start', () => {
+  it('draws the answer of the call sent before the tab was made, once, without sending it again', async () => {
+    answerHome(undefined, { hot: 1 })
     void requestWindowEarly(h.request)
-    expect(h.fake.calls).toHaveLength(5)
+    expect(h.fake.calls).toHaveLength(1)
     await load()
-    expect(h.fake.calls).toHaveLength(5)
+    expect(h.fake.calls).toHaveLength(1)
     expect(tab.state.hotList.map((c) => c.id)).toEqual([1])
     expect(tab.paging.state.status).toBe('done')
     void tab.paging.pullDown()
     await vi.advanceTimersByTimeAsync(7000)
-    expect(h.fake.calls).toHaveLength(10)
+    expect(h.fake.calls).toHaveLength(2)
   })
 
-  it('builds the tab with them when they are in before it is made, and keeps them for the next start', async () => {
-    answerHome({}, { hot: 1 })
+  it('builds the tab with its answer when that is in before the tab is made, and keeps it for the next start', async () => {
+    answerHome(undefined, { hot: 1 })
     void requestWindowEarly(h.request)
     await vi.advanceTimersByTimeAsync(100)
     tab = homeTab(h.open('/pages/index'))
     expect(tab.state.hotList.map((c) => c.id)).toEqual([1])
     await load()
-    expect(h.fake.calls).toHaveLength(5)
+    expect(h.fake.calls).toHaveLength(1)
     expect(homeTab(h.open('/pages/index')).state.hotList.map((c) => c.id)).toEqual([1])
   })
 
-  it('asks again when those answers are too old to draw', async () => {
+  it('asks again when that answer is too old to draw', async () => {
     answerHome()
     void requestWindowEarly(h.request)
     await vi.advanceTimersByTimeAsync(11_000)
     await load()
-    expect(h.fake.calls).toHaveLength(10)
+    expect(h.fake.calls).toHaveLength(2)
   })
 })
 
 describe('without a network', () => {
   it('says the network is down when the calls fail offline, and no more once a load succeeds', async () => {
     h.fake.setNetworkType('none')
-    answerHome({ '/backBanner/getBackBannerList': noAnswer })
+    answerHome(noAnswer)
     await load()
     expect(tab.state.offline).toBe(true)
     h.fake.setNetworkType('wifi')
@@ -311,7 +301,7 @@ describe('without a network', () => {
 
   it('does not call a refusal of the service a network failure', async () => {
     h.fake.setNetworkType('none')
-    answerHome({ '/backBanner/getBackBannerList': { status: 500, msg: '服务繁忙' } })
+    answerHome({ status: 500, msg: '服务繁忙' })
     await load()
     expect(tab.state.offline).toBe(false)
   })
@@ -321,7 +311,7 @@ describe('the window kept from the last start', () => {
   const shown = (t: HomeTab) => ({ hot: t.state.hotList.map((c) => c.id), banners: t.state.bannerList.length, rows: t.state.iconRows.map((r) => r.length) })
 
   it('is drawn at once by the next start, before any answer comes', async () => {
-    answerHome({}, { modules: 7 })
+    answerHome(undefined, { modules: 7 })
     await load()
     const next = homeTab(h.open('/pages/index'))
     expect(shown(next)).toEqual({ hot: [1, 2], banners: 2, rows: [5, 2] })
@@ -331,7 +321,7 @@ describe('the window kept from the last start', () => {
     answerHome()
     await load()
     tab = homeTab(h.open('/pages/index'))
-    answerHome({}, { hot: 1 })
+    answerHome(undefined, { hot: 1 })
     await load()
     expect(shown(tab).hot).toEqual([1])
     expect(shown(homeTab(h.open('/pages/index'))).hot).toEqual([1])
@@ -357,7 +347,7 @@ describe('the window kept from the last start', () => {
     await load()
     tab = homeTab(h.open('/pages/index'))
     h.fake.setNetworkType('none')
-    answerHome({ '/backBanner/getBackBannerList': noAnswer })
+    answerHome(noAnswer)
     await load()
     expect(tab.state.offline).toBe(true)
     expect(shown(tab).hot).toEqual([1, 2])

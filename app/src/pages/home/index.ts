@@ -5,7 +5,7 @@ import { createPaging, type PageAnswer } from '../../components/list/paging.ts'
 import { locate } from '../../location/locationService.ts'
 import { isDiscounted, pricedCards, yuan, type PricedCard } from '../../components/productCard/priced.ts'
 import { pageUrl } from '../../platform/url.ts'
-import { keepWindow, keptWindow, windowAnswers, windowAtHand, windowData, type WindowData } from './window.ts'
+import { keepWindow, keptWindow, windowAnswer, windowAtHand, windowData, type WindowData } from './window.ts'
 
 export const BRAND_PAGE_SIZE = 5
 const HEADER_FADE_PX = 50
@@ -48,7 +48,7 @@ export function brandPagesOf(brands: BrandCategory[]): BrandCategory[][] {
   return pages
 }
 
-/** The home tab: the shop window, loaded by five calls at once. */
+/** The home tab: the shop window, loaded by one call. */
 export function homeTab(ctx: ScreenContext) {
   const { $request, store, platform } = ctx
   const { nav, storage } = platform
@@ -86,7 +86,7 @@ export function homeTab(ctx: ScreenContext) {
     state.bannerList = data.banners
   }
 
-  // The tab is built with its window when one is at hand: the answers sent at start if they are in,
+  // The tab is built with its window when one is at hand: the answer asked for at start if it is in,
   // else the window kept from the last load. Later answers replace it only where they differ, so that
   // an unchanged window is not drawn twice (its carousels would restart).
   let drawn = windowAtHand() ?? keptWindow(storage)
@@ -106,13 +106,13 @@ export function homeTab(ctx: ScreenContext) {
 
   // the shop window: to the list widget it is one page of one entry (its parts live in the state above)
   async function upCallback(): Promise<PageAnswer<never> | undefined> {
-    const answers = await windowAnswers($request).catch(() => null)
-    if (!answers) {
+    const answer = await windowAnswer($request).catch(() => null)
+    if (!answer) {
       state.offline = (await platform.system.networkType()) === 'none'
       return undefined
     }
     state.offline = false
-    const data = windowData(answers)
+    const data = windowData(answer)
     if (!data) return undefined
     if (JSON.stringify(data) !== JSON.stringify(drawn)) draw(data)
     drawn = data

@@ -1,72 +1,54 @@
-import type { Banner, BrandCategory, HomeModule, ProductCard } from '@heyuegou/contract'
+import type { HomeWindow } from '@heyuegou/contract'
 import type { RequestFn } from '../../net/request.ts'
 import type { KeyValueStorage } from '../../platform/types.ts'
 
 export const HOT_COUNT = 2
 export const SELECTED_COUNT = 4
-// answers older than this are asked for again rather than drawn
-const EARLY_ANSWERS_KEPT_MS = 10_000
+// an answer older than this is asked for again rather than drawn
+const EARLY_ANSWER_KEPT_MS = 10_000
 
-/** The five calls of the home tab's shop window, sent together. */
+/** The call of the home tab's shop window: its modules, brands, hot and selected products and banners in one answer. */
 export function requestWindow($request: RequestFn) {
-  return Promise.all([
-    $request('/backHomeModule/getOneBackHomeModule'),
-    $request('/brandCategory/list', {}),
-    $request('/mallProduct/getMallProductAppPage', { productType: 1, productName: '', pageNum: 1, pageSize: HOT_COUNT }),
-    $request('/mallProduct/getMallProductModulePage', { moduleId: 0, pageNum: 1, pageSize: SELECTED_COUNT }),
-    $request('/backBanner/getBackBannerList', {}),
-  ])
+  return $request('/backHomeModule/getHomeWindow', { hotSize: HOT_COUNT, selectedSize: SELECTED_COUNT })
 }
 
-export type WindowAnswers = Awaited<ReturnType<typeof requestWindow>>
+export type WindowAnswer = Awaited<ReturnType<typeof requestWindow>>
 
-let early: { answers: Promise<WindowAnswers>; at: number; settled?: WindowAnswers } | null = null
+let early: { answer: Promise<WindowAnswer>; at: number; settled?: WindowAnswer } | null = null
 
-const isFresh = (sent: NonNullable<typeof early>) => Date.now() - sent.at < EARLY_ANSWERS_KEPT_MS
+const isFresh = (sent: NonNullable<typeof early>) => Date.now() - sent.at < EARLY_ANSWER_KEPT_MS
 
 /**
- * Sends the window's calls at start, before the app is drawn, so that their answers are back when
- * the home tab mounts instead of being asked for only then.
+ * Asks for the window at start, before the app is drawn, so that its answer is back when the home
+ * tab is built instead of being asked for only then.
  */
 export function requestWindowEarly($request: RequestFn): Promise<unknown> {
-  const sent: NonNullable<typeof early> = { answers: requestWindow($request), at: Date.now() }
+  const sent: NonNullable<typeof early> = { answer: requestWindow($request), at: Date.now() }
   early = sent
-  return sent.answers.then((answers) => void (sent.settled = answers), () => {})
+  return sent.answer.then((answer) => void (sent.settled = answer), () => {})
 }
 
-/** The window's answers: those sent at start the first time (while fresh), else asked for now. */
-export function windowAnswers($request: RequestFn): Promise<WindowAnswers> {
+/** The window's answer: the one asked for at start the first time (while fresh), else asked for now. */
+export function windowAnswer($request: RequestFn): Promise<WindowAnswer> {
   const sent = early
   early = null
-  return sent && isFresh(sent) ? sent.answers : requestWindow($request)
+  return sent && isFresh(sent) ? sent.answer : requestWindow($request)
 }
 
-/** What the window draws from its five answers; undefined unless all five succeeded. */
-export function windowData(answers: WindowAnswers): WindowData | undefined {
-  if (answers.some((a) => a?.status !== 200)) return undefined
-  const [modules, brands, hot, selected, banners] = answers
-  return {
-    modules: modules.data ?? [],
-    brands: brands.data ?? [],
-    hot: (hot.data?.list ?? []).slice(0, HOT_COUNT),
-    selected: (selected.data?.list ?? []).slice(0, SELECTED_COUNT),
-    banners: banners.data ?? [],
-  }
+/** What the window draws from its answer; undefined unless it succeeded. */
+export function windowData(answer: WindowAnswer): WindowData | undefined {
+  if (answer?.status !== 200) return undefined
+  const { data } = answer
+  return { ...data, hot: data.hot.slice(0, HOT_COUNT), selected: data.selected.slice(0, SELECTED_COUNT) }
 }
 
-/** The window of the answers sent at start, when they are already in and fresh: the home tab draws it as it is built. */
+/** The window of the answer asked for at start, when it is already in and fresh: the home tab draws it as it is built. */
 export function windowAtHand(): WindowData | undefined {
   return early?.settled && isFresh(early) ? windowData(early.settled) : undefined
 }
 
-/** What the window draws, as its five answers gave it. */
-export interface WindowData {
-  modules: HomeModule[]
-  brands: BrandCategory[]
-  hot: ProductCard[]
-  selected: ProductCard[]
-  banners: Banner[]
-}
+/** What the window draws. */
+export type WindowData = HomeWindow
 
 // the window last drawn, so that the next start can draw it at once, before the network answers
 const KEPT_KEY = 'home:window'

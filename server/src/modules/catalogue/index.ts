@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify'
-import { catalogue as endpoints } from '@heyuegou/contract'
+import { catalogue as endpoints, SELECTED_MODULE } from '@heyuegou/contract'
 import { registerFamily } from '../../http/endpoint.ts'
 import { Answer } from '../../http/envelope.ts'
 import { readCache } from '../../shared/readCache.ts'
@@ -23,6 +23,14 @@ export default async function catalogue(app: FastifyInstance): Promise<void> {
     '/backHomeModule/getAllBackHomeModule': () => cached('all', null, () => home.moduleTree()),
     '/backHomeModule/getTwoBackHomeModule': ({ body }) => cached('two', body.id, () => home.secondLevelModules(body.id)),
     '/backHomeModule/getCustomerPhone': async () => new Answer(null, await cached('phone', null, () => home.customerPhone())),
+    '/backHomeModule/getHomeWindow': ({ body: { hotSize, selectedSize } }) =>
+      cached('window', [hotSize, selectedSize], async () => ({
+        modules: await home.firstLevelModules(),
+        brands: await home.brandCategories(),
+        hot: (await products.appPage({ productType: 1 }, { pageNum: 1, pageSize: hotSize })).list,
+        selected: (await products.modulePage(SELECTED_MODULE, { pageNum: 1, pageSize: selectedSize })).list,
+        banners: await home.banners(),
+      })),
     '/brandCategory/list': () => cached('brands', null, () => home.brandCategories()),
     '/backBanner/getBackBannerList': () => cached('banners', null, () => home.banners()),
     '/mallProduct/getMallProductAppPage': ({ body: { pageNum, pageSize, ...filter } }) =>
