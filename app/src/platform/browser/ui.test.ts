@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { nextTick } from 'vue'
 import { browserUi } from './ui.ts'
 
@@ -13,8 +13,6 @@ async function settle(ms = 0) {
   await nextTick()
 }
 
-// the kit's toast is fetched with the first message; here it is loaded before the clock is stopped
-beforeAll(() => import('./toastKit.ts'))
 beforeEach(() => vi.useFakeTimers())
 afterEach(async () => {
   await settle(5000)

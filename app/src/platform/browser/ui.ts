@@ -1,9 +1,5 @@
+import { closeToast, showLoadingToast, showToast } from 'vant'
 import type { Ui } from '../types.ts'
-
-type ToastKit = typeof import('./toastKit.ts')
-let kit: Promise<ToastKit> | undefined
-// one promise for every call, so that the kit's toasts are shown and closed in the order asked for
-const withKit = (use: (toast: ToastKit) => void) => void (kit ??= import('./toastKit.ts')).then(use)
 
 /**
  * One toast at a time, as on a phone: a message or the loading indicator takes the place of the
@@ -15,21 +11,21 @@ export function browserUi(): Ui {
 
   function close() {
     clearTimeout(timer)
-    withKit((toast) => toast.closeToast())
+    closeToast()
     showing = null
   }
 
   return {
     toast({ title, icon = 'none', duration = 1500 }) {
       clearTimeout(timer)
-      withKit((toast) => toast.showToast({ message: title, icon: icon === 'none' ? '' : icon === 'success' ? 'success' : 'fail', duration: 0, forbidClick: false }))
+      showToast({ message: title, icon: icon === 'none' ? '' : icon === 'success' ? 'success' : 'fail', duration: 0, forbidClick: false })
       showing = 'message'
       timer = setTimeout(close, duration)
     },
     showLoading(title = '') {
       clearTimeout(timer)
       // like a phone's loading indicator without mask: a prompt shown meanwhile stays usable
-      withKit((toast) => toast.showLoadingToast({ message: title, duration: 0, forbidClick: false }))
+      showLoadingToast({ message: title, duration: 0, forbidClick: false })
       showing = 'loading'
     },
     hideLoading() {
