@@ -167,11 +167,10 @@ for (const dialect of dialects) describe(dialect, () => {
     it.each([
       ['an endpoint', () => t.app.inject({ method: 'POST', url: '/api/mallProduct/getMallProductDetail', payload: { id: 1 } })],
       ['a refused call', () => t.app.inject({ method: 'POST', url: '/api/nothing/here', payload: {} })],
-    ])('sends the security headers with %s', async (_case, request) => {
+    ])('sends the headers of a JSON API with %s: nothing may run, frame or sniff it', async (_case, request) => {
       const res = await request()
       expect(res.statusCode).toBe(200)
-      expect(policyOf(res)).toContain("frame-ancestors 'none'")
-      expect(policyOf(res)).toMatch(/script-src 'self'(;|$)/)
+      expect(policyOf(res)).toBe("default-src 'none'; frame-ancestors 'none'")
       expect(res.headers).toMatchObject({ 'x-frame-options': 'DENY', 'referrer-policy': 'no-referrer', 'x-content-type-options': 'nosniff' })
     })
 

@@ -68,6 +68,12 @@ describe('delivery', () => {
     expect(res.headers['x-frame-options'] !== undefined).toBe(asPage)
   })
 
+  it('gives the page the app\'s policy: scripts of its own only, and no framing', async () => {
+    const policy = String((await get('/')).headers['content-security-policy'])
+    expect(policy).toMatch(/script-src 'self'(;|$)/)
+    expect(policy).toContain("frame-ancestors 'none'")
+  })
+
   it('answers a picture asked about with its ETag by 304', async () => {
     const banner = await t.call('/backBanner/getBackBannerList', {})
     const url = banner.data[0]!.bannerImage

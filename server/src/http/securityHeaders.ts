@@ -67,6 +67,18 @@ const EVERY_ANSWER_HEADERS: Array<[string, string]> = [
 const SUBRESOURCE = /^\/(assets|uploads|demo)\/(?!.*\.svg(\?|$))/
 
 /**
+ * The API's answers are JSON that no page is made of: they need only what keeps them from being
+ * framed, sniffed into something else or sent over plain HTTP, the set usual for a JSON API.
+ */
+const API_HEADERS: Array<[string, string]> = [
+  ['Content-Security-Policy', "default-src 'none'; frame-ancestors 'none'"],
+  ['Referrer-Policy', 'no-referrer'],
+  ['Strict-Transport-Security', 'max-age=31536000; includeSubDomains'],
+  ['X-Frame-Options', 'DENY'],
+  ...EVERY_ANSWER_HEADERS,
+]
+
+/**
  * Sets the security headers of every answer: the app, the operator pages, the uploads and the API.
  * Answers the header hook for the operator pages' file server, whose pages the app may frame.
  * The headers are the same for every answer of a kind, so they are made once and only copied per request.
@@ -74,9 +86,11 @@ const SUBRESOURCE = /^\/(assets|uploads|demo)\/(?!.*\.svg(\?|$))/
 export function installSecurityHeaders(app: FastifyInstance, config: Config): (res: { setHeader(name: string, value: string): unknown }) => void {
   const directives = appPolicy(config)
   const documentHeaders: Array<[string, string]> = [['Content-Security-Policy', policyText(directives)], ...DOCUMENT_HEADERS, ...EVERY_ANSWER_HEADERS]
+  const apiPrefix = `${config.apiBase}/`
+  const headersOf = (url: string) => (url.startsWith(apiPrefix) ? API_HEADERS : SUBRESOURCE.test(url) ? EVERY_ANSWER_HEADERS : documentHeaders)
   app.addHook('onRequest', (request, reply, done) => {
     // on the response itself, so that a file server's own header hook can still replace one
-    for (const [name, value] of SUBRESOURCE.test(request.url) ? EVERY_ANSWER_HEADERS : documentHeaders) reply.raw.setHeader(name, value)
+    for (const [name, value] of headersOf(request.url)) reply.raw.setHeader(name, value)
     done()
   })
   // the app shows the operator pages (agreements, registration) in its web viewer
