@@ -175,9 +175,12 @@ for (const dialect of dialects) describe.runIf(dialect === 'postgres')(`${dialec
     }).catch(() => {})
     await setting(elsewhere.db, `elsewhere-${Math.random()}`)
     const before = told.length
+    // no cache reads it, so no notice is sent for it
+    await there.insertInto('limit_counter').values({ key: `k-${Math.random()}`, window_start: 0, count: 1 }).execute()
     await setting(here.db, `own-${Math.random()}`)
     await afterMarker(there)
     expect(told.slice(before).filter((n) => n.writes.some((w) => w.table === 'setting'))).toEqual([{ writes: [expect.objectContaining({ table: 'setting' })], local: true }])
+    expect(told.slice(before).filter((n) => !n.local && n.writes.some((w) => w.table === 'limit_counter'))).toEqual([])
     expect(await cache.read('k', async () => ++loads)).toBe(2)
   })
 })

@@ -1,5 +1,6 @@
 import pg from 'pg'
 import { CompiledQuery, type Kysely } from 'kysely'
+import { CACHED_TABLES } from './cachedTables.ts'
 import { writeWatchOf, type Announce, type TableWrite } from './writes.ts'
 
 // Several service processes (on any number of machines) and the operator's commands share one
@@ -22,8 +23,10 @@ const NOTIFY = CompiledQuery.raw(
   [],
 )
 
+/** Announces the writes of cached tables; other writes (orders, counters, …) cost no notice. */
 export const announceWrites: Announce = async (connection, writes, from) => {
-  const unique = [...new Map(writes.map((w) => [`${w.kind} ${w.table}`, w])).values()]
+  const unique = [...new Map(writes.filter((w) => CACHED_TABLES.has(w.table)).map((w) => [`${w.kind} ${w.table}`, w])).values()]
+  if (unique.length === 0) return
   await connection.executeQuery({ ...NOTIFY, parameters: [from, JSON.stringify(unique)] })
 }
 

@@ -1,4 +1,5 @@
 import type { Kysely } from 'kysely'
+import { CACHED_TABLES } from '../db/cachedTables.ts'
 import { writeWatchOf, type WriteKind } from '../db/writes.ts'
 
 export interface ReadCacheOptions {
@@ -29,6 +30,9 @@ export function readCache<T>(db: Kysely<any>, options: ReadCacheOptions): ReadCa
   const entries = new Map<string, { value: T; at: number }>()
   // a read that began before a write must not keep what it read before the write
   let generation = 0
+  // other processes announce only the writes of the cached tables
+  const uncached = options.tables.filter((table) => !CACHED_TABLES.has(table))
+  if (uncached.length) throw new Error(`read cache of tables whose writes are not announced: ${uncached.join(', ')}`)
   const tables = new Set(options.tables)
   writeWatchOf(db).listen((writes) => {
     if (!writes.some((w) => tables.has(w.table) && (!options.kinds || options.kinds.includes(w.kind)))) return

@@ -2,12 +2,10 @@ import type { FastifyInstance } from 'fastify'
 import { catalogue as endpoints, SELECTED_MODULE } from '@heyuegou/contract'
 import { registerFamily } from '../../http/endpoint.ts'
 import { Answer } from '../../http/envelope.ts'
+import { CATALOGUE_TABLES } from '../../db/cachedTables.ts'
 import { readCache } from '../../shared/readCache.ts'
 import { homeRepository } from './homeRepository.ts'
 import { productRepository } from './productRepository.ts'
-
-/** what the catalogue's answers are read from: a write to any of them empties the read cache */
-export const CATALOGUE_TABLES = ['product', 'sku', 'product_attr', 'product_module', 'home_module', 'brand_category', 'banner', 'setting', 'shop'] as const
 
 /** Home content, product lists and product details: open to everyone, personal only in `isCollect`. */
 export default async function catalogue(app: FastifyInstance): Promise<void> {

@@ -1,6 +1,7 @@
 import type { Db } from '../../db/schema.ts'
 import { randomToken, sha256 } from '../../secrets.ts'
 import { readCache, type ReadCache } from '../../shared/readCache.ts'
+import { SESSION_TABLES } from '../../db/cachedTables.ts'
 import { shopTime } from '../../time.ts'
 
 interface SessionRow {
@@ -15,7 +16,7 @@ interface SessionRow {
  * than a few seconds, which bounds what a program outside the service (an operator command) may change.
  */
 export function sessionCache(db: Db): ReadCache<SessionRow | undefined> {
-  return readCache(db, { tables: ['session', 'customer'], kinds: ['update', 'delete'], maxEntries: 10_000, maxAgeMs: 5_000 })
+  return readCache(db, { tables: SESSION_TABLES, kinds: ['update', 'delete'], maxEntries: 10_000, maxAgeMs: 5_000 })
 }
 
 export function sessionRepository(db: Db, sessionDays: number, checked?: ReadCache<SessionRow | undefined>) {
