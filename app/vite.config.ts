@@ -4,6 +4,7 @@ import { localFonts } from './localFonts.ts'
 import { rpx } from './rpx.ts'
 import { vantIconFont, vantStyles } from './vantStyles.ts'
 import { VitePWA } from 'vite-plugin-pwa'
+import { compileHints } from './compileHints.ts'
 import { precompress } from './precompress.ts'
 import { svgComponents } from './svgComponents.ts'
 
@@ -49,7 +50,7 @@ export default defineConfig({
   base: './',
   // every component is written with setup: the options API's support need not be shipped
   define: { __VUE_OPTIONS_API__: 'false', __VUE_PROD_DEVTOOLS__: 'false', __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false' },
-  plugins: [svgComponents(), vue(), vantStyles(), vantIconFont(), pwa, precompress()],
+  plugins: [svgComponents(), vue(), vantStyles(), vantIconFont(), compileHints(), pwa, precompress()],
   css: { postcss: { plugins: [rpx(), localFonts()] } },
   server: { proxy: { '/api': 'http://localhost:8080', '/uploads': 'http://localhost:8080', '/demo': 'http://localhost:8080', '/h5': 'http://localhost:8080' } },
   build: {
