@@ -23,10 +23,13 @@ const { platform, stack, startHistory } = createBrowserPlatform({
 
 const START_WAIT_MS = 1000
 
+const $request = createRequest(platform, appConfig.apiBase)
+// a signed-in start shows the home tab: its window is asked for before the app is built
+const windowAsked = platform.storage.get('lsToken') ? requestWindowEarly($request) : undefined
+
 const pinia = createPinia()
 const app = createApp(AppFrame)
 app.use(pinia)
-const $request = createRequest(platform, appConfig.apiBase)
 const services: AppServices = {
   platform,
   stack,
@@ -38,15 +41,12 @@ const services: AppServices = {
 }
 app.provide(appServicesKey, services)
 /**
- * A signed-in start shows the home tab: its window is asked for first. With a window kept from the
- * last start the app is drawn at once from it; else it is drawn once the answer is in (the launch picture
- * covers the wait, which is capped), so the tab is drawn with its content in one pass instead of twice.
+ * With a window kept from the last start the app is drawn at once from it; else it is drawn once the
+ * window's answer is in (the launch picture covers the wait, which is capped), so the home tab is drawn
+ * with its content in one pass instead of twice.
  */
 async function start(): Promise<void> {
-  if (platform.storage.get('lsToken')) {
-    const answer = requestWindowEarly($request)
-    if (!keptWindow(platform.storage)) await Promise.race([answer, new Promise((resolve) => setTimeout(resolve, START_WAIT_MS))])
-  }
+  if (windowAsked && !keptWindow(platform.storage)) await Promise.race([windowAsked, new Promise((resolve) => setTimeout(resolve, START_WAIT_MS))])
   app.mount('#app')
   await startApp(platform, location.hash.slice(1))
   startHistory((address) => openAddress(platform, address))
