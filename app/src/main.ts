@@ -23,13 +23,10 @@ const { platform, stack, startHistory } = createBrowserPlatform({
 
 const START_WAIT_MS = 1000
 
-const $request = createRequest(platform, appConfig.apiBase)
-// a signed-in start shows the home tab: its window is asked for before the app is built
-const windowAsked = platform.storage.get('lsToken') ? requestWindowEarly($request) : undefined
-
 const pinia = createPinia()
 const app = createApp(AppFrame)
 app.use(pinia)
+const $request = createRequest(platform, appConfig.apiBase)
 const services: AppServices = {
   platform,
   stack,
@@ -41,17 +38,23 @@ const services: AppServices = {
 }
 app.provide(appServicesKey, services)
 /**
- * With a window kept from the last start the app is drawn at once from it; else it is drawn once the
- * window's answer is in (the launch picture covers the wait, which is capped), so the home tab is drawn
- * with its content in one pass instead of twice.
+ * A signed-in start shows the home tab: its window is asked for first. With a window kept from the
+ * last start the app is drawn at once from it; else it is drawn once the answer is in (the launch picture
+ * covers the wait, which is capped), so the tab is drawn with its content in one pass instead of twice.
  */
 async function start(): Promise<void> {
-  if (windowAsked && !keptWindow(platform.storage)) await Promise.race([windowAsked, new Promise((resolve) => setTimeout(resolve, START_WAIT_MS))])
+  if (platform.storage.get('lsToken')) {
+    const answer = requestWindowEarly($request)
+    if (!keptWindow(platform.storage)) await Promise.race([answer, new Promise((resolve) => setTimeout(resolve, START_WAIT_MS))])
+  }
   app.mount('#app')
   await startApp(platform, location.hash.slice(1))
   startHistory((address) => openAddress(platform, address))
 }
 
-// not awaited at the top level: the screens fetched later share this file, and a module of it that is
-// still waiting would hold every import of them until the start is through
-void start()
+// Run once this file has been evaluated rather than from its top level: a request (the window, the first
+// pictures) sent with this file's top level on the stack makes a browser whose developer tools watch the
+// network re-read the whole file to note where the request came from. Not awaited at the top level
+// either: the screens fetched later share this file, and a module of it that is still waiting would hold
+// every import of them until the start is through.
+queueMicrotask(() => void start())
