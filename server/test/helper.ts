@@ -56,10 +56,10 @@ export async function testDatabase(dialect: Dialect): Promise<TestDatabase> {
 
 // The migrator looks at the tables of every schema before it takes its own lock; a schema that another
 // test file drops meanwhile makes that look fail. Test files running in parallel therefore migrate and
-// drop their schemas one at a time.
+// drop their schemas one at a time; so do service processes a test starts on its schema.
 const SCHEMA_CHANGES_LOCK = 4_302_611
 
-async function oneAtATime(db: Db, change: (conn: Db) => Promise<unknown>): Promise<void> {
+export async function oneAtATime(db: Db, change: (conn: Db) => Promise<unknown>): Promise<void> {
   await db.connection().execute(async (conn) => {
     await sql`select pg_advisory_lock(${SCHEMA_CHANGES_LOCK})`.execute(conn)
     try {

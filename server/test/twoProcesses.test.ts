@@ -7,7 +7,7 @@ import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
 import { CodeType } from '@heyuegou/contract'
 import { DEMO_MOBILE } from '../src/db/seed/accounts.ts'
 import { demoBanners } from '../src/db/seed/catalogueData.ts'
-import { dialects, freePort, testDatabase, type Answered, type TestDatabase } from './helper.ts'
+import { dialects, freePort, oneAtATime, testDatabase, type Answered, type TestDatabase } from './helper.ts'
 import { multipart, PNG } from './uploads.ts'
 
 // Two service processes on one PostgreSQL database, each with its own data folder, as two machines
@@ -68,8 +68,11 @@ for (const dialect of dialects) describe.runIf(dialect === 'postgres')(`${dialec
   let token: string
   beforeAll(async () => {
     database = await testDatabase(dialect)
-    // started together on an empty database: one seeds it, the other finds it seeded
-    ;[first, second] = await Promise.all([start(database), start(database)])
+    // started together on an empty database: one seeds it, the other finds it seeded. Both migrate
+    // it, so other test files wait to change their schemas until both are up.
+    await oneAtATime(database.db, async () => {
+      ;[first, second] = await Promise.all([start(database), start(database)])
+    })
     token = (await call(first, '/userLogin/userLogin', { mobile: DEMO_MOBILE, password: PASSWORD })).data!.token
   }, 60_000)
   afterAll(async () => {
