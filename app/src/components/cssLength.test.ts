@@ -15,3 +15,20 @@ describe('cssLength', () => {
     expect(cssLength(written, kind)).toBe(css)
   })
 })
+
+// The kit writes a length prop straight into an inline style, where the browser drops an rpx length
+// and the kit's default stands; our own components convert theirs.
+describe('rpx lengths in templates', () => {
+  const views = import.meta.glob<string>('../**/*.vue', { query: '?raw', import: 'default', eager: true })
+
+  it('are never handed to a kit component as they stand', () => {
+    const found: string[] = []
+    for (const [file, text] of Object.entries(views)) {
+      const kit = [...text.matchAll(/import\s*\{([^}]*)\}\s*from\s*'vant'/g)].flatMap((m) => m[1]!.split(',').map((n) => n.trim()).filter(Boolean))
+      for (const [, tag, attributes] of text.matchAll(/<([A-Z]\w*)\b([^>]*)>/g)) {
+        if (kit.includes(tag!) && /\s[\w-]+="[^"]*\d+rpx/.test(attributes!)) found.push(`${file}: <${tag}>`)
+      }
+    }
+    expect(found).toEqual([])
+  })
+})
