@@ -1,4 +1,5 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
+import type { CompiledQuery } from 'kysely'
 import { sessionRepository } from '../src/modules/session/sessionRepository.ts'
 import { readCache } from '../src/shared/readCache.ts'
 import { prepared } from '../src/db/prepared.ts'
@@ -92,6 +93,38 @@ for (const dialect of dialects) describe(dialect, () => {
       expect((await t.call('/mallProduct/getMallProductDetail', { id }, collector)).data.isCollect).toBe(1)
       expect((await t.call('/mallProduct/getMallProductDetail', { id }, await signedInCustomer(t))).data.isCollect).toBe(0)
       expect((await t.call('/mallProduct/getMallProductDetail', { id })).data.isCollect).toBe(0)
+      await t.call('/customerCollect/delCustomerCollect', { idList: [id] }, collector)
+      expect((await t.call('/mallProduct/getMallProductDetail', { id }, collector)).data.isCollect).toBe(0)
+    })
+  })
+
+  describe('profile reads', () => {
+    it.each([
+      ['its own change', async (token: string) => void (await t.call('/customerInfo/updateCustomerInfo', { nickname: '新昵称' }, token))],
+      ['a plain write', async (token: string) => {
+        await t.app.db.updateTable('customer').set({ nickname: '新昵称' }).where('id', '=', await customerOf(token)).execute()
+      }],
+      ['a write in a transaction', async (token: string) => {
+        const id = await customerOf(token)
+        await t.app.db.transaction().execute((trx) => trx.updateTable('customer').set({ nickname: '新昵称' }).where('id', '=', id).execute())
+      }],
+    ])('show %s at the next read', async (_case, change) => {
+      const token = await signedInCustomer(t)
+      expect((await profile(token)).data.nickname).not.toBe('新昵称')
+      await change(token)
+      expect((await profile(token)).data.nickname).toBe('新昵称')
+    })
+
+    it('read the database again after a few seconds, for changes no watch sees', async () => {
+      const token = await signedInCustomer(t)
+      await profile(token)
+      const run = vi.spyOn(t.app.db, 'executeQuery')
+      const profileReads = () => run.mock.calls.filter(([query]) => /from "customer" where/.test((query as CompiledQuery).sql)).length
+      await profile(token)
+      expect(profileReads()).toBe(0)
+      vi.spyOn(Date, 'now').mockReturnValue(Date.now() + 6_000)
+      await profile(token)
+      expect(profileReads()).toBe(1)
     })
   })
 

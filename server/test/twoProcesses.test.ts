@@ -125,6 +125,18 @@ for (const dialect of dialects) describe.runIf(dialect === 'postgres')(`${dialec
     for (const service of [first, second]) await vi.waitFor(async () => expect(await nameOn(service)).toBe('运营改过的名字'), { timeout: 1000 })
   })
 
+  it('shows on the second at once a nickname and a favourite changed through the first, though it had read both', async () => {
+    const id = 1
+    const read = async () => ({
+      nickname: (await call(second, '/customerInfo/getCustomerInfoDetail', {}, token)).data?.nickname,
+      isCollect: (await call(second, '/mallProduct/getMallProductDetail', { id }, token)).data?.isCollect,
+    })
+    expect(await read()).toMatchObject({ isCollect: 0 })
+    await call(first, '/customerInfo/updateCustomerInfo', { nickname: '另一台改的昵称' }, token)
+    await call(first, '/customerCollect/addCustomerCollect', { id }, token)
+    await vi.waitFor(async () => expect(await read()).toEqual({ nickname: '另一台改的昵称', isCollect: 1 }), { timeout: 1000 })
+  })
+
   it('holds the daily code limit of one number across both', async () => {
     const mobile = '13900001111'
     const ask = (service: Service) => call(service, '/userLogin/captcha', { mobile, type: CodeType.signIn })

@@ -1,6 +1,8 @@
 import { sql, type SelectQueryBuilder } from 'kysely'
 import type { DB, Db } from '../../db/schema.ts'
 import { prepared } from '../../db/prepared.ts'
+import { FAVOURITE_TABLES } from '../../db/cachedTables.ts'
+import { readCache } from '../../shared/readCache.ts'
 import { refuse } from '../../http/envelope.ts'
 import { toYuan } from '../../money.ts'
 import { NO_MODULE, SELECTED_MODULE, type ProductCard } from '@heyuegou/contract'
@@ -35,6 +37,8 @@ const collected = prepared(2, (db: Db, customerId: number, productId: number) =>
 
 export function productRepository(db: Db) {
   const onSale = db.selectFrom('product').where('product.on_sale', '=', 1)
+  // any committed change of favourites empties it, here and in the other processes
+  const favourites = readCache<0 | 1>(db, { tables: FAVOURITE_TABLES, maxEntries: 10_000, maxAgeMs: 5_000 })
 
   async function productOnSale(id: number) {
     const product = await onSale.selectAll().where('product.id', '=', id).executeTakeFirst()
@@ -85,7 +89,7 @@ export function productRepository(db: Db) {
 
     async isCollected(customerId: number | null, productId: number): Promise<0 | 1> {
       if (customerId === null) return 0
-      return (await collected(db, customerId, productId)).length ? 1 : 0
+      return favourites.read(`${customerId} ${productId}`, async () => ((await collected(db, customerId, productId)).length ? 1 : 0))
     },
 
     async specification(id: number) {

@@ -5,14 +5,15 @@ import { registerFamily } from '../../http/endpoint.ts'
 import { isUploadedPicture } from '../upload/uploadedFiles.ts'
 import { customerByMobile, mobileOf } from '../userLogin/customers.ts'
 import { checkCode, useCode } from '../userLogin/smsCodes.ts'
-import { customerProfile, setMobile, updateProfile } from './profile.ts'
+import { profileCache, setMobile, updateProfile } from './profile.ts'
 
 /** The signed-in customer's own profile: reading it, its picture and nickname, its mobile number. */
 export default async function customerInfo(app: FastifyInstance): Promise<void> {
   const { db } = app
+  const profileOf = profileCache(db)
 
   registerFamily(app, endpoints, {
-    '/customerInfo/getCustomerInfoDetail': ({ customerId }) => customerProfile(db, customerId),
+    '/customerInfo/getCustomerInfoDetail': ({ customerId }) => profileOf(customerId),
 
     '/customerInfo/updateCustomerInfo': async ({ body, customerId }) => {
       const { headerPic, nickname } = body
