@@ -22,13 +22,17 @@ export default async function catalogue(app: FastifyInstance): Promise<void> {
     '/backHomeModule/getTwoBackHomeModule': ({ body }) => cached('two', body.id, () => home.secondLevelModules(body.id)),
     '/backHomeModule/getCustomerPhone': async () => new Answer(null, await cached('phone', null, () => home.customerPhone())),
     '/backHomeModule/getHomeWindow': ({ body: { hotSize, selectedSize } }) =>
-      cached('window', [hotSize, selectedSize], async () => ({
-        modules: await home.firstLevelModules(),
-        brands: await home.brandCategories(),
-        hot: (await products.appPage({ productType: 1 }, { pageNum: 1, pageSize: hotSize })).list,
-        selected: (await products.modulePage(SELECTED_MODULE, { pageNum: 1, pageSize: selectedSize })).list,
-        banners: await home.banners(),
-      })),
+      cached('window', [hotSize, selectedSize], async () => {
+        // side by side: on PostgreSQL each read takes a connection of the pool
+        const [modules, brands, hot, selected, banners] = await Promise.all([
+          home.firstLevelModules(),
+          home.brandCategories(),
+          products.appPage({ productType: 1 }, { pageNum: 1, pageSize: hotSize }),
+          products.modulePage(SELECTED_MODULE, { pageNum: 1, pageSize: selectedSize }),
+          home.banners(),
+        ])
+        return { modules, brands, hot: hot.list, selected: selected.list, banners }
+      }),
     '/brandCategory/list': () => cached('brands', null, () => home.brandCategories()),
     '/backBanner/getBackBannerList': () => cached('banners', null, () => home.banners()),
     '/mallProduct/getMallProductAppPage': ({ body: { pageNum, pageSize, ...filter } }) =>
