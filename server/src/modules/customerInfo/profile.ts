@@ -1,5 +1,6 @@
 import type { Db } from '../../db/schema.ts'
 import { prepared } from '../../db/prepared.ts'
+import { PROFILE_TABLES } from '../../db/cachedTables.ts'
 import { readCache } from '../../shared/readCache.ts'
 
 // read on every visit of the me tab and the product detail
@@ -12,7 +13,7 @@ const profileRow = prepared(1, (db: Db, customerId: number) => db.selectFrom('cu
  * other processes; the age bounds a change by a program outside the service (an operator command).
  */
 export function profileCache(db: Db) {
-  const cache = readCache<Awaited<ReturnType<typeof customerProfile>>>(db, { tables: ['customer'], kinds: ['update', 'delete'], maxEntries: 10_000, maxAgeMs: 5_000 })
+  const cache = readCache<Awaited<ReturnType<typeof customerProfile>>>(db, { tables: PROFILE_TABLES, kinds: ['update', 'delete'], maxEntries: 10_000, maxAgeMs: 5_000 })
   return (customerId: number) => cache.read(String(customerId), () => customerProfile(db, customerId))
 }
 
