@@ -45,6 +45,8 @@ export const CheckoutPreview = Type.Object({
   /** 1: picked up at a store */
   pickStore: Type.Integer(),
   pickStoreAddress: Type.String(),
+  /** the customer's points balance, answered for a points order so that the customer sees whether it is enough */
+  pointsBalance: Type.Optional(Type.Integer()),
 })
 export type CheckoutPreview = Static<typeof CheckoutPreview>
 

@@ -215,6 +215,14 @@ for (const dialect of dialects) describe(dialect, () => {
   })
 
   describe('the operator', () => {
+    it.each([['白色,undefined', '白色'], ['黑色,64V', '黑色,64V'], ['标准款', '标准款']])('lists a request of the SKU %s as %s', async (stored, shown) => {
+      const order = await orderIn(t, RECEIVED)
+      await t.app.db.updateTable('mall_order_product').set({ specification: stored }).where('order_id', '=', order.id).execute()
+      await apply(order)
+      const listed = (await run('open')).split('\n\n').find((r) => r.includes(order.orderSn))
+      expect(listed).toContain(`（${shown}）x1`)
+    })
+
     it('takes a return through to its refund into the wallet', async () => {
       const order = await orderIn(t, RECEIVED, { price: 3300, number: 3 })
       await apply(order, { returnNumber: 2 })

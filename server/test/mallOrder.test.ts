@@ -56,6 +56,15 @@ for (const dialect of dialects) describe(dialect, () => {
       expect((await checkout(token, [item(p, 2)])).data).toMatchObject({ productsPrice: 2400, freightPrice: 0, actualPrice: 2400 })
     })
 
+    it('answers the points balance beside a points order, and none beside a money order', async () => {
+      const { token, addressId } = await buyer()
+      const p = await productWithSku(t, { points: 1200, stock: 3 })
+      expect((await checkout(token, [item(p)])).data.pointsBalance).toBe(t.app.config.welcomePoints)
+      await t.call('/mallOrder/addIntegralOrder', { isCard: 0, addressId, orderProductListVoList: [item(p)], remark: '' }, token)
+      expect((await checkout(token, [item(p)])).data.pointsBalance).toBe(t.app.config.welcomePoints - 1200)
+      expect((await checkout(token, [item(await productWithSku(t))])).data).not.toHaveProperty('pointsBalance')
+    })
+
     it.each([
       ['products of two shops', async () => [item(await productWithSku(t, { shop: 0 })), item(await productWithSku(t, { shop: 1 }))], '不同平台不能同时下单'],
       ['more than the stock over two items', async () => {

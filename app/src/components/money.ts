@@ -7,3 +7,8 @@ export function yuanText(amount: unknown): string {
 export function fenOf(yuan: number): number {
   return Math.round((Number(yuan) || 0) * 100)
 }
+
+/** Points as the service gives them, in points: 800 reads "800积分"; a missing amount shows nothing. */
+export function pointsText(points: number | null | undefined): string {
+  return points === undefined || points === null ? '' : `${points}积分`
+}

@@ -5,7 +5,7 @@ import { pageUrl } from '../../platform/url.ts'
 import { createHarness, type Harness } from '../../testing/harness.ts'
 import { address } from '../../testing/shopping.ts'
 import { indetPage } from './indet.ts'
-import { integralPage, pointsText } from './integral.ts'
+import { integralPage } from './integral.ts'
 
 const items = [{ number: 2, productId: 7, skuId: 70 }]
 const preview = (fields: Partial<CheckoutPreview> = {}): CheckoutPreview => ({
@@ -127,11 +127,21 @@ describe('the order confirmation', () => {
 })
 
 describe('the points order', () => {
-  it('shows points exactly as given', async () => {
-    expect([pointsText(1200), pointsText(0.5), pointsText(undefined)]).toEqual(['1200', '0.5', ''])
-    const page = await open<ReturnType<typeof integralPage>>(integralPage, [address(1)])
-    expect(page.order.shown.amounts).toEqual({ products: '39.8', freight: '10', actual: '49.8' })
-    expect(page.order.shown.lines).toEqual([{ picture: '/p.svg', name: '车型', note: '红色,undefined', price: '19.9', number: 2 }])
+  it('shows points as points, as given, and the points balance beside the total', async () => {
+    const page = await open<ReturnType<typeof integralPage>>(integralPage, [address(1)], {
+      '/mallOrder/checkOutOrder': { status: 200, data: preview({ productsPrice: 1600, freightPrice: 0, actualPrice: 1600, pointsBalance: 5000 }) },
+    })
+    expect(page.order.shown.amounts).toEqual({ products: '1600积分', freight: '0积分', actual: '1600积分' })
+    expect(page.order.shown.lines[0]).toMatchObject({ price: '19.9积分' })
+    expect(page.order.balance).toBe('我的积分：5000')
+  })
+
+  it.each([['红色,undefined', '红色'], ['红色,64V', '红色,64V'], ['标准款', '标准款']])('shows the SKU %s as %s', async (stored, shown) => {
+    const line = { ...preview().mallOrderCheckProductListVos[0]!, specification: stored }
+    const page = await open<ReturnType<typeof integralPage>>(integralPage, [address(1)], {
+      '/mallOrder/checkOutOrder': { status: 200, data: preview({ mallOrderCheckProductListVos: [line] }) },
+    })
+    expect(page.order.shown.lines.map((l) => l.note)).toEqual([shown])
   })
 
   it.each([

@@ -4,7 +4,7 @@ import type { ScreenContext } from '../../app/context.ts'
 import type { Cancel } from '../../app/lifecycle.ts'
 import { createPaging, type PageAnswer } from '../../components/list/paging.ts'
 import { fenOf, yuanText } from '../../components/money.ts'
-import { specificationText } from '../../components/specification.ts'
+import { specificationText } from '@heyuegou/contract/specification'
 import { pageUrl } from '../../platform/url.ts'
 import emptyCart from '../../static/shoppngNull.svg'
 

@@ -1,12 +1,11 @@
 import { computed, reactive } from 'vue'
+import { specificationText } from '@heyuegou/contract/specification'
 import type { ScreenContext } from '../../app/context.ts'
+import { pointsText } from '../../components/money.ts'
 import { checkout, shownPreview } from './checkout.ts'
 
 const SUCCESS_MS = 1200
 const FAILURE_MS = 1500
-
-/** Points are shown exactly as the service gives them. */
-export const pointsText = (value: number | undefined) => (value === undefined ? '' : String(value))
 
 /** The points order: like the order confirmation, but one request settles it in points. */
 export function integralPage(ctx: ScreenContext) {
@@ -15,7 +14,12 @@ export function integralPage(ctx: ScreenContext) {
   const base = checkout(ctx)
   let submitting = false
   const order = reactive({
-    shown: computed(() => shownPreview(base.state.preview, pointsText, (l) => l.specification)),
+    shown: computed(() => shownPreview(base.state.preview, pointsText, (l) => specificationText(l.specification))),
+    /** beside the total, so that the customer sees before ordering whether the points are enough */
+    balance: computed((): string => {
+      const points = base.state.preview?.pointsBalance
+      return points === undefined ? '' : `我的积分：${points}`
+    }),
   })
 
   void base.load()

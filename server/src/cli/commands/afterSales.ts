@@ -1,3 +1,4 @@
+import { specificationText } from '@heyuegou/contract'
 import { loadConfig } from '../../config.ts'
 import type { Db } from '../../db/schema.ts'
 import { refuse } from '../../http/envelope.ts'
@@ -35,7 +36,7 @@ export const afterSales: OperatorCommand = {
         if (open.length === 0) return '没有处理中的售后单'
         return open.map((r) => [
           `#${r.id}  ${AFTER_SALE_TYPE_TEXT[r.type]}  「${AFTER_SALE_STATUS_TEXT[r.status]}」  订单 ${r.order_sn}  顾客 ${r.mobile}  ${r.created_at.replace('T', ' ')}`,
-          `  ${r.product_name}（${r.specification}）x${r.return_number}${r.return_price ? `  退款 ￥${fen(r.return_price)}` : ''}`,
+          `  ${r.product_name}（${specificationText(r.specification)}）x${r.return_number}${r.return_price ? `  退款 ￥${fen(r.return_price)}` : ''}`,
           `  问题描述：${r.return_desc}`,
           `  凭证图片：${r.proofFiles.join(' ')}`,
         ].join('\n')).join('\n\n')

@@ -147,7 +147,11 @@ export function orderRepository(db: Db, config: Pick<Config, 'orderPayMinutes' |
   return {
     async checkout(customerId: number, request: OrderRequest): Promise<CheckoutPreview> {
       if (request.addressId !== 0 && !(await addresses.find(customerId, request.addressId))) refuse('收货地址不存在')
-      return previewOf(priceOrder(request.orderProductListVoList, await skuRows(db, request.orderProductListVoList)))
+      const order = priceOrder(request.orderProductListVoList, await skuRows(db, request.orderProductListVoList))
+      if (order.orderType !== POINTS_PRODUCT) return previewOf(order)
+      const wallet = await db.selectFrom('wallet').select('points').where('customer_id', '=', customerId).executeTakeFirst()
+      // a wallet opens with the welcome points on its first use
+      return { ...previewOf(order), pointsBalance: wallet?.points ?? config.welcomePoints }
     },
 
     /** Places a money order awaiting payment, its stock reserved, in one transaction. */

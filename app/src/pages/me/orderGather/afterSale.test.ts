@@ -23,6 +23,9 @@ afterEach(() => void vi.useRealTimers())
 
 const page = <T>(list: T[]) => ({ status: 200, data: { list, total: list.length, size: list.length } })
 
+// a one-attribute SKU is stored with ",undefined" after its value; people read the value alone
+const SPECIFICATIONS = [['白色,undefined', '白色'], ['黑色,64V', '黑色,64V'], ['标准款', '标准款']] as const
+
 describe('after-sales screen', () => {
   const eligible: EligibleOrder = { id: 5, orderSn: '2026030100001', mallOrderProductList: [line(51), line(52, { specification: '黑色,64V' })] }
 
@@ -58,11 +61,28 @@ describe('after-sales screen', () => {
       expect(h.fake.callsTo('/mallAfterOrder/getMallAfterOrderAppPageVo')).toEqual([{ pageNum: 1, pageSize: 10, status: tab }])
       expect(screen.state.requests.map((r) => [r.id, r.typeLabel, r.statusLabel])).toEqual(cards)
       expect(screen.state.orders).toEqual([])
-      expect(screen.state.requests[0]).toMatchObject({ number: '数量：x1', specification: '白色,undefined' })
+      expect(screen.state.requests[0]).toMatchObject({ number: '数量：x1', specification: '白色' })
       screen.openRequest(cards[0][0])
       expect(h.fake.urls().at(-1)).toBe(`/pages/me/orderGather/being?id=${cards[0][0]}`)
     },
   )
+})
+
+describe.each(SPECIFICATIONS)('a request of the SKU %s', (stored, shown) => {
+  it(`reads ${shown} on the cards of both tabs and on its detail`, async () => {
+    h.fake.answer('/mallAfterOrder/getMallOrderAfterPageVo', page([]))
+    h.fake.answer('/mallAfterOrder/getMallAfterOrderAppPageVo', page([record(7, { specification: stored })]))
+    const list = afterSalePage(h.open('/pages/me/orderGather/afterSale'))
+    await list.paging.created()
+    for (const tab of [1, 2]) {
+      list.selectTab(tab)
+      await vi.waitFor(() => expect(list.state.requests.map((r) => r.specification)).toEqual([shown]))
+    }
+    h.fake.answer('/mallAfterOrder/getMallAfterOrderDetailVo', { status: 200, data: { ...record(7, { specification: stored }), actualPrice: 66, actualReturnPrice: 33, returnDesc: '', proofPics: [] } })
+    const detail = beingPage(h.open('/pages/me/orderGather/being?id=7'))
+    await vi.waitFor(() => expect(detail.state.loading).toBe(false))
+    expect(detail.state.specification).toBe(shown)
+  })
 })
 
 describe('after-sale choice screen', () => {

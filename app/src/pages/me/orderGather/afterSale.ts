@@ -3,7 +3,7 @@ import type { AfterSaleEntry, EligibleOrder } from '@heyuegou/contract'
 import type { ScreenContext } from '../../../app/context.ts'
 import { createPaging, type PageAnswer } from '../../../components/list/paging.ts'
 import { yuanText } from '../../../components/money.ts'
-import { specificationText } from '../../../components/specification.ts'
+import { specificationText } from '@heyuegou/contract/specification'
 import { pageUrl } from '../../../platform/url.ts'
 import nullPicture from '../../../static/null.svg'
 import { AFTER_SALE_STATUS_LABELS, AFTER_SALE_TYPE_LABELS, labelOf } from './codes.ts'
@@ -67,8 +67,7 @@ export function afterSalePage(ctx: ScreenContext) {
       picUrl: e.request.picUrl,
       name: e.request.name,
       number: `数量：x${e.request.returnNumber}`,
-      // shown whole here, without the display rule
-      specification: e.request.specification,
+      specification: specificationText(e.request.specification),
       statusLabel: labelOf(AFTER_SALE_STATUS_LABELS, e.request.status),
     }] : []))),
   })

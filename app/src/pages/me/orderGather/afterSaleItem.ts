@@ -2,7 +2,7 @@ import { computed, reactive } from 'vue'
 import type { OrderLine } from '@heyuegou/contract'
 import type { ScreenContext } from '../../../app/context.ts'
 import { yuanText } from '../../../components/money.ts'
-import { specificationText } from '../../../components/specification.ts'
+import { specificationText } from '@heyuegou/contract/specification'
 import { pageUrl } from '../../../platform/url.ts'
 
 export type AfterSaleKind = '退货' | '换货' | '维修'

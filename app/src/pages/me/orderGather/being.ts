@@ -1,7 +1,7 @@
 import { computed, reactive } from 'vue'
 import type { AfterSaleDetail } from '@heyuegou/contract'
 import type { ScreenContext } from '../../../app/context.ts'
-import { specificationText } from '../../../components/specification.ts'
+import { specificationText } from '@heyuegou/contract/specification'
 import { AFTER_SALE_STATUS_LABELS, AFTER_SALE_TYPE_LABELS, labelOf } from './codes.ts'
 
 export interface DetailRow {

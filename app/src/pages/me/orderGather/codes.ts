@@ -1,7 +1,7 @@
 import { ORDER_POINTS, PAY_ALIPAY, type OrderLine } from '@heyuegou/contract'
 import type { ScreenContext } from '../../../app/context.ts'
-import { yuanText } from '../../../components/money.ts'
-import { specificationText } from '../../../components/specification.ts'
+import { pointsText, yuanText } from '../../../components/money.ts'
+import { specificationText } from '@heyuegou/contract/specification'
 
 // The labels of the order, payment and after-sale codes; any other code shows no label.
 
@@ -18,7 +18,7 @@ export function labelOf(labels: Record<number, string>, code: number | null | un
 
 /** An order's amount: yuan after "￥" with two decimals, or the points of a points order as the service gives them. */
 export function orderAmountText(amount: number | null | undefined, orderType: number | undefined): string {
-  return orderType === ORDER_POINTS ? `${amount ?? 0}积分` : `￥${yuanText(amount)}`
+  return orderType === ORDER_POINTS ? pointsText(amount ?? 0) : `￥${yuanText(amount)}`
 }
 
 /** A date-time as shown: the first "T" becomes a blank. */

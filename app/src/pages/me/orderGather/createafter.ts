@@ -2,7 +2,7 @@ import { computed, reactive } from 'vue'
 import { AFTER_SALE_EXCHANGE, AFTER_SALE_REPAIR, AFTER_SALE_RETURN, PROOF_PICTURES_MAX, type OrderDetail, type OrderLine } from '@heyuegou/contract'
 import type { ScreenContext } from '../../../app/context.ts'
 import { yuanText } from '../../../components/money.ts'
-import { specificationText } from '../../../components/specification.ts'
+import { specificationText } from '@heyuegou/contract/specification'
 import { uploadPictureList, type PictureEntry } from '../../../net/pictureList.ts'
 import { ordersChanged } from './codes.ts'
 
