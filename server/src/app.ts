@@ -12,6 +12,7 @@ import { serveFiles } from './http/delivery.ts'
 import { compressAnswers } from './http/compression.ts'
 import { sessionCache, sessionRepository, type SessionRepository } from './modules/session/sessionRepository.ts'
 import { modules } from './modules/index.ts'
+import consoleApi, { decorateConsole } from './console/index.ts'
 import { paperFiles } from './modules/upload/papers.ts'
 import { serviceProviders, type Providers } from './providers/index.ts'
 import { STAND_IN_PREFIX, standInDir } from './providers/standIn/keys.ts'
@@ -64,6 +65,7 @@ export async function buildApp({ config, db, providers, print, logger = false, p
   app.decorate('standIn', standIn)
   installErrorHandler(app, config.apiBase)
   installSessionCheck(app)
+  decorateConsole(app, db, config)
   const operatorPageHeaders = installSecurityHeaders(app, config)
   // per-address limits are asked for by the routes that have one
 
@@ -86,6 +88,7 @@ export async function buildApp({ config, db, providers, print, logger = false, p
   await app.register(async (api) => {
     compressAnswers(api)
     for (const plugin of [...modules, ...plugins]) await api.register(plugin)
+    await api.register(consoleApi)
     api.setNotFoundHandler((_req, reply) => reply.code(200).send(envelope(404, '接口不存在', null)))
   }, { prefix: config.apiBase })
 

@@ -51,6 +51,10 @@ export interface Config {
   /** signs the short-lived links to private papers; several processes of one shop share it */
   paperLinkKey: string
   appDist: string
+  /** the built console, served at /admin/ */
+  consoleDist: string
+  /** seals the operators' two-factor secrets; empty takes the key file in the data folder, made at first use */
+  consoleKey: string
   sessionDays: number
   signIn: SignInLimits
   smsProvider: 'sandbox' | 'aliyun'
@@ -220,6 +224,8 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     paperDir: path.resolve(dataDir, env.PAPER_DIR ?? 'papers'),
     paperLinkKey: env.PAPER_LINK_KEY || randomToken(),
     appDist: path.resolve(repoRoot, 'app/dist'),
+    consoleDist: path.resolve(repoRoot, 'admin/dist'),
+    consoleKey: env.CONSOLE_KEY ?? '',
     sessionDays: whole(env, 'SESSION_DAYS', 30),
     signIn: {
       codesPerNumberDaily: whole(env, 'SMS_PER_NUMBER_DAILY', 10),

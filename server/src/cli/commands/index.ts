@@ -2,6 +2,7 @@ import type { Db } from '../../db/schema.ts'
 import { posts } from './posts.ts'
 import { afterSales } from './afterSales.ts'
 import { dealers } from './dealers.ts'
+import { operators } from './operators.ts'
 import { orders } from './orders.ts'
 import { withdrawals } from './withdrawals.ts'
 
@@ -14,4 +15,4 @@ export interface OperatorCommand {
 }
 
 // each family adds its commands here
-export const operatorCommands: OperatorCommand[] = [posts, orders, afterSales, withdrawals, dealers]
+export const operatorCommands: OperatorCommand[] = [posts, orders, afterSales, withdrawals, dealers, operators]

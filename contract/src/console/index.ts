@@ -1,0 +1,22 @@
+import type { ConsoleBodyOf, ConsoleDataOf } from './endpoint.ts'
+import { auditConsole } from './audit.ts'
+import { operatorsConsole } from './operators.ts'
+import { sessionConsole } from './session.ts'
+
+export * from './audit.ts'
+export * from './endpoint.ts'
+export * from './operators.ts'
+export * from './roles.ts'
+export * from './session.ts'
+
+/** Every endpoint of the console by its path, under the API base. */
+export const consoleContract = {
+  ...sessionConsole,
+  ...operatorsConsole,
+  ...auditConsole,
+}
+
+export type ConsoleContract = typeof consoleContract
+export type ConsolePath = keyof ConsoleContract
+export type ConsoleRequest<P extends ConsolePath> = ConsoleBodyOf<ConsoleContract[P]>
+export type ConsoleResponse<P extends ConsolePath> = ConsoleDataOf<ConsoleContract[P]>
