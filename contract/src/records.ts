@@ -11,6 +11,8 @@ export const ProductCard = Type.Object({
   originalPrice: amount(),
   retailPrice: amount(),
   title: Type.String(),
+  /** 2: a points product, priced in points */
+  productType: Type.Optional(Type.Integer()),
 })
 export type ProductCard = Static<typeof ProductCard>
 

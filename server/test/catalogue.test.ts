@@ -202,6 +202,9 @@ for (const dialect of dialects) describe(dialect, () => {
       expect((await t.call('/mallProduct/getMallProductDetail', { id: points })).data).toMatchObject({ retailPrice: 800, originalPrice: 800, productType: 2 })
       expect((await t.call('/mallProduct/getMallProductSpecificationVo', { id: yuan })).data.mallProductSkuList[0]).toMatchObject({ retailPrice: 12.5, userRebate: 10.5 })
       expect((await t.call('/mallProduct/getMallProductSpecificationVo', { id: points })).data.mallProductSkuList[0]).toMatchObject({ retailPrice: 800 })
+      // the cards say which they are, so that a list shows points as points
+      const { data } = await t.call('/mallProduct/getMallProductAppPage', { productType: 2, pageNum: 1, pageSize: 100 })
+      expect(data.list.find((c: { id: number }) => c.id === points)).toMatchObject({ retailPrice: 800, productType: 2 })
     })
 
     it('answers the gallery as JSON text of picture URLs that starts with the card picture', async () => {

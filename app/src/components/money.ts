@@ -8,6 +8,13 @@ export function fenOf(yuan: number): number {
   return Math.round((Number(yuan) || 0) * 100)
 }
 
+const POINTS_PRODUCT = 2
+
+/** A product's price: yuan after "￥", or points for a points product ("800积分"). */
+export function productPriceText(amount: number | null | undefined, productType: number | undefined): string {
+  return productType === POINTS_PRODUCT ? pointsText(amount ?? 0) : `￥${yuanText(amount)}`
+}
+
 /** Points as the service gives them, in points: 800 reads "800积分"; a missing amount shows nothing. */
 export function pointsText(points: number | null | undefined): string {
   return points === undefined || points === null ? '' : `${points}积分`

@@ -38,5 +38,6 @@ export function toCard(row: CardRow): ProductCard {
     originalPrice: priceOf(row.product_type, row.original_price, row.points),
     retailPrice: priceOf(row.product_type, row.retail_price, row.points),
     title: row.title,
+    productType: row.product_type,
   }
 }

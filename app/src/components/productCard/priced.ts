@@ -1,4 +1,5 @@
 import type { ProductCard } from '@heyuegou/contract'
+import { productPriceText } from '../money.ts'
 
 /** A product card with its price texts; `original` is null when there is nothing to strike through. */
 export interface PricedCard {
@@ -15,7 +16,8 @@ export const isDiscounted = (card: ProductCard) => card.originalPrice !== card.r
 
 /** Price texts of a card in a product grid. */
 export function gridPriceLabels(card: ProductCard): Omit<PricedCard, 'card'> {
-  return { original: isDiscounted(card) ? `原价：￥${yuan(card.originalPrice)}` : null, label: '专属价:', price: `￥${yuan(card.retailPrice)}` }
+  const shown = (amount: number) => productPriceText(amount, card.productType)
+  return { original: isDiscounted(card) ? `原价：${shown(card.originalPrice)}` : null, label: '专属价:', price: shown(card.retailPrice) }
 }
 
 export const pricedCards = (cards: readonly ProductCard[]): PricedCard[] => cards.map((card) => ({ card, ...gridPriceLabels(card) }))

@@ -178,6 +178,14 @@ describe('the bottom bar', () => {
     expect(h.fake.callsTo('/customerCollect/delCustomerCollect')).toEqual([{ idList: [7] }])
   })
 
+  it('prices a points product in points, on the screen and in the SKU popup', async () => {
+    const points = { ...skuAnswer, mallProductSkuList: skuAnswer.mallProductSkuList.map((sku, i) => ({ ...sku, retailPrice: 800 + i * 100 })) }
+    const { page } = await openDetail({ '/mallProduct/getMallProductSpecificationVo': { status: 200, data: points } }, { productType: 2, retailPrice: 1000 })
+    expect([page.state.price, page.state.headPrice]).toEqual(['1000积分', '1000积分'])
+    chooseRed48(page, '立即购买')
+    expect(page.state.headPrice).toBe('800积分')
+  })
+
   it('opens the cart tab and the service sheet, which calls the number', async () => {
     const { h, page } = await openDetail()
     page.bottomLeft(1)

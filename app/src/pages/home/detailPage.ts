@@ -3,6 +3,7 @@ import type { ProductDetail, ProductSpecification } from '@heyuegou/contract'
 import type { ScreenContext } from '../../app/context.ts'
 import type { Cancel } from '../../app/lifecycle.ts'
 import { MAIN_PAGE } from '../../app/screens.ts'
+import { productPriceText } from '../../components/money.ts'
 import { pageUrl } from '../../platform/url.ts'
 import { confirmLabel, OUT_OF_STOCK, stockout, tapValue, type Sku } from './sku.ts'
 
@@ -94,10 +95,10 @@ export function detailPage(ctx: ScreenContext) {
     maxNumber: computed((): number => Math.max(1, state.infoSku?.stock ?? 1)),
     showRebate: computed((): boolean => state.infoSku !== null && Number(state.infoSku.userRebate ?? 0) !== 0 && !state.detail.shopId),
     showDealer: computed((): boolean => state.gradeType === 0 && state.isBusinessManager === 0),
-    price: computed((): string => yuan(state.detail.retailPrice)),
+    price: computed((): string => productPriceText(state.detail.retailPrice, state.detail.productType)),
     introduce: computed((): string => (state.detail.productIntroduce ?? '') + (state.detail.pickStore === 1 ? '(该商品仅支持自提)' : '')),
     headPicture: computed((): string => state.infoSku?.picture ?? state.detail.picUrl ?? ''),
-    headPrice: computed((): string => yuan(state.infoSku ? state.infoSku.retailPrice : state.detail.retailPrice)),
+    headPrice: computed((): string => productPriceText(state.infoSku ? state.infoSku.retailPrice : state.detail.retailPrice, state.detail.productType)),
     rebate: computed((): string => yuan(state.infoSku?.userRebate)),
   })
 

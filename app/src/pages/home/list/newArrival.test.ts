@@ -52,6 +52,16 @@ describe('module product list', () => {
     expect(page.paging.state.status).toBe('done')
   })
 
+  it('prices the points products of a module in points and the others in yuan', async () => {
+    const list = [
+      { id: 1, productName: '头盔', picUrl: '/h.svg', originalPrice: 800, retailPrice: 800, title: '', productType: 2 },
+      { id: 2, productName: '支架', picUrl: '/m.svg', originalPrice: 1000, retailPrice: 800, title: '', productType: 2 },
+      { id: 3, productName: '车锁', picUrl: '/l.svg', originalPrice: 99, retailPrice: 89, title: '', productType: 1 },
+    ]
+    const page = await open('/pages/home/list/newArrival?stairId=1&name=积分兑换', undefined, { status: 200, data: { list, total: 3, size: 3 } })
+    expect(page.state.cards.map(({ original, price }) => [original, price])).toEqual([[null, '800积分'], ['原价：1000积分', '800积分'], ['原价：￥99.00', '￥89.00']])
+  })
+
   it('empties the grid when another module is tapped and never shows the old module\'s late page', async () => {
     const late: Array<() => void> = []
     const page = await open('/pages/home/list/newArrival?stairId=1&name=x', undefined, (body: Paged & { moduleId: number }) =>
