@@ -49,6 +49,12 @@ describe('what it shows', () => {
     expect(page.state.lines).toEqual([{ id: 1, picUrl: '/p1.svg', productName: '车型1', price: '￥1999.00', specification: '白色,64V', number: 'x1' }])
   })
 
+  it('shows a points order in points', async () => {
+    await open(order({ orderType: 2, payType: 6, productsPrice: 800, actualPrice: 800, mallOrderProductList: [{ ...line(1), actualPrice: 800 }] }))
+    expect(page.state.amounts).toEqual({ products: '800积分', freight: '0积分', discount: '0积分', actual: '800积分' })
+    expect(page.state.lines[0]?.price).toBe('800积分')
+  })
+
   it('shows the address alone when the region table has no such district', async () => {
     await open(order({ regionCode: '999999' }))
     expect(page.state.regionText).toBe('')
