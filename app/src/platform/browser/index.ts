@@ -11,6 +11,7 @@ import { browserLaunch } from './launch.ts'
 import { browserLocation } from './location.ts'
 import { keepDialogsModal } from './modality.ts'
 import { overlays } from './overlays.ts'
+import { keepPickersWalkable } from './pickerColumns.ts'
 import { choosePictures } from './pictures.ts'
 import { sandboxPayment } from './payment.ts'
 import { browserStorage } from './storage.ts'
@@ -41,6 +42,7 @@ export function createBrowserPlatform(options: BrowserPlatformOptions): {
   const storage = browserStorage()
   const http = browserHttp()
   keepDialogsModal(document.body)
+  keepPickersWalkable(document.body)
   const platform: Platform = {
     nav: stack,
     ui,

@@ -129,4 +129,30 @@ describe('dialogs held modal', () => {
     expect(document.getElementById(prompt.getAttribute('aria-labelledby')!)?.textContent).toBe('位置信息')
     expect(document.querySelector('.van-toast')!.getAttribute('role')).toBe('status')
   })
+
+  it.each([
+    ['on its overlay', '<div class="van-overlay" id="closer" style="display: none"></div><div id="layer" role="dialog" aria-label="选择地区" style="display: none"></div>'],
+    ['on its close button when it has no overlay', '<div id="layer" role="dialog" aria-label="网页" style="display: none"><button id="closer" aria-label="关闭">✕</button></div>'],
+  ])('closes the top dialog on Escape with a tap %s', async (_, html) => {
+    const { $ } = page()
+    document.body.insertAdjacentHTML('beforeend', html)
+    const taps: string[] = []
+    $('closer').addEventListener('click', () => taps.push('closer'))
+    $('close').addEventListener('click', () => taps.push('sheet'))
+    $('layer').style.display = ''
+    await settle()
+    document.body.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', bubbles: true }))
+    document.body.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', bubbles: true }))
+    expect(taps).toEqual(['closer'])
+  })
+
+  it('leaves the page as it is on Escape while no dialog is open', async () => {
+    const { $ } = page()
+    const taps: string[] = []
+    document.querySelector('.van-overlay')!.addEventListener('click', () => taps.push('overlay'))
+    $('close').addEventListener('click', () => taps.push('close'))
+    await settle()
+    document.body.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', bubbles: true }))
+    expect(taps).toEqual([])
+  })
 })

@@ -7,7 +7,7 @@ const OVERLAY = '.van-overlay'
 // kit dialogs without a title of their own
 const KIT_NAMES: Array<[selector: string, name: string]> = [['.van-image-preview', '图片预览']]
 // a prompt without a title is named by its message
-const TITLES = '.van-dialog__header, .van-action-sheet__header, .van-dialog__message'
+const TITLES = '.van-dialog__header, .van-action-sheet__header, .van-picker__title, .van-dialog__message'
 
 function isShown(element: Element): boolean {
   for (let e: Element | null = element; e; e = e.parentElement) {
@@ -46,7 +46,8 @@ function name(dialog: Element): void {
  * with everything outside it inert (its overlay and the toasts excepted) until it closes. The kit's
  * popups, sheets and prompts, platform sheets and the app's own layers all get this by being
  * `role="dialog"`. It also fills in the names and roles the kit leaves out (toasts, overlays, the
- * picture preview, the uploader's thumbnails). Answers a function that stops watching.
+ * picture preview, the uploader's thumbnails). Escape closes the top dialog as a tap beside it
+ * would: on its overlay, or on its own close button when it has none. Answers a function that stops watching.
  */
 export function keepDialogsModal(root: HTMLElement): () => void {
   let top: HTMLElement | null = null
@@ -109,6 +110,17 @@ export function keepDialogsModal(root: HTMLElement): () => void {
     top = next
   }
 
+  // the kit draws a popup's overlay just before it; a prompt whose overlay does not close it stays on Escape too
+  function onKey(event: KeyboardEvent) {
+    if (event.key !== 'Escape' || !top?.isConnected) return
+    const overlay = top.previousElementSibling
+    const closer = overlay?.matches(OVERLAY) ? overlay : top.querySelector('button[aria-label="关闭"]')
+    if (!(closer instanceof HTMLElement)) return
+    event.preventDefault()
+    closer.click()
+  }
+  document.addEventListener('keydown', onKey)
+
   // the kit shows and hides its layers through their style, and the screen stack hides whole screens, dialogs and all
   const concernsDialogs = (r: MutationRecord) =>
     r.type === 'childList' || (r.target instanceof Element && (r.target.matches(DIALOG) || r.target.querySelector(DIALOG) !== null))
@@ -119,6 +131,7 @@ export function keepDialogsModal(root: HTMLElement): () => void {
   update()
   return () => {
     observer.disconnect()
+    document.removeEventListener('keydown', onKey)
     release()
   }
 }
