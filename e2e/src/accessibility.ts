@@ -26,6 +26,7 @@ export const DESCRIBED_COLOURS: Record<string, string> = {
   '#545454': 'the others #545454',
   '#ff760d': 'confirm in #FF760D',
   '#c0c4cc': 'grey (#c0c4cc) while it is the prompt',
+  '#2a9838': '"商品支出" (goods expense) | "-" and the amount, green #2a9838; "已完成" (completed) | green #2a9838',
 }
 
 export interface AccessibilityReport {

@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Browser, BrowserContext, Page } from 'playwright-core'
+import { expectAccessible } from './accessibility.ts'
 import { launchChromium } from './chromium.ts'
 import { latestCode, newMobile, openPhone, openSignedIn, openWithSession, operator, post, serviceUrl, topScreen } from './phone.ts'
 
@@ -43,19 +44,41 @@ describe('the dealer programme', () => {
     await open(page, '/pages/index?current=4')
     await topScreen(page).getByRole('button', { name: '用户申请' }).click()
     await page.waitForURL(/#\/pages\/me\/applyFor$/)
-    await page.getByRole('dialog', { name: '入驻协议' }).getByRole('button', { name: '同意' }).click()
+    const agreement = page.getByRole('dialog', { name: '入驻协议' })
+    await agreement.waitFor()
+    await expectAccessible(page, '入驻协议')
+    await agreement.getByRole('button', { name: '同意' }).click()
 
     const form = topScreen(page)
+    await agreement.waitFor({ state: 'hidden' })
+    await expectAccessible(page, '经销商申请')
     await form.getByPlaceholder('请输入申请人姓名').fill('王小岚')
     await form.getByPlaceholder('请输入申请人手机号').fill(dealer.mobile)
     // the region picker and the type picker open at their first entries
     const region = form.getByRole('button', { name: /^居住地址：/ })
+    const before = await region.textContent()
     await region.click()
-    await page.locator('.van-picker').filter({ hasText: '请选择所在地区' }).getByRole('button', { name: '确认' }).click()
+    const regionPicker = page.getByRole('dialog', { name: '选择地区' })
+    const chosen = (column: string) => regionPicker.getByRole('listbox', { name: column }).getByRole('option', { selected: true })
+    await expect.poll(() => chosen('省份').textContent()).toBe('北京市')
+    await expectAccessible(page, '选择地区')
+    // the keys walk a column as a swipe would, the linked column follows, and Escape closes without a choice
+    await chosen('省份').focus()
+    await page.keyboard.press('ArrowDown')
+    await expect.poll(() => chosen('省份').textContent()).toBe('天津市')
+    await expect.poll(() => chosen('城市').textContent()).toBe('天津市')
+    await page.keyboard.press('Escape')
+    await regionPicker.waitFor({ state: 'hidden' })
+    expect(await region.textContent()).toBe(before)
+    await region.click()
+    await regionPicker.getByRole('button', { name: '确认' }).click()
     await expect.poll(() => region.textContent()).toContain('北京市北京市')
     const type = form.getByRole('button', { name: /^申请类型：/ })
     await type.click()
-    await page.locator('.van-picker').filter({ hasText: '请选择申请类型' }).getByRole('button', { name: '确认' }).click()
+    const typePicker = page.getByRole('dialog', { name: '选择申请类型' })
+    await typePicker.getByRole('listbox', { name: '申请类型' }).getByRole('option', { selected: true }).waitFor()
+    await expectAccessible(page, '选择申请类型')
+    await typePicker.getByRole('button', { name: '确认' }).click()
     await expect.poll(() => type.textContent()).toContain('经销商')
 
     for (const [button, picture] of [['上传身份证', idCard!], ['上传营业执照', licence!]] as const) {
@@ -70,6 +93,7 @@ describe('the dealer programme', () => {
     await page.getByText('提交已申请').waitFor()
     await page.waitForURL(/#\/pages\/me\/status\?status=2$/)
     await topScreen(page).getByText('审核已提交成功，请耐心等待~').waitFor()
+    await expectAccessible(page, '审核中')
   })
 
   it('shows "修改经销商" and the "经销商中心" once the operator approves', async () => {
@@ -85,6 +109,7 @@ describe('the dealer programme', () => {
     await page.waitForURL(/#\/pages\/me\/dealerCenter\/dealerCenter$/)
     await topScreen(page).getByRole('heading', { name: '经销商中心' }).waitFor()
     await topScreen(page).getByText('我的经销商级别').waitFor()
+    await expectAccessible(page, '经销商中心')
     expect(await topScreen(page).getByRole('button', { name: '成为经销商' }).count()).toBe(0)
   })
 
@@ -139,6 +164,7 @@ describe('the dealer programme', () => {
     await centre.getByText(`￥${commission}`).first().waitFor()
     await expect.poll(() => centre.getByText('累计佣金').locator('xpath=..').textContent()).toContain(`￥${commission}`)
     await expect.poll(() => centre.getByText('一级下线人数').locator('xpath=..').textContent()).toContain('1')
+    await expectAccessible(page, '经销商中心：佣金')
 
     await centre.getByRole('button', { name: /待提现佣金/ }).click()
     await page.waitForURL(/#\/pages\/me\/dealerCenter\/context$/)
@@ -146,19 +172,26 @@ describe('the dealer programme', () => {
     await earnings.getByText(`订单号：${orderSn}`).waitFor()
     await earnings.getByText('已完成').waitFor()
     await expect.poll(() => earnings.getByText('已入账佣金：').textContent()).toBe(`已入账佣金：￥${commission}`)
+    await expectAccessible(page, '推广订单')
 
     await open(page, '/pages/me/dealerCenter/distributor')
     await topScreen(page).getByText('等级类型：普通用户').waitFor()
     await expect.poll(() => topScreen(page).getByText('贡献佣金金额').locator('xpath=..').textContent()).toContain(`￥${commission}`)
+    await expectAccessible(page, '分销下线')
   })
 
   it('shows the invitation QR code face to face and saves it as a PNG', async () => {
     const { page } = dealer
     await open(page, '/pages/me/promotion')
+    await topScreen(page).getByRole('button', { name: '立即邀请>>' }).waitFor()
+    await expectAccessible(page, '分享')
     await topScreen(page).getByRole('button', { name: '立即邀请>>' }).click()
+    await page.getByRole('button', { name: '面对面邀请' }).waitFor()
+    await expectAccessible(page, '分享：邀请方式')
     await page.getByRole('button', { name: '面对面邀请' }).click()
     const card = page.getByRole('dialog', { name: '面对面邀请二维码' })
     await expect.poll(() => card.getByRole('img', { name: '邀请二维码' }).getAttribute('src')).toMatch(/^data:image\/jpg;base64,\/9j\//)
+    await expectAccessible(page, '面对面邀请二维码')
     const [download] = await Promise.all([page.waitForEvent('download'), card.getByRole('button', { name: '保存二维码到相册' }).click()])
     expect(download.suggestedFilename()).toMatch(/^\d{13}\.png$/)
     await page.getByText('图片保存成功').waitFor()
