@@ -20,6 +20,14 @@ export const PAY_BALANCE = 4
 /** a points order is settled in points; the app shows no label for it */
 export const PAY_POINTS = 6
 
+/** where a payment through a provider stands */
+export const PAYMENT_PENDING = 0
+export const PAYMENT_PAID = 1
+/** its order was paid another way or closed before it was paid */
+export const PAYMENT_CLOSED = 2
+/** paid when its order could no longer take it, so given back through its provider */
+export const PAYMENT_RETURNED = 3
+
 export const PurchaseItem = Type.Object({ number: int('数量', 1, CART_LINE_MAX), productId: id('商品'), skuId: id('商品规格') })
 export type PurchaseItem = Static<typeof PurchaseItem>
 

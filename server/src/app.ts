@@ -11,7 +11,8 @@ import { installSecurityHeaders } from './http/securityHeaders.ts'
 import { serveFiles } from './http/delivery.ts'
 import { compressAnswers } from './http/compression.ts'
 import { sessionCache, sessionRepository, type SessionRepository } from './modules/session/sessionRepository.ts'
-import { modules } from './modules/index.ts'
+import { modules, paymentOwners } from './modules/index.ts'
+import { paymentService, type PaymentService } from './modules/payments/index.ts'
 import consoleApi, { decorateConsole } from './console/index.ts'
 import { paperFiles } from './modules/upload/papers.ts'
 import { serviceProviders, type Providers } from './providers/index.ts'
@@ -27,6 +28,7 @@ declare module 'fastify' {
     sessions: SessionRepository
     files: FileStores
     providers: Providers
+    payments: PaymentService
     /** the payment gateways' stand-ins: served outside production, and in production only when the sandbox is chosen */
     standIn: PayStandIn | null
   }
@@ -63,6 +65,7 @@ export async function buildApp({ config, db, providers, print, logger = false, p
   app.decorate('files', fileStores(db, config))
   app.decorate('providers', providers)
   app.decorate('standIn', standIn)
+  app.decorate('payments', paymentService(app, paymentOwners(config)))
   installErrorHandler(app, config.apiBase)
   installSessionCheck(app)
   decorateConsole(app, db, config)

@@ -245,8 +245,11 @@ for (const dialect of dialects) describe(dialect, () => {
       const id = String((await requestOf(order)).id)
       await run('accept', id)
       await run('receive', id, '中通快递', 'ZT1')
-      expect(await run('refund', id)).toBe(`售后单 ${id} 的退款 ￥33.00 已交给支付渠道，渠道确认后售后完成`)
+      expect(await run('refund', id)).toBe(`售后单 ${id} 的退款 ￥33.00 已排入退款队列：运行中的服务会在 10 秒内把它发给支付渠道，渠道确认后售后完成（用 refunds 查看）`)
       expect(await requestOf(order)).toMatchObject({ status: 4 })
+      // while the first waits for its provider, a second is refused in words, and nothing more is queued
+      await expect(run('refund', id)).rejects.toThrow(`售后单 ${id} 已退款，不能再次退款`)
+      expect(await t.app.db.selectFrom('refund').select('id').where('after_sale_id', '=', Number(id)).execute()).toHaveLength(1)
       const refund = await t.app.db.selectFrom('refund').selectAll().where('after_sale_id', '=', Number(id)).executeTakeFirstOrThrow()
       const payment = await paymentOf(t, order.orderSn)
       const notice = refundNotify(t, { refundNo: refund.refund_no, tradeNo: payment.trade_no, amount: refund.amount, tradeAmount: payment.amount })

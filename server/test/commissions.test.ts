@@ -1,7 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { loadConfig } from '../src/config.ts'
 import { commissionStanding } from '../src/modules/customerDealer/dealerRepository.ts'
-import { refundRepository } from '../src/modules/mallOrder/refundRepository.ts'
+import { giveBack, refundedOf } from '../src/modules/payments/index.ts'
+import { shrinkRewards } from '../src/shared/rewards.ts'
 import { BILL_WITHDRAWAL, book } from '../src/shared/ledger.ts'
 import { dialects, testApp, type TestApp } from './helper.ts'
 import { signedInCustomer } from './customers.ts'
@@ -183,8 +184,11 @@ for (const dialect of dialects) describe(dialect, () => {
     it('of a part keeps the share still paid', async () => {
       const { b, c } = await chain()
       const order: PlacedOrder = await bought(c, RECEIVED)
-      const paid = await t.app.db.selectFrom('mall_order').select(['id', 'order_sn', 'customer_id', 'pay_type']).where('id', '=', order.id).executeTakeFirstOrThrow()
-      await t.app.db.transaction().execute((trx) => refundRepository(t.app.db).giveBack(trx, paid, PRICE / 4, null))
+      const paid = await t.app.db.selectFrom('mall_order').select(['id', 'order_sn', 'customer_id', 'pay_type', 'actual_price']).where('id', '=', order.id).executeTakeFirstOrThrow()
+      await t.app.db.transaction().execute(async (trx) => {
+        await giveBack(trx, paid, PRICE / 4, null)
+        await shrinkRewards(trx, paid.id, await refundedOf(trx, paid.id))
+      })
       expect((await detail(b)).commissionTreat).toBe(7.5)
       await operator(t).complete(order.orderSn)
       expect(await commissionBills(b)).toEqual([{ account: 'balance', type: 3, amount: 750 }])

@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
+import { PAYMENT_PAID, PAYMENT_RETURNED } from '@heyuegou/contract'
 import { dialects, testApp, type TestApp } from './helper.ts'
 import { signedInCustomer } from './customers.ts'
 import { orderIn, notify, operator, paymentOf, placedOrder, pay, refundNotify } from './orders.ts'
@@ -116,13 +117,17 @@ for (const dialect of dialects) describe(dialect, () => {
         const payment = await paymentOf(t, order.orderSn)
         const notice = paidNotify(t, 'wxpay', payment)
         const [cancel, notified] = await Promise.all([t.call('/mallOrder/cancelOrder', { id: order.id }, order.token), notify(t, 'wxpay', notice)])
-        return { order, cancelled: cancel.status === 200, paid: notified === 'success' }
+        return { order, cancelled: cancel.status === 200, notified }
       }))
-      for (const { order, cancelled, paid } of outcomes) {
-        expect(cancelled).toBe(!paid)
-        expect(await statusOf(order.orderSn)).toBe(paid ? PAID : CLOSED)
-        expect(await stockOf(t, order.skuId)).toBe(paid ? 2 : 3)
-        expect((await paymentOf(t, order.orderSn)).status).toBe(paid ? 1 : 2)
+      for (const { order, cancelled, notified } of outcomes) {
+        // the provider is told it arrived either way; a payment the closed order cannot take goes back
+        expect(notified).toBe('success')
+        expect(await statusOf(order.orderSn)).toBe(cancelled ? CLOSED : PAID)
+        expect(await stockOf(t, order.skuId)).toBe(cancelled ? 3 : 2)
+        const payment = await paymentOf(t, order.orderSn)
+        expect(payment.status).toBe(cancelled ? PAYMENT_RETURNED : PAYMENT_PAID)
+        const returned = await t.app.db.selectFrom('refund').select(['amount', 'cause']).where('payment_id', '=', payment.id).execute()
+        expect(returned).toEqual(cancelled ? [{ amount: payment.amount, cause: 'returned' }] : [])
       }
     })
   })

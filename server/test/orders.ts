@@ -4,11 +4,9 @@ import { signedInCustomer } from './customers.ts'
 import { addAddress, item, orderOf, productWithSku, recharge, type Message, type ProductOptions } from './shopping.ts'
 import type { StandInRefund, StandInTrade } from '../src/providers/standIn/ledger.ts'
 import { orderCentreRepository } from '../src/modules/mallOrder/orderCentreRepository.ts'
-import { orderRepository } from '../src/modules/mallOrder/orderRepository.ts'
-import { refundRepository } from '../src/modules/mallOrder/refundRepository.ts'
 
 /** The operator's side of orders, as the commands use it. */
-export const operator = (t: TestApp) => orderCentreRepository(t.app.db, orderRepository(t.app.db, t.app.config), refundRepository(t.app.db), t.app.config)
+export const operator = (t: TestApp) => orderCentreRepository(t.app.db, t.app.config)
 
 /** Posts a provider's message to a notify path ("wxpay", "alipay/refund", …); answers whether the provider was told it was taken. */
 export async function notify(t: TestApp, path: string, message: Message): Promise<'success' | 'fail'> {

@@ -1,4 +1,9 @@
 import type { FastifyPluginAsync } from 'fastify'
+import type { Config } from '../config.ts'
+import payments, { type PaymentOwners } from './payments/index.ts'
+import { afterSaleRefunded } from './mallAfterOrder/afterSaleRepository.ts'
+import { orderPaid } from './mallOrder/orderPayments.ts'
+import { creditRecharge } from './customerWalletBill/rechargeCredit.ts'
 import upload from './upload/index.ts'
 import userLogin from './userLogin/index.ts'
 import customerInfo from './customerInfo/index.ts'
@@ -24,6 +29,7 @@ export const modules: FastifyPluginAsync[] = [
   catalogue,
   mallCard,
   mallAddress,
+  payments,
   mallOrder,
   mallAfterOrder,
   customerWalletBill,
@@ -33,3 +39,12 @@ export const modules: FastifyPluginAsync[] = [
   mallCategory,
   customerPost,
 ]
+
+/** What a payment or a refund settles in the modules that own it: shop orders, recharges, after-sale requests. */
+export const paymentOwners = (config: Config): PaymentOwners => ({
+  settle: {
+    order: (trx, orderId, payType) => orderPaid(trx, orderId, payType, config),
+    recharge: (trx, rechargeId, payType) => creditRecharge(trx, rechargeId, payType, config.welcomePoints),
+  },
+  afterSaleRefunded,
+})

@@ -62,14 +62,18 @@ export async function accrueRewards(trx: Trx, orderId: number, rates: Config['co
   }
 }
 
-/** After a refund of the order: every waiting reward keeps only the share of the amount still paid. */
-export async function shrinkRewards(trx: Trx, orderId: number): Promise<void> {
+/** fen a reward keeps of its full amount when `refunded` of the order's `paid` fen went back; never rounded up */
+export function keptReward(full: number, paid: number, refunded: number): number {
+  const kept = Math.max(0, paid - refunded)
+  return paid > 0 ? Math.floor((full * kept) / paid) : 0
+}
+
+/** After a refund of the order, `refunded` fen of it in all: every waiting reward keeps only the share of the amount still paid. */
+export async function shrinkRewards(trx: Trx, orderId: number, refunded: number): Promise<void> {
   const order = await trx.selectFrom('mall_order').select('actual_price').where('id', '=', orderId).executeTakeFirstOrThrow()
-  const refunded = await trx.selectFrom('refund').select((eb) => eb.fn.sum<number>('amount').as('fen')).where('order_id', '=', orderId).executeTakeFirst()
-  const kept = Math.max(0, order.actual_price - Number(refunded?.fen ?? 0))
   const waiting = await trx.selectFrom('reward').select(['id', 'full_amount']).where('order_id', '=', orderId).where('status', '=', WAITING).execute()
   for (const r of waiting) {
-    const amount = order.actual_price > 0 ? Math.floor((r.full_amount * kept) / order.actual_price) : 0
+    const amount = keptReward(r.full_amount, order.actual_price, refunded)
     await trx.updateTable('reward').set({ amount, status: amount > 0 ? WAITING : VOID })
       .where('id', '=', r.id).where('status', '=', WAITING).execute()
   }

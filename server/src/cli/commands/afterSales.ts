@@ -3,11 +3,10 @@ import { loadConfig } from '../../config.ts'
 import type { Db } from '../../db/schema.ts'
 import { refuse } from '../../http/envelope.ts'
 import { AFTER_SALE_STATUS_TEXT, AFTER_SALE_TYPE_TEXT, afterSaleRepository } from '../../modules/mallAfterOrder/afterSaleRepository.ts'
-import { refundRepository } from '../../modules/mallOrder/refundRepository.ts'
 import { argument } from './arguments.ts'
 import type { OperatorCommand } from './index.ts'
 
-const repositoryOf = (db: Db) => afterSaleRepository(db, loadConfig(), refundRepository(db))
+const repositoryOf = (db: Db) => afterSaleRepository(db, loadConfig())
 
 function requestId(text: string | undefined): number {
   if (!text || !/^\d{1,10}$/.test(text)) refuse('请给出售后单编号')
@@ -54,7 +53,10 @@ export const afterSales: OperatorCommand = {
       case 'refund': {
         const n = requestId(id)
         const { done, amount } = await repo.refund(n)
-        return done ? `售后单 ${n} 已退款 ￥${fen(amount)}，售后完成` : `售后单 ${n} 的退款 ￥${fen(amount)} 已交给支付渠道，渠道确认后售后完成`
+        // a provider's refund is sent by the running service's refund sweep, not by this command
+        return done
+          ? `售后单 ${n} 已退款 ￥${fen(amount)}，售后完成`
+          : `售后单 ${n} 的退款 ￥${fen(amount)} 已排入退款队列：运行中的服务会在 10 秒内把它发给支付渠道，渠道确认后售后完成（用 refunds 查看）`
       }
       case 'complete': {
         const n = requestId(id)

@@ -2,16 +2,11 @@ import { loadConfig } from '../../config.ts'
 import type { Db } from '../../db/schema.ts'
 import { refuse } from '../../http/envelope.ts'
 import { orderCentreRepository } from '../../modules/mallOrder/orderCentreRepository.ts'
-import { orderRepository } from '../../modules/mallOrder/orderRepository.ts'
-import { refundRepository } from '../../modules/mallOrder/refundRepository.ts'
 import { regionOf } from '../../shared/regions.ts'
 import { argument } from './arguments.ts'
 import type { OperatorCommand } from './index.ts'
 
-const centreOf = (db: Db) => {
-  const config = loadConfig()
-  return orderCentreRepository(db, orderRepository(db, config), refundRepository(db), config)
-}
+const centreOf = (db: Db) => orderCentreRepository(db, loadConfig())
 
 
 /** Shipping and completing shop orders. */

@@ -13,6 +13,7 @@ import * as m011 from './011_wallet.ts'
 import * as m012 from './012_dealer_programme.ts'
 import * as m013 from './013_stored_files.ts'
 import * as m014 from './014_console.ts'
+import * as m016 from './016_returned_payments.ts'
 
 // numbered in the order they run; add new ones at the end, never edit a released one
 const migrations: Record<string, Migration> = {
@@ -29,6 +30,7 @@ const migrations: Record<string, Migration> = {
   '012_dealer_programme': m012,
   '013_stored_files': m013,
   '014_console': m014,
+  '016_returned_payments': m016,
 }
 
 export async function migrateToLatest(db: Kysely<any>): Promise<void> {

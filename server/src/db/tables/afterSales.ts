@@ -35,6 +35,7 @@ export interface RefundTable {
   id: Generated<number>
   /** our refund number, handed to the provider */
   refund_no: string
+  /** the shop order; for a returned payment, the shop order or recharge order the payment was for */
   order_id: number
   /** null for the refund of a whole order before shipment */
   after_sale_id: number | null
@@ -46,6 +47,11 @@ export interface RefundTable {
   amount: number
   /** 0 waiting for the provider's notice, 1 done */
   status: number
+  /**
+   * order: money of the order goes back (the whole order, or an after-sale return);
+   * returned: a payment that came when its order or recharge (`order_id` of the payment's purpose) could not take it
+   */
+  cause: Generated<'order' | 'returned'>
   created_at: string
   done_at: string | null
 }

@@ -8,7 +8,7 @@ import type { Db, DB } from '../../db/schema.ts'
 import { refuse } from '../../http/envelope.ts'
 import { provinceCityOf } from '../../shared/regions.ts'
 import { shopTime } from '../../time.ts'
-import { paperLinks } from '../upload/papers.ts'
+import { claimPapers, dropPapers, paperLinks } from '../upload/papers.ts'
 import { fileStores, removeUpload } from '../upload/fileStore.ts'
 
 type Trx = Transaction<DB>
@@ -105,14 +105,9 @@ export function dealerApplicationRepository(db: Db, config: Pick<Config, 'upload
    * of the customer; those no longer wanted are deleted. Answers the deleted names.
    */
   async function attach(trx: Trx, customerId: number, wanted: string[], held: string[]): Promise<string[]> {
-    const added = wanted.filter((n) => !held.includes(n))
-    if (added.length > 0) {
-      const claimed = await trx.updateTable('paper').set({ used: 1 })
-        .where('name', 'in', added).where('customer_id', '=', customerId).where('used', '=', 0).executeTakeFirst()
-      if (Number(claimed.numUpdatedRows) !== added.length) refuse('照片无效，请重新上传')
-    }
+    if (!(await claimPapers(trx, customerId, wanted.filter((n) => !held.includes(n))))) refuse('照片无效，请重新上传')
     const dropped = held.filter((n) => !wanted.includes(n))
-    if (dropped.length > 0) await trx.deleteFrom('paper').where('name', 'in', dropped).where('customer_id', '=', customerId).execute()
+    await dropPapers(trx, customerId, dropped)
     return dropped
   }
 

@@ -1,15 +1,13 @@
 import type { PayOrderResult } from '@heyuegou/contract'
-import type { FastifyBaseLogger } from 'fastify'
 import type { Config } from '../../config.ts'
 import type { Db } from '../../db/schema.ts'
 import { refuse } from '../../http/envelope.ts'
-import type { PaymentProvider, PayChannel } from '../../providers/payment.ts'
 import { shopTime } from '../../time.ts'
 import { newOrderSn } from '../mallOrder/orderRepository.ts'
-import { channelOf, openPayment } from '../mallOrder/paymentRepository.ts'
+import { channelOf, type PaymentService } from '../payments/index.ts'
 import { RECHARGE_PAID } from './rechargeCredit.ts'
 
-export function rechargeRepository(db: Db, config: Pick<Config, 'orderPayMinutes'>, providers: Record<PayChannel, PaymentProvider>, log: FastifyBaseLogger) {
+export function rechargeRepository(db: Db, config: Pick<Config, 'orderPayMinutes'>, payments: PaymentService) {
   return {
     /** A recharge order of the amount (fen), to be paid within the time an order waits for its payment. */
     async create(customerId: number, amount: number): Promise<string> {
@@ -22,7 +20,7 @@ export function rechargeRepository(db: Db, config: Pick<Config, 'orderPayMinutes
     },
 
     /** Prepares the WeChat Pay or Alipay payment of the customer's open recharge order. */
-    async prepare(customerId: number, orderSn: string, payType: number, notifyUrl: (channel: PayChannel) => string): Promise<PayOrderResult> {
+    async prepare(customerId: number, orderSn: string, payType: number): Promise<PayOrderResult> {
       const channel = channelOf[payType]
       if (!channel) refuse('不支持的支付方式')
       const order = await db.selectFrom('recharge_order').select(['id', 'amount', 'status', 'expires_at'])
@@ -30,9 +28,9 @@ export function rechargeRepository(db: Db, config: Pick<Config, 'orderPayMinutes
       if (!order) refuse('充值订单不存在')
       if (order.status === RECHARGE_PAID) refuse('该充值订单已支付')
       if (order.expires_at <= Date.now()) refuse('充值订单已过期，请重新充值')
-      return openPayment(db, providers[channel], {
+      return payments.open({
         channel, purpose: 'recharge', orderId: order.id, orderSn, customerId, amount: order.amount, subject: '禾悦购钱包充值', expiresAt: order.expires_at,
-      }, notifyUrl(channel), log)
+      })
     },
   }
 }

@@ -11,11 +11,12 @@ import { refuse } from '../../http/envelope.ts'
 import { toYuan } from '../../money.ts'
 import { randomDigits } from '../../secrets.ts'
 import { offsetOf, pageOf, type Page, type Paging } from '../../shared/paging.ts'
+import { shrinkRewards } from '../../shared/rewards.ts'
 import { shopTime } from '../../time.ts'
 import { CUSTOMER_PHONE } from '../catalogue/homeRepository.ts'
 import { linesOf, orderLineOf } from '../mallOrder/orderCentreRepository.ts'
-import type { RefundRepository } from '../mallOrder/refundRepository.ts'
-import { paperLinks } from '../upload/papers.ts'
+import { giveBack, refundedOf } from '../payments/index.ts'
+import { claimPapers, paperLinks } from '../upload/papers.ts'
 import { fileStores } from '../upload/fileStore.ts'
 
 type Trx = Transaction<DB>
@@ -72,7 +73,13 @@ export function proofNamesOf(text: string, nameOf: (link: string) => string | nu
 
 const newServiceSn = () => `SH${shopTime().replace(/\D/g, '')}${randomDigits(4)}`
 
-export function afterSaleRepository(db: Db, config: Pick<Config, 'afterSaleDays' | 'uploadStore' | 'uploadDir' | 'paperDir' | 'paperLinkKey'>, refunds: RefundRepository) {
+/** A return's refund that waited for its provider is done: the request is completed. */
+export async function afterSaleRefunded(trx: Trx, id: number): Promise<void> {
+  await trx.updateTable('after_sale').set({ status: AFTER_SALE_COMPLETED, updated_at: shopTime() })
+    .where('id', '=', id).where('status', '=', AFTER_SALE_REFUNDING).execute()
+}
+
+export function afterSaleRepository(db: Db, config: Pick<Config, 'afterSaleDays' | 'uploadStore' | 'uploadDir' | 'paperDir' | 'paperLinkKey'>) {
   const links = paperLinks(config)
   const { papers } = fileStores(db, config)
   // SQLite runs one transaction at a time; on PostgreSQL the order's row lock queues the requests for its lines
@@ -162,9 +169,7 @@ export function afterSaleRepository(db: Db, config: Pick<Config, 'afterSaleDays'
         const left = line.product_num - ((await takenOf(trx, [line.id])).get(line.id) ?? 0)
         if (left <= 0) refuse('该商品已全部申请售后')
         if (body.returnNumber > left) refuse(`该商品最多还可申请${left}件售后`)
-        const claimed = await trx.updateTable('paper').set({ used: 1 })
-          .where('name', 'in', names).where('customer_id', '=', customerId).where('used', '=', 0).executeTakeFirst()
-        if (Number(claimed.numUpdatedRows) !== names.length) refuse('凭证图片无效，请重新上传')
+        if (!(await claimPapers(trx, customerId, names))) refuse('凭证图片无效，请重新上传')
         await trx.insertInto('after_sale').values({
           service_sn: null,
           order_id: line.order_id,
@@ -255,11 +260,10 @@ export function afterSaleRepository(db: Db, config: Pick<Config, 'afterSaleDays'
         const row = await request(trx, id)
         if (row.type !== AFTER_SALE_RETURN) refuse(`售后单 ${id} 是${AFTER_SALE_TYPE_TEXT[row.type]}，不退款`)
         if (row.status !== AFTER_SALE_REFUNDING) refuse(`售后单 ${id} 当前为「${AFTER_SALE_STATUS_TEXT[row.status]}」，不能退款`)
-        if (await trx.selectFrom('refund').select('id').where('after_sale_id', '=', id).executeTakeFirst()) refuse(`售后单 ${id} 已在退款中`)
         const order = await trx.selectFrom('mall_order').select(['id', 'order_sn', 'customer_id', 'pay_type', 'actual_price'])
           .where('id', '=', row.order_id).$if(lock, (q) => q.forUpdate()).executeTakeFirstOrThrow()
-        if ((await refunds.refundedOf(trx, order.id)) + row.return_price > order.actual_price) refuse('退款总额不能超过订单实付款')
-        const refund = await refunds.giveBack(trx, order, row.return_price, row.id)
+        const refund = await giveBack(trx, order, row.return_price, row.id)
+        await shrinkRewards(trx, order.id, await refundedOf(trx, order.id))
         if (refund.done) await move(trx, row, '退款', [AFTER_SALE_REFUNDING], AFTER_SALE_COMPLETED)
         return { done: refund.done, amount: row.return_price, payType: order.pay_type }
       })

@@ -2,12 +2,11 @@ import type { FastifyInstance } from 'fastify'
 import { mallAfterOrder as endpoints } from '@heyuegou/contract'
 import { Answer } from '../../http/envelope.ts'
 import { registerFamily } from '../../http/endpoint.ts'
-import { refundRepository } from '../mallOrder/refundRepository.ts'
 import { afterSaleRepository } from './afterSaleRepository.ts'
 
 /** After-sales: the orders whose goods may still go to after-sales, the requests and their progress. */
 export default async function mallAfterOrder(app: FastifyInstance): Promise<void> {
-  const afterSales = afterSaleRepository(app.db, app.config, refundRepository(app.db))
+  const afterSales = afterSaleRepository(app.db, app.config)
 
   registerFamily(app, endpoints, {
     '/mallAfterOrder/getMallOrderAfterPageVo': ({ body, customerId }) => afterSales.eligiblePage(customerId, body),

@@ -10,10 +10,10 @@ import type { Db, DB } from '../../db/schema.ts'
 import { refuse } from '../../http/envelope.ts'
 import { toYuan } from '../../money.ts'
 import { offsetOf, pageOf, type Page, type Paging } from '../../shared/paging.ts'
-import { settleRewards } from '../../shared/rewards.ts'
+import { settleRewards, shrinkRewards } from '../../shared/rewards.ts'
 import { shopTime } from '../../time.ts'
-import { restock, type OrderRepository } from './orderRepository.ts'
-import type { RefundRepository } from './refundRepository.ts'
+import { giveBack, refundedOf } from '../payments/index.ts'
+import { closeUnpaid, restock } from './orderRepository.ts'
 
 type Trx = Transaction<DB>
 
@@ -72,7 +72,7 @@ export async function linesOf(q: Db | Trx, orderIds: number[]): Promise<Map<numb
 
 const orderColumns = ['id', 'order_sn', 'customer_id', 'order_type', 'order_status', 'pay_type', 'actual_price'] as const
 
-export function orderCentreRepository(db: Db, orders: OrderRepository, refunds: RefundRepository, config: Pick<Config, 'welcomePoints'>) {
+export function orderCentreRepository(db: Db, config: Pick<Config, 'welcomePoints'>) {
   // SQLite runs one transaction at a time; on PostgreSQL the order's row lock queues the actions on one order
   const lock = isPostgres(db)
 
@@ -160,7 +160,7 @@ export function orderCentreRepository(db: Db, orders: OrderRepository, refunds: 
     async cancel(customerId: number, id: number): Promise<void> {
       await db.transaction().execute(async (trx) => {
         const order = await ownOrder(trx, customerId, id)
-        if (order.order_status !== ORDER_AWAITING_PAYMENT || !(await orders.close(trx, order.id))) refuseIn('cancel', order.order_status)
+        if (order.order_status !== ORDER_AWAITING_PAYMENT || !(await closeUnpaid(trx, order.id))) refuseIn('cancel', order.order_status)
       })
     },
 
@@ -173,7 +173,9 @@ export function orderCentreRepository(db: Db, orders: OrderRepository, refunds: 
         const order = await ownOrder(trx, customerId, id)
         await move(trx, order, 'refund', [ORDER_AWAITING_SHIPMENT], ORDER_CLOSED, { closed_at: shopTime() })
         await restock(trx, order.id)
-        return refunds.giveBack(trx, order, order.actual_price, null)
+        const refund = await giveBack(trx, order, order.actual_price, null)
+        await shrinkRewards(trx, order.id, await refundedOf(trx, order.id))
+        return refund
       })
     },
 

@@ -12,6 +12,7 @@ import { book, openWallet, POINTS_ORDER } from '../../shared/ledger.ts'
 import { POINTS_PRODUCT } from '../../shared/productCard.ts'
 import { shopTime } from '../../time.ts'
 import { addressRepository } from '../mallAddress/addressRepository.ts'
+import { endOpenPayments } from '../payments/index.ts'
 import { priceOrder, type PricedOrder, type SkuRow } from './pricing.ts'
 
 type Trx = Transaction<DB>
@@ -63,6 +64,16 @@ export function previewOf(order: PricedOrder): CheckoutPreview {
 export async function restock(trx: Trx, orderId: number): Promise<void> {
   const lines = await trx.selectFrom('mall_order_product').select(['sku_id', 'product_num']).where('order_id', '=', orderId).orderBy('sku_id').execute()
   for (const l of lines) await trx.updateTable('sku').set((eb) => ({ stock: eb('stock', '+', l.product_num) })).where('id', '=', l.sku_id).execute()
+}
+
+/** Closes an order still awaiting payment: its stock comes back and its open payments end. */
+export async function closeUnpaid(trx: Trx, orderId: number): Promise<boolean> {
+  const result = await trx.updateTable('mall_order').set({ order_status: ORDER_CLOSED, closed_at: shopTime(), close_at: null })
+    .where('id', '=', orderId).where('order_status', '=', ORDER_AWAITING_PAYMENT).executeTakeFirst()
+  if (Number(result.numUpdatedRows) !== 1) return false
+  await restock(trx, orderId)
+  await endOpenPayments(trx, 'order', orderId)
+  return true
 }
 
 export function orderRepository(db: Db, config: Pick<Config, 'orderPayMinutes' | 'welcomePoints'>) {
@@ -134,16 +145,6 @@ export function orderRepository(db: Db, config: Pick<Config, 'orderPayMinutes' |
     return orderSn
   }
 
-  /** Closes an order still awaiting payment: its stock comes back and its open payments end. */
-  async function close(trx: Trx, orderId: number): Promise<boolean> {
-    const result = await trx.updateTable('mall_order').set({ order_status: ORDER_CLOSED, closed_at: shopTime(), close_at: null })
-      .where('id', '=', orderId).where('order_status', '=', ORDER_AWAITING_PAYMENT).executeTakeFirst()
-    if (Number(result.numUpdatedRows) !== 1) return false
-    await restock(trx, orderId)
-    await trx.updateTable('payment').set({ status: 2 }).where('purpose', '=', 'order').where('order_id', '=', orderId).where('status', '=', 0).execute()
-    return true
-  }
-
   return {
     async checkout(customerId: number, request: OrderRequest): Promise<CheckoutPreview> {
       if (request.addressId !== 0 && !(await addresses.find(customerId, request.addressId))) refuse('收货地址不存在')
@@ -178,14 +179,14 @@ export function orderRepository(db: Db, config: Pick<Config, 'orderPayMinutes' |
       })
     },
 
-    close,
+    close: closeUnpaid,
 
     /** Closes the unpaid orders whose time is up; answers how many it closed. */
     async closeExpired(now: number = Date.now()): Promise<number> {
       const due = await db.selectFrom('mall_order').select('id')
         .where('order_status', '=', ORDER_AWAITING_PAYMENT).where('close_at', '<=', now).orderBy('id').limit(500).execute()
       let closed = 0
-      for (const { id } of due) if (await db.transaction().execute((trx) => close(trx, id))) closed += 1
+      for (const { id } of due) if (await db.transaction().execute((trx) => closeUnpaid(trx, id))) closed += 1
       return closed
     },
   }

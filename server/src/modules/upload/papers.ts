@@ -1,8 +1,9 @@
 import crypto from 'node:crypto'
 import path from 'node:path'
 import type { FastifyInstance } from 'fastify'
+import type { Transaction } from 'kysely'
 import type { Config } from '../../config.ts'
-import type { Db } from '../../db/schema.ts'
+import type { Db, DB } from '../../db/schema.ts'
 import { shopTime } from '../../time.ts'
 import { removeUpload, type FileStore } from './fileStore.ts'
 import { mediaTypeOf } from './mediaType.ts'
@@ -41,6 +42,22 @@ export function paperLinks(config: Pick<Config, 'paperLinkKey'>) {
 }
 
 export type PaperLinks = ReturnType<typeof paperLinks>
+
+/**
+ * Claims the customer's papers for the request being written in `trx`: each must be the customer's
+ * and held by no other request. Answers false, claiming nothing that lasts, when one is not.
+ */
+export async function claimPapers(trx: Transaction<DB>, customerId: number, names: string[]): Promise<boolean> {
+  if (names.length === 0) return true
+  const claimed = await trx.updateTable('paper').set({ used: 1 })
+    .where('name', 'in', names).where('customer_id', '=', customerId).where('used', '=', 0).executeTakeFirst()
+  return Number(claimed.numUpdatedRows) === names.length
+}
+
+/** Forgets papers of the customer that a request no longer holds; their files are the caller's to remove once committed. */
+export async function dropPapers(trx: Transaction<DB>, customerId: number, names: string[]): Promise<void> {
+  if (names.length > 0) await trx.deleteFrom('paper').where('name', 'in', names).where('customer_id', '=', customerId).execute()
+}
 
 /** How long a paper may wait to be attached to a request before it is thrown away. */
 export const UNUSED_PAPER_HOURS = 24
