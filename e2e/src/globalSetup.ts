@@ -8,7 +8,7 @@ let service: RunningService | undefined
 
 export async function setup(project: TestProject) {
   chromiumPath()
-  execFileSync('npm', ['run', 'build', '--workspace', 'app'], { cwd: fileURLToPath(new URL('../../', import.meta.url)), stdio: 'inherit' })
+  execFileSync('npm', ['run', 'build', '--workspace', 'app', '--workspace', 'admin'], { cwd: fileURLToPath(new URL('../../', import.meta.url)), stdio: 'inherit' })
   service = await startService(18000 + Math.floor(Math.random() * 1000))
   project.provide('serviceUrl', service.url)
   project.provide('databaseFile', service.databaseFile)

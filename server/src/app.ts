@@ -96,7 +96,7 @@ export async function buildApp({ config, db, providers, print, logger = false, p
   }, { prefix: config.apiBase })
 
   if (standIn) await app.register(standIn.plugin, { prefix: STAND_IN_PREFIX })
-  await serveFiles(app, { webDir, uploadDir: config.uploadStore === 'folder' ? config.uploadDir : null, appDist: config.appDist, operatorPageHeaders })
+  await serveFiles(app, { webDir, uploadDir: config.uploadStore === 'folder' ? config.uploadDir : null, appDist: config.appDist, consoleDist: config.consoleDist, operatorPageHeaders })
   if (config.uploadStore === 'database') await app.register(storedUploads)
   await app.register(paperFiles)
   return app

@@ -28,6 +28,7 @@ interface Folders {
   /** the upload folder, or null when the uploads are kept in the database */
   uploadDir: string | null
   appDist: string
+  consoleDist: string
   /** the security headers of the operator's pages, which the app shows in its web viewer */
   operatorPageHeaders: (res: HeaderTarget) => void
 }
@@ -36,7 +37,7 @@ interface Folders {
  * The files the service hands out: the operator's pages, the uploads, the demo pictures and the built app,
  * which the build left beside brotli and gzip copies that are chosen by the request's Accept-Encoding.
  */
-export async function serveFiles(app: FastifyInstance, { webDir, uploadDir, appDist, operatorPageHeaders }: Folders): Promise<void> {
+export async function serveFiles(app: FastifyInstance, { webDir, uploadDir, appDist, consoleDist, operatorPageHeaders }: Folders): Promise<void> {
   const common = { decorateReply: false, dotfiles: 'deny', cacheControl: false } as const
   const pageCache = cacheHeaders(() => REVALIDATE)
   await app.register(fastifyStatic, {
@@ -50,14 +51,23 @@ export async function serveFiles(app: FastifyInstance, { webDir, uploadDir, appD
   })
   if (uploadDir) await app.register(fastifyStatic, { ...common, root: uploadDir, prefix: '/uploads/', setHeaders: cacheHeaders(() => UPLOAD) })
   await app.register(fastifyStatic, { ...common, root: demoDir, prefix: DEMO_PREFIX, setHeaders: cacheHeaders(() => DEMO) })
-  if (fs.existsSync(path.join(appDist, 'index.html'))) {
-    const assets = path.join(appDist, 'assets') + path.sep
-    await app.register(fastifyStatic, {
-      ...common,
-      root: appDist,
-      prefix: '/',
-      preCompressed: true,
-      setHeaders: cacheHeaders((file) => (file.startsWith(assets) ? IMMUTABLE : REVALIDATE)),
-    })
+  if (fs.existsSync(path.join(consoleDist, 'index.html'))) {
+    await app.register(fastifyStatic, builtFrontEnd(consoleDist, '/admin/'))
+    app.get('/admin', (_request, reply) => reply.redirect('/admin/', 301))
   }
+  if (fs.existsSync(path.join(appDist, 'index.html'))) await app.register(fastifyStatic, builtFrontEnd(appDist, '/'))
+}
+
+/** A Vite build: hashed assets kept for good, the page asked about before each use, compressed copies chosen by the request. */
+function builtFrontEnd(root: string, prefix: string) {
+  const assets = path.join(root, 'assets') + path.sep
+  return {
+    decorateReply: false,
+    dotfiles: 'deny',
+    cacheControl: false,
+    root,
+    prefix,
+    preCompressed: true,
+    setHeaders: cacheHeaders((file) => (file.startsWith(assets) ? IMMUTABLE : REVALIDATE)),
+  } as const
 }

@@ -64,7 +64,7 @@ const EVERY_ANSWER_HEADERS: Array<[string, string]> = [
 // are only ever loaded by a page, never shown as one: a policy, framing or referrer rule on them does
 // nothing, and sent anyway it was a kilobyte on each of a start's many answers. SVG stays a document (it
 // can be opened and can carry script), and so do the service worker and the page, which are not under these.
-const SUBRESOURCE = /^\/(assets|uploads|demo)\/(?!.*\.svg(\?|$))/
+const SUBRESOURCE = /^\/(assets|admin\/assets|uploads|demo)\/(?!.*\.svg(\?|$))/
 
 /**
  * The API's answers are JSON that no page is made of: they need only what keeps them from being
@@ -86,8 +86,10 @@ const API_HEADERS: Array<[string, string]> = [
 export function installSecurityHeaders(app: FastifyInstance, config: Config): (res: { setHeader(name: string, value: string): unknown }) => void {
   const directives = appPolicy(config)
   const documentHeaders: Array<[string, string]> = [['Content-Security-Policy', policyText(directives)], ...DOCUMENT_HEADERS, ...EVERY_ANSWER_HEADERS]
+  // the console loads nothing but its own files and the shop's pictures, and frames nothing
+  const consoleHeaders: Array<[string, string]> = [['Content-Security-Policy', policyText({ ...directives, 'frame-src': ["'none'"], 'worker-src': ["'none'"], 'manifest-src': ["'none'"] })], ...DOCUMENT_HEADERS, ...EVERY_ANSWER_HEADERS]
   const apiPrefix = `${config.apiBase}/`
-  const headersOf = (url: string) => (url.startsWith(apiPrefix) ? API_HEADERS : SUBRESOURCE.test(url) ? EVERY_ANSWER_HEADERS : documentHeaders)
+  const headersOf = (url: string) => (url.startsWith(apiPrefix) ? API_HEADERS : SUBRESOURCE.test(url) ? EVERY_ANSWER_HEADERS : url.startsWith('/admin') ? consoleHeaders : documentHeaders)
   app.addHook('onRequest', (request, reply, done) => {
     // on the response itself, so that a file server's own header hook can still replace one
     for (const [name, value] of headersOf(request.url)) reply.raw.setHeader(name, value)

@@ -1,0 +1,20 @@
+import type { Permission } from '@heyuegou/contract/console'
+import { Document, UserFilled } from '@element-plus/icons-vue'
+import type { Component } from 'vue'
+
+/** A page of the console: its address, its menu entry and the permission that opens it. */
+export interface ConsolePage {
+  path: string
+  title: string
+  permission: Permission
+  icon: Component
+  view: () => Promise<Component | { default: Component }>
+  /** pages opened from a table row, not from the menu */
+  hidden?: boolean
+}
+
+// in menu order; each page adds itself here
+export const pages: ConsolePage[] = [
+  { path: '/operators', title: '运营账号', permission: 'operators', icon: UserFilled, view: () => import('./views/operators/OperatorsView.vue') },
+  { path: '/audit', title: '操作记录', permission: 'audit', icon: Document, view: () => import('./views/audit/AuditView.vue') },
+]
