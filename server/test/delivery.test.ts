@@ -16,6 +16,7 @@ function fakeBuild(): string {
     fs.writeFileSync(`${file}.br`, zlib.brotliCompressSync(text))
     fs.writeFileSync(`${file}.gz`, zlib.gzipSync(text))
   }
+  fs.copyFileSync(new URL('../../app/public/icon-192.png', import.meta.url), path.join(dist, 'icon-192.png'))
   return dist
 }
 
@@ -44,6 +45,13 @@ describe('delivery', () => {
     expect(res.headers['content-type']).toMatch(/javascript/)
     expect(res.headers.vary).toMatch(/Accept-Encoding/)
     expect(decode(res.rawPayload).toString()).toBe('console.log(1);'.repeat(200))
+  })
+
+  it('answers /favicon.ico with the app icon', async () => {
+    const res = await get('/favicon.ico')
+    expect(res.statusCode).toBe(200)
+    expect(res.headers['content-type']).toBe('image/png')
+    expect(res.rawPayload.equals(fs.readFileSync(path.join(dist, 'icon-192.png')))).toBe(true)
   })
 
   it('lets hashed assets be kept for good and has the page asked about each time', async () => {

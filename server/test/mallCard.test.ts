@@ -2,6 +2,8 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { dialects, testApp, type TestApp } from './helper.ts'
 import { signedInCustomer } from './customers.ts'
 import { addProduct } from './products.ts'
+import { orderOf as orderRowOf, addAddress } from './shopping.ts'
+import { pay } from './orders.ts'
 
 for (const dialect of dialects) describe(dialect, () => {
   let t: TestApp
@@ -94,6 +96,42 @@ for (const dialect of dialects) describe(dialect, () => {
     ])('refuses a number of %s', async (_case, number, msg) => {
       const { productId, skuId } = await productWithSkus(20000)
       expect(await add(await signedInCustomer(t), { number, productId, skuId })).toEqual({ status: 500, msg, data: null })
+    })
+  })
+
+  describe('a paid order', () => {
+    /** A cart of three lines, and an order of part of the first line and all of the second. */
+    async function orderFromCart(token: string) {
+      const { productId, skuId, otherSkuId } = await productWithSkus(10)
+      const third = await productWithSkus(10)
+      for (const [sku, number, product] of [[skuId, 3, productId], [otherSkuId, 2, productId], [third.skuId, 1, third.productId]]) {
+        await add(token, { number, productId: product, skuId: sku })
+      }
+      const address = await addAddress(t, token, { isDefault: 1 })
+      const items = [{ number: 2, productId, skuId }, { number: 2, productId, skuId: otherSkuId }]
+      const answer = await t.call('/mallOrder/addOrder', { isCard: 0, addressId: address.id, orderProductListVoList: items, remark: '' }, token)
+      const orderSn = answer.data.orderSn as string
+      return { order: { token, orderSn, id: (await orderRowOf(t, orderSn)).id, productId, skuId }, productId, skuId, third }
+    }
+
+    it.each([['the balance', 4], ['WeChat Pay', 2], ['Alipay', 1]] as const)('paid by %s leaves the cart: partial lines reduced, bought-out lines gone, others untouched', async (_by, payType) => {
+      const token = await signedInCustomer(t)
+      const { order, productId, skuId, third } = await orderFromCart(token)
+      // placing the order alone changes nothing: it may never be paid
+      expect(await cartOf(token)).toHaveLength(3)
+      await pay(t, order, payType)
+      expect(await cartOf(token)).toEqual([
+        { product_id: productId, sku_id: skuId, number: 1 },
+        { product_id: third.productId, sku_id: third.skuId, number: 1 },
+      ])
+    })
+
+    it('leaves other customers\' carts alone', async () => {
+      const [buyer, other] = [await signedInCustomer(t), await signedInCustomer(t)]
+      const { order, productId, skuId } = await orderFromCart(buyer)
+      await add(other, { number: 2, productId, skuId })
+      await pay(t, order, 4)
+      expect(await cartOf(other)).toEqual([{ product_id: productId, sku_id: skuId, number: 2 }])
     })
   })
 })

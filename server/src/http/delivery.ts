@@ -56,6 +56,11 @@ export async function serveFiles(app: FastifyInstance, { webDir, uploadDir, appD
     app.get('/admin', (_request, reply) => reply.redirect('/admin/', 301))
   }
   if (fs.existsSync(path.join(appDist, 'index.html'))) await app.register(fastifyStatic, builtFrontEnd(appDist, '/'))
+  // browsers ask for this name whatever the page links to; the app's icon is a PNG, which they all draw
+  const icon = path.join(appDist, 'icon-192.png')
+  if (fs.existsSync(icon)) {
+    app.get('/favicon.ico', async (_request, reply) => reply.header('Cache-Control', DEMO).type('image/png').send(await fs.promises.readFile(icon)))
+  }
 }
 
 /** A Vite build: hashed assets kept for good, the page asked about before each use, compressed copies chosen by the request. */

@@ -64,6 +64,7 @@ describe('the payment sheet', () => {
     [WECHAT, false, '/customerWalletBill/prePayRechargeOrder', 2, { provider: 'wxpay' }],
   ] as const)('method %s (shop order: %s) asks %s and runs the payment app', async (method, number, path, payType, payment) => {
     const sheet = openSheet(number)
+    h.store.getShoppingCark(false)
     sheet.choose(method)
     await sheet.pay()
     expect(h.fake.callsTo(path)).toEqual([{ orderSn: '2026122400000001', payType }])
@@ -71,14 +72,18 @@ describe('the payment sheet', () => {
     expect(sheet.state.show).toBe(false)
     expect(downs).toBe(1)
     expect(h.fake.urls()).toEqual(['/pages/index', '/pages/payTrue'])
+    // a paid order left the cart; a recharge did not touch it
+    expect(h.store.state.getShoppingCark).toBe(number)
   })
 
   it('a cancel in the payment app ends on the failure screen', async () => {
     const sheet = openSheet()
+    h.store.getShoppingCark(false)
     h.fake.paymentOutcomes.push('fail')
     sheet.choose(WECHAT)
     await sheet.pay()
     expect(downs).toBe(0)
+    expect(h.store.state.getShoppingCark).toBe(false)
     expect(h.fake.urls()).toEqual(['/pages/index', '/pages/payFalse'])
   })
 

@@ -68,6 +68,8 @@ export function payAll(ctx: ScreenContext, inputs: PayAllInputs, events: { order
   })
 
   function succeeded() {
+    // the service took the bought units out of the cart: the cart tab shows it anew next time
+    if (inputs.number()) ctx.store.getShoppingCark(true)
     events.orderDown?.()
     nav.redirect('/pages/payTrue')
   }

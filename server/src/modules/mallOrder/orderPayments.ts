@@ -6,13 +6,14 @@ import { refuse } from '../../http/envelope.ts'
 import { BILL_PURCHASE, book, openWallet } from '../../shared/ledger.ts'
 import { accrueRewards } from '../../shared/rewards.ts'
 import { shopTime } from '../../time.ts'
+import { removeBoughtFromCart } from '../mallCard/boughtLines.ts'
 import { channelOf, endOpenPayments, type PaymentService } from '../payments/index.ts'
 import type { OrderRepository } from './orderRepository.ts'
 
 type Trx = Transaction<DB>
 
 /**
- * The order leaves "awaiting payment" and earns its rewards, in the payment's transaction; false when
+ * The order leaves "awaiting payment", earns its rewards and leaves the cart, in the payment's transaction; false when
  * it was not awaiting payment any more (closed, or paid another way), so that the payment goes back.
  */
 export async function orderPaid(trx: Trx, orderId: number, payType: number, config: Pick<Config, 'commissionRates'>): Promise<boolean> {
@@ -20,6 +21,7 @@ export async function orderPaid(trx: Trx, orderId: number, payType: number, conf
     .where('id', '=', orderId).where('order_status', '=', ORDER_AWAITING_PAYMENT).executeTakeFirst()
   if (Number(result.numUpdatedRows) !== 1) return false
   await accrueRewards(trx, orderId, config.commissionRates)
+  await removeBoughtFromCart(trx, orderId)
   return true
 }
 
