@@ -49,6 +49,22 @@ export async function placedOrder(t: TestApp, options: ProductOptions & { number
   return { token, orderSn, id: (await orderOf(t, orderSn)).id, ...p }
 }
 
+/** What the phone's payment app is handed for the shop order or recharge order, prepared through WeChat Pay (2) or Alipay (1). */
+export async function orderInfoOf(t: TestApp, orderSn: string, payType: 1 | 2, token: string, recharge = false): Promise<string> {
+  const answer = await t.call(recharge ? '/customerWalletBill/prePayRechargeOrder' : '/mallOrder/prePay', { orderSn, payType }, token)
+  if (answer.status !== 200) throw new Error(answer.msg)
+  const r = (answer.data as { payOrderResult: Record<string, string> }).payOrderResult
+  return payType === 1 ? r.aliPayResult! : JSON.stringify({
+    appid: r.appId, noncestr: r.nonceStr, package: r.packageValue, partnerid: r.partnerId, prepayid: r.prepayId, timestamp: r.timeStamp, sign: r.sign,
+  })
+}
+
+/** The customer pays in the stand-in's cashier, which tells the shop as the provider would; throws when the shop did not take it. */
+export async function payAtCashier(t: TestApp, payType: 1 | 2, orderInfo: string): Promise<void> {
+  const answer = await t.call('/dev/pay/confirm', { provider: payType === 2 ? 'wxpay' : 'alipay', orderInfo })
+  if (answer.status !== 200) throw new Error(answer.msg)
+}
+
 /** Pays the order by WeChat Pay (2) or Alipay (1) through the provider's signed notice, or from the balance (4). */
 export async function pay(t: TestApp, order: PlacedOrder, payType: 1 | 2 | 4): Promise<void> {
   if (payType === 4) {
@@ -58,13 +74,7 @@ export async function pay(t: TestApp, order: PlacedOrder, payType: 1 | 2 | 4): P
     return
   }
   // paid in the stand-in's cashier, so that the stand-in knows the trade it may refund later
-  const { data } = await t.call('/mallOrder/prePay', { orderSn: order.orderSn, payType }, order.token)
-  const r = (data as { payOrderResult: Record<string, string> }).payOrderResult
-  const provider = payType === 2 ? 'wxpay' : 'alipay'
-  const orderInfo = provider === 'alipay' ? r.aliPayResult : JSON.stringify({
-    appid: r.appId, noncestr: r.nonceStr, package: r.packageValue, partnerid: r.partnerId, prepayid: r.prepayId, timestamp: r.timeStamp, sign: r.sign,
-  })
-  if ((await t.call('/dev/pay/confirm', { provider, orderInfo })).status !== 200) throw new Error('not paid')
+  await payAtCashier(t, payType, await orderInfoOf(t, order.orderSn, payType, order.token))
 }
 
 /** A new order brought into the status by the customer's and the operator's actions. */
