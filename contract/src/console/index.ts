@@ -1,11 +1,15 @@
 import type { ConsoleBodyOf, ConsoleDataOf } from './endpoint.ts'
 import { auditConsole } from './audit.ts'
+import { dealersConsole } from './dealers.ts'
 import { operatorsConsole } from './operators.ts'
+import { postsConsole } from './posts.ts'
 import { sessionConsole } from './session.ts'
 
 export * from './audit.ts'
+export * from './dealers.ts'
 export * from './endpoint.ts'
 export * from './operators.ts'
+export * from './posts.ts'
 export * from './roles.ts'
 export * from './session.ts'
 
@@ -14,6 +18,8 @@ export const consoleContract = {
   ...sessionConsole,
   ...operatorsConsole,
   ...auditConsole,
+  ...dealersConsole,
+  ...postsConsole,
 }
 
 export type ConsoleContract = typeof consoleContract

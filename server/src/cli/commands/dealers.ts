@@ -1,6 +1,7 @@
 import { loadConfig } from '../../config.ts'
 import { refuse } from '../../http/envelope.ts'
 import { APPLY_TYPE_TEXT, AUDIT_STATUS_TEXT, dealerApplicationRepository } from '../../modules/customerDealer/dealerApplicationRepository.ts'
+import { COMMAND_ACTOR } from '../../shared/audit.ts'
 import { argument } from './arguments.ts'
 import type { OperatorCommand } from './index.ts'
 
@@ -30,13 +31,13 @@ export const dealers: OperatorCommand = {
       }
       case 'approve': {
         const n = applicationId(id)
-        const { type } = await repo.approve(n)
+        const { type } = await repo.approve(COMMAND_ACTOR, n)
         return `已通过申请 ${n}，顾客成为${APPLY_TYPE_TEXT[type]}`
       }
       case 'refuse': {
         const n = applicationId(id)
         const reason = argument(rest.join(' '), '拒绝的理由', 200)
-        await repo.refuse(n, reason)
+        await repo.refuse(COMMAND_ACTOR, n, reason)
         return `已拒绝申请 ${n}：${reason}`
       }
       default:

@@ -1,6 +1,7 @@
 import { PostStatus } from '@heyuegou/contract'
 import { refuse } from '../../http/envelope.ts'
 import { postRepository } from '../../modules/customerPost/postRepository.ts'
+import { COMMAND_ACTOR } from '../../shared/audit.ts'
 import type { OperatorCommand } from './index.ts'
 
 function postId(text: string | undefined): number {
@@ -31,7 +32,7 @@ export const posts: OperatorCommand = {
       }
       case 'approve': {
         const n = postId(id)
-        const { title } = await repo.review(n, { status: PostStatus.APPROVED })
+        const { title } = await repo.review(COMMAND_ACTOR, n, { status: PostStatus.APPROVED })
         return `已通过发布 ${n}《${title}》，它已出现在发现页`
       }
       case 'refuse': {
@@ -39,7 +40,7 @@ export const posts: OperatorCommand = {
         const why = reason.join(' ').trim()
         if (!why) refuse('请写明拒绝的理由')
         if ([...why].length > 200) refuse('拒绝的理由不能超过 200 字')
-        const { title } = await repo.review(n, { status: PostStatus.REFUSED, reason: why })
+        const { title } = await repo.review(COMMAND_ACTOR, n, { status: PostStatus.REFUSED, reason: why })
         return `已拒绝发布 ${n}《${title}》：${why}`
       }
       default:

@@ -8,7 +8,9 @@ import type { Db, DB } from '../../db/schema.ts'
 import { refuse } from '../../http/envelope.ts'
 import { provinceCityOf } from '../../shared/regions.ts'
 import { shopTime } from '../../time.ts'
-import { claimPapers, dropPapers, paperLinks } from '../upload/papers.ts'
+import { STALE_RECORD_MESSAGE } from '@heyuegou/contract/console'
+import { recordAudit, type Actor } from '../../shared/audit.ts'
+import { claimPapers, dropPapers, paperLinks, type PaperLinks } from '../upload/papers.ts'
 import { fileStores, removeUpload } from '../upload/fileStore.ts'
 
 type Trx = Transaction<DB>
@@ -113,15 +115,23 @@ export function dealerApplicationRepository(db: Db, config: Pick<Config, 'upload
 
   const removeFiles = (names: string[]) => Promise.all(names.map((name) => removeUpload(papers, name)))
 
-  async function review(id: number, verb: string, to: number, set: { refusal_reason?: string }): Promise<{ customerId: number; type: number }> {
+  async function review(actor: Actor, id: number, verb: string, to: number, set: { refusal_reason?: string }): Promise<{ customerId: number; type: number }> {
     return db.transaction().execute(async (trx) => {
       const row = await trx.selectFrom('dealer_application').select(['id', 'customer_id', 'status', 'type'])
         .where('id', '=', id).$if(lock, (q) => q.forUpdate()).executeTakeFirst()
       if (!row) refuse(`没有申请 ${id}`)
       if (row.status !== AUDIT_REVIEWING) refuse(`申请 ${id} 当前为「${AUDIT_STATUS_TEXT[row.status]}」，不能${verb}`)
       const now = shopTime()
-      await trx.updateTable('dealer_application').set({ ...set, status: to, reviewed_at: now, updated_at: now })
-        .where('id', '=', id).where('status', '=', AUDIT_REVIEWING).execute()
+      const moved = await trx.updateTable('dealer_application').set({ ...set, status: to, reviewed_at: now, updated_at: now })
+        .where('id', '=', id).where('status', '=', AUDIT_REVIEWING).executeTakeFirst()
+      if (Number(moved.numUpdatedRows) !== 1) refuse(STALE_RECORD_MESSAGE)
+      await recordAudit(trx, actor, {
+        action: to === AUDIT_APPROVED ? 'dealer.approve' : 'dealer.refuse',
+        recordType: 'dealerApplication',
+        recordId: id,
+        before: { status: AUDIT_STATUS_TEXT[row.status] },
+        after: { status: AUDIT_STATUS_TEXT[to], ...(set.refusal_reason ? { reason: set.refusal_reason } : {}) },
+      })
       if (to === AUDIT_APPROVED) {
         await trx.updateTable('customer').set(row.type === APPLY_MANAGER ? { is_business_manager: 1 } : { grade_type: 1 })
           .where('id', '=', row.customer_id).execute()
@@ -199,11 +209,48 @@ export function dealerApplicationRepository(db: Db, config: Pick<Config, 'upload
       }))
     },
 
+    /** A page of applications for the console, newest first, with links to their pictures for operators. */
+    async page(filter: { page: number; pageSize: number; state: 'reviewing' | 'approved' | 'refused' | 'all'; keyword?: string }, operatorLinks: PaperLinks, now = Date.now()) {
+      const status = { reviewing: AUDIT_REVIEWING, approved: AUDIT_APPROVED, refused: AUDIT_REFUSED, all: undefined }[filter.state]
+      const keyword = filter.keyword?.trim()
+      const matching = db.selectFrom('dealer_application').innerJoin('customer', 'customer.id', 'dealer_application.customer_id')
+        .$if(status !== undefined, (q) => q.where('dealer_application.status', '=', status!))
+        .$if(Boolean(keyword), (q) => q.where((eb) => eb.or([
+          eb('dealer_application.dealer_name', '=', keyword!),
+          eb('dealer_application.dealer_mobile', '=', keyword!),
+          eb('customer.mobile', '=', keyword!),
+        ])))
+      const { total } = await matching.select((eb) => eb.fn.countAll<number>().as('total')).executeTakeFirstOrThrow()
+      const rows = await matching.selectAll('dealer_application').select(['customer.mobile', 'customer.nickname'])
+        .orderBy('dealer_application.id', 'desc').limit(filter.pageSize).offset((filter.page - 1) * filter.pageSize).execute()
+      const linked = (text: string) => storedNames(text).map((name) => operatorLinks.link(name, now))
+      return {
+        total: Number(total),
+        rows: rows.map((r) => ({
+          id: r.id,
+          type: r.type,
+          status: r.status,
+          customerId: r.customer_id,
+          nickname: r.nickname,
+          mobile: r.mobile ?? '',
+          dealerName: r.dealer_name,
+          dealerMobile: r.dealer_mobile,
+          dealerAddress: r.dealer_address,
+          dealerInviteName: r.dealer_invite_name,
+          idCard: linked(r.id_card),
+          businessLicense: linked(r.business_license),
+          refusalReason: r.refusal_reason,
+          createdAt: r.created_at,
+          reviewedAt: r.reviewed_at ?? '',
+        })),
+      }
+    },
+
     /** The operator approves an application in review; the customer becomes a dealer or a regional manager. */
-    approve: (id: number) => review(id, '通过', AUDIT_APPROVED, {}),
+    approve: (actor: Actor, id: number) => review(actor, id, '通过', AUDIT_APPROVED, {}),
 
     /** The operator refuses an application in review; the customer may apply again. */
-    refuse: (id: number, reason: string) => review(id, '拒绝', AUDIT_REFUSED, { refusal_reason: reason }),
+    refuse: (actor: Actor, id: number, reason: string) => review(actor, id, '拒绝', AUDIT_REFUSED, { refusal_reason: reason }),
   }
 }
 

@@ -1,3 +1,4 @@
+import type { DealerRow } from '@heyuegou/contract/console'
 import { LINKED_DOWNLINE, type DealerDetail, type LinkedCustomer, type PromotionOrder } from '@heyuegou/contract'
 import type { Db } from '../../db/schema.ts'
 import { toYuan } from '../../money.ts'
@@ -19,6 +20,41 @@ export function dealerRepository(db: Db) {
   const commissions = db.selectFrom('reward').where('level', '<>', REBATE)
 
   return {
+    /** A page of the shop's dealers and regional managers for the console, with their teams and commissions. */
+    async dealerPage(filter: { page: number; pageSize: number; keyword?: string }): Promise<{ rows: DealerRow[]; total: number }> {
+      const keyword = filter.keyword?.trim()
+      const matching = db.selectFrom('customer')
+        .where((eb) => eb.or([eb('grade_type', '<>', 0), eb('is_business_manager', '<>', 0)]))
+        .$if(Boolean(keyword), (q) => q.where((eb) => eb.or([eb('mobile', '=', keyword!), eb('nickname', 'like', `%${keyword!.replace(/[\\%_]/g, '\\$&')}%`)])))
+      const { total } = await matching.select((eb) => eb.fn.countAll<number>().as('total')).executeTakeFirstOrThrow()
+      const people = await matching.select(['id', 'nickname', 'mobile', 'grade_type', 'is_business_manager'])
+        .orderBy('id', 'desc').limit(filter.pageSize).offset((filter.page - 1) * filter.pageSize).execute()
+      const ids = people.map((p) => p.id)
+      if (ids.length === 0) return { rows: [], total: Number(total) }
+      const firsts = await db.selectFrom('customer').select(['invited_by', (eb) => eb.fn.countAll<number>().as('n')])
+        .where('invited_by', 'in', ids).groupBy('invited_by').execute()
+      const seconds = await db.selectFrom('customer as c').innerJoin('customer as up', 'up.id', 'c.invited_by')
+        .select(['up.invited_by', (eb) => eb.fn.countAll<number>().as('n')]).where('up.invited_by', 'in', ids).groupBy('up.invited_by').execute()
+      const sums = await commissions.select(['customer_id', 'status', (eb) => eb.fn.sum<number>('amount').as('fen')])
+        .where('customer_id', 'in', ids).groupBy(['customer_id', 'status']).execute()
+      const countOf = (list: Array<{ invited_by: number | null; n: number }>, id: number) => Number(list.find((r) => r.invited_by === id)?.n ?? 0)
+      const fenOf = (id: number, status: number) => Number(sums.find((r) => r.customer_id === id && r.status === status)?.fen ?? 0)
+      return {
+        total: Number(total),
+        rows: people.map((p) => ({
+          id: p.id,
+          nickname: p.nickname,
+          mobile: p.mobile ?? '',
+          isDealer: p.grade_type !== 0,
+          isBusinessManager: p.is_business_manager !== 0,
+          firstLevel: countOf(firsts, p.id),
+          secondLevel: countOf(seconds, p.id),
+          commissionSettled: toYuan(fenOf(p.id, CREDITED)),
+          commissionWaiting: toYuan(fenOf(p.id, WAITING)),
+        })),
+      }
+    },
+
     async detail(customerId: number): Promise<DealerDetail> {
       const me = await db.selectFrom('customer').select(['header_pic', 'nickname', 'mobile', 'grade_type', 'is_business_manager'])
         .where('id', '=', customerId).executeTakeFirstOrThrow()

@@ -1,5 +1,8 @@
 import { FeedType, POST_PICTURES_MAX, PostStatus, type FeedPost, type MyPost, type PostDetail } from '@heyuegou/contract'
+import { STALE_RECORD_MESSAGE, type PostRow } from '@heyuegou/contract/console'
+import { isPostgres } from '../../db/connect.ts'
 import type { Db } from '../../db/schema.ts'
+import { recordAudit, type Actor } from '../../shared/audit.ts'
 import { refuse } from '../../http/envelope.ts'
 import { offsetOf, pageOf, type Page, type Paging } from '../../shared/paging.ts'
 import { shopTime } from '../../time.ts'
@@ -8,6 +11,7 @@ import type { FileStore } from '../upload/fileStore.ts'
 import { blockedWordIn, reviewNote } from './review.ts'
 
 const { APPROVED, WAITING } = PostStatus
+const POST_STATUS_TEXT: Record<number, string> = { [APPROVED]: '已通过', [WAITING]: '待审核', [PostStatus.REFUSED]: '已拒绝' }
 
 /** the popular feed ranks by views of the post page in the last days, today included */
 export const POPULAR_DAYS = 7
@@ -42,6 +46,8 @@ async function picturesOf(post: NewPost, uploads: FileStore): Promise<string[]> 
 }
 
 export function postRepository(db: Db) {
+  // SQLite runs one transaction at a time; on PostgreSQL the post's row lock queues two verdicts on it
+  const lock = isPostgres(db)
   // the feeds show approved posts of open accounts; the few closed accounts are looked up once per query
   const feed = () => db.selectFrom('post')
     .where('post.status', '=', APPROVED)
@@ -162,17 +168,58 @@ export function postRepository(db: Db) {
         .execute()
     },
 
-    /** The operator's verdict; a post already in that state is refused, so that a verdict is never given twice unnoticed. */
-    async review(id: number, verdict: { status: typeof APPROVED } | { status: typeof PostStatus.REFUSED; reason: string }): Promise<{ title: string }> {
-      const result = await db.updateTable('post')
-        .set({ status: verdict.status, refusal_reason: 'reason' in verdict ? verdict.reason : '', reviewed_at: shopTime() })
-        .where('id', '=', id)
-        .where('status', '!=', verdict.status)
-        .executeTakeFirst()
-      const post = await db.selectFrom('post').select(['title', 'status']).where('id', '=', id).executeTakeFirst()
-      if (!post) refuse(`没有编号为 ${id} 的发布`)
-      if (Number(result.numUpdatedRows) === 0) refuse(`发布 ${id} 已经是${verdict.status === APPROVED ? '通过' : '拒绝'}状态`)
-      return { title: post.title }
+    /** A page of posts of a review state for the console: the queue oldest first, the decided newest first. */
+    async page(filter: { page: number; pageSize: number; state: 'waiting' | 'approved' | 'refused' }): Promise<{ rows: PostRow[]; total: number }> {
+      const status = { waiting: WAITING, approved: APPROVED, refused: PostStatus.REFUSED }[filter.state]
+      const { total } = await db.selectFrom('post').select((eb) => eb.fn.countAll<number>().as('total')).where('status', '=', status).executeTakeFirstOrThrow()
+      const rows = await db.selectFrom('post').innerJoin('customer', 'customer.id', 'post.customer_id')
+        .selectAll('post').select('customer.nickname')
+        .where('post.status', '=', status)
+        .orderBy('post.id', filter.state === 'waiting' ? 'asc' : 'desc')
+        .limit(filter.pageSize).offset((filter.page - 1) * filter.pageSize).execute()
+      return {
+        total: Number(total),
+        rows: rows.map((r) => ({
+          id: r.id,
+          title: r.title,
+          content: r.content,
+          pictures: JSON.parse(r.img_urls || '[]') as string[],
+          reviewNote: r.review_note,
+          status: r.status,
+          refusalReason: r.refusal_reason,
+          customerId: r.customer_id,
+          nickname: r.nickname,
+          createdAt: r.created_at,
+          reviewedAt: r.reviewed_at ?? '',
+        })),
+      }
+    },
+
+    /**
+     * The operator's verdict, given only to a post in the state `from` when it is named; a post already in
+     * that state is refused, so that a verdict is never given twice unnoticed. Refusing an approved post takes it down.
+     */
+    async review(actor: Actor, id: number, verdict: { status: typeof APPROVED } | { status: typeof PostStatus.REFUSED; reason: string }, from?: number): Promise<{ title: string }> {
+      return db.transaction().execute(async (trx) => {
+        const post = await trx.selectFrom('post').select(['title', 'status']).where('id', '=', id).$if(lock, (q) => q.forUpdate()).executeTakeFirst()
+        if (!post) refuse(`没有编号为 ${id} 的发布`)
+        if (post.status === verdict.status) refuse(`发布 ${id} 已经是${verdict.status === APPROVED ? '通过' : '拒绝'}状态`)
+        if (from !== undefined && post.status !== from) refuse(STALE_RECORD_MESSAGE)
+        const reason = 'reason' in verdict ? verdict.reason : ''
+        const moved = await trx.updateTable('post')
+          .set({ status: verdict.status, refusal_reason: reason, reviewed_at: shopTime() })
+          .where('id', '=', id).where('status', '=', post.status).executeTakeFirst()
+        if (Number(moved.numUpdatedRows) !== 1) refuse(STALE_RECORD_MESSAGE)
+        const action = verdict.status === APPROVED ? 'post.approve' : post.status === APPROVED ? 'post.takeDown' : 'post.refuse'
+        await recordAudit(trx, actor, {
+          action,
+          recordType: 'post',
+          recordId: id,
+          before: { status: POST_STATUS_TEXT[post.status] },
+          after: { status: POST_STATUS_TEXT[verdict.status], ...(reason ? { reason } : {}) },
+        })
+        return { title: post.title }
+      })
     },
   }
 }

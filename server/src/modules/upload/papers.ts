@@ -1,6 +1,6 @@
 import crypto from 'node:crypto'
 import path from 'node:path'
-import type { FastifyInstance } from 'fastify'
+import type { FastifyInstance, FastifyRequest } from 'fastify'
 import type { Transaction } from 'kysely'
 import type { Config } from '../../config.ts'
 import type { Db, DB } from '../../db/schema.ts'
@@ -17,15 +17,21 @@ const PREFIX = '/papers/'
 const NAME = /^[0-9a-f]{32}\.(?:png|jpg|gif|webp|heic)$/
 const LINK = /^\/papers\/([0-9a-f]{32}\.(?:png|jpg|gif|webp|heic))(?:\?|$)/
 
-export function paperLinks(config: Pick<Config, 'paperLinkKey'>) {
+/**
+ * Links to papers for their owners at /papers/, or for operators at `operatorPrefix`: an operator's link is
+ * signed for operators only, so it opens nothing at /papers/, and the console checks the operator's session too.
+ */
+export function paperLinks(config: Pick<Config, 'paperLinkKey'>, operatorPrefix?: string) {
+  const audience = operatorPrefix ? 'operator\n' : ''
+  const prefix = operatorPrefix ?? PREFIX
   const signOf = (name: string, expires: number) =>
-    crypto.createHmac('sha256', config.paperLinkKey).update(`${name}\n${expires}`).digest('base64url')
+    crypto.createHmac('sha256', config.paperLinkKey).update(`${audience}${name}\n${expires}`).digest('base64url')
 
   return {
     /** a link to the paper that works for the next few minutes */
     link(name: string, now: number = Date.now()): string {
       const expires = now + PAPER_LINK_MINUTES * 60_000
-      return `${PREFIX}${name}?expires=${expires}&sign=${signOf(name, expires)}`
+      return `${prefix}${name}?expires=${expires}&sign=${signOf(name, expires)}`
     },
     /** the paper a link names (whether or not it is still valid), else null */
     nameOf(link: string): string | null {
@@ -82,12 +88,16 @@ export function checkPaperFolder(config: Pick<Config, 'paperDir' | 'uploadDir'>)
 
 /** Serves papers at /papers/<name> to whoever holds a valid link; anything else is not found. */
 export async function paperFiles(app: FastifyInstance): Promise<void> {
-  const links = paperLinks(app.config)
-  app.get<{ Params: { name: string }; Querystring: { expires?: string; sign?: string } }>(`${PREFIX}:name`, async (request, reply) => {
+  servePapers(app, PREFIX, paperLinks(app.config), async () => true)
+}
+
+/** Serves the papers at `prefix` to a caller that holds a valid link and is `allowed`; anything else is not found. */
+export function servePapers(app: FastifyInstance, prefix: string, links: PaperLinks, allowed: (request: FastifyRequest) => Promise<boolean>): void {
+  app.get<{ Params: { name: string }; Querystring: { expires?: string; sign?: string } }>(`${prefix}:name`, async (request, reply) => {
     const { name } = request.params
     const { expires = '', sign = '' } = request.query
     const notFound = () => reply.code(404).type('text/plain; charset=utf-8').send('文件不存在或链接已过期')
-    if (!links.valid(name, expires, sign)) return notFound()
+    if (!links.valid(name, expires, sign) || !(await allowed(request))) return notFound()
     const content = await app.files.papers.read(name)
     const kind = content && mediaTypeOf(content.subarray(0, 16))
     if (!content || !kind) return notFound()
