@@ -9,9 +9,12 @@ import { openDatabase } from '../src/db/connect.ts'
 import { migrateToLatest } from '../src/db/migrations/index.ts'
 
 const serverDir = fileURLToPath(new URL('../', import.meta.url))
-// root may write to any file; the service runs as somebody else so that read-only means read-only
+// root may write to any file: run as root, the service is started without the capabilities that pass
+// over file permissions, so that a read-only data folder is read-only to it while it still reads the
+// checkout, whichever folder that lies in (another user could not enter a private one)
 const asRoot = process.getuid?.() === 0
-const NOBODY = 65534
+const SERVICE = [process.execPath, '--import', 'tsx', 'src/main.ts']
+const [command, ...args] = asRoot ? ['setpriv', '--bounding-set=-dac_override,-dac_read_search', '--', ...SERVICE] : SERVICE
 
 let dataDir: string
 afterEach(() => fs.rmSync(dataDir, { recursive: true, force: true }))
@@ -19,14 +22,6 @@ afterEach(() => fs.rmSync(dataDir, { recursive: true, force: true }))
 function freshDataDir(): string {
   dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'heyuegou-start-'))
   return dataDir
-}
-
-/** Hands the folder and what is in it to the user the service runs as. */
-function handOver(dir: string): void {
-  if (!asRoot) return
-  for (const entry of [dir, ...fs.readdirSync(dir, { recursive: true, encoding: 'utf8' }).map((e) => path.join(dir, e))]) {
-    fs.chownSync(entry, NOBODY, NOBODY)
-  }
 }
 
 async function databaseFile(dir: string): Promise<string> {
@@ -39,11 +34,10 @@ async function databaseFile(dir: string): Promise<string> {
 
 /** Starts the service as `npm start` does; answers its exit code and error output, or stops it once it listens. */
 function start(env: Record<string, string>): Promise<{ code: number | null; stderr: string; stdout: string }> {
-  const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
+  const child = spawn(command!, args, {
     cwd: serverDir,
     env: { PATH: process.env.PATH, PORT: '0', HOST: '127.0.0.1', DATA_DIR: dataDir, DATABASE_URL: '', LOG_LEVEL: 'warn', ...env },
     stdio: ['ignore', 'pipe', 'pipe'],
-    ...(asRoot ? { uid: NOBODY, gid: NOBODY } : {}),
   })
   let stdout = ''
   let stderr = ''
@@ -62,20 +56,17 @@ describe('a start that cannot use its data', () => {
     ['a read-only data folder', async () => {
       const dir = freshDataDir()
       fs.writeFileSync(path.join(dir, 'keep.txt'), 'x')
-      handOver(dir)
       fs.chmodSync(dir, 0o555)
       return dir
     }, (named) => `数据库所在的目录 ${named} 无法写入：请让运行服务的用户能写入这个目录，或用 DATA_DIR 或 DATABASE_URL 指定另一个位置`],
     ['a read-only database', async () => {
       const file = await databaseFile(freshDataDir())
-      handOver(dataDir)
       fs.chmodSync(file, 0o444)
       return file
     }, (named) => `数据库文件 ${named} 是只读的：请让运行服务的用户能读写这个文件，或用 DATABASE_URL 指定另一个文件`],
     ['a file that is no database', async () => {
       const file = path.join(freshDataDir(), 'heyuegou.sqlite')
       fs.writeFileSync(file, '订单导出 2026-12-01\n'.repeat(300))
-      handOver(dataDir)
       return file
     }, (named) => `文件 ${named} 不是 SQLite 数据库：请用 DATABASE_URL 指定正确的数据库文件，或把它移到别处后重新启动，服务会新建一个数据库（这个文件不会被改动）`],
     ['a corrupted database', async () => {
@@ -84,7 +75,6 @@ describe('a start that cannot use its data', () => {
       const fd = fs.openSync(file, 'r+')
       fs.writeSync(fd, Buffer.alloc(fs.statSync(file).size - 4096, 0xa5), 0, undefined, 4096)
       fs.closeSync(fd)
-      handOver(dataDir)
       return file
     }, (named) => `数据库文件 ${named} 已损坏：请从备份恢复，或把它移到别处后重新启动，服务会新建一个数据库（这个文件不会被改动）`],
   ])('with %s ends with one line that names it and says what to do, and changes nothing', async (_case, prepare, expected) => {
@@ -102,7 +92,6 @@ describe('a start that cannot use its data', () => {
 
   it('with a sound database it starts', async () => {
     await databaseFile(freshDataDir())
-    handOver(dataDir)
     const { stdout, stderr } = await start({})
     expect(stderr).toBe('')
     expect(stdout).toContain('禾悦购已启动')
@@ -111,7 +100,7 @@ describe('a start that cannot use its data', () => {
 
 describe('a production start', () => {
   it('without an SMS provider chosen ends with one line naming the setting', async () => {
-    handOver(freshDataDir())
+    freshDataDir()
     const { code, stderr } = await start({ NODE_ENV: 'production', WECHAT_PROVIDER: 'sandbox' })
     expect(code).toBe(1)
     expect(stderr.trim()).toBe('启动失败：生产环境（NODE_ENV=production）必须用 SMS_PROVIDER 选定短信服务商（sandbox（沙箱）、aliyun）；确要使用沙箱请设置 SMS_PROVIDER=sandbox')
