@@ -1,5 +1,5 @@
 import type { Permission } from '@heyuegou/contract/console'
-import { Document, UserFilled } from '@element-plus/icons-vue'
+import { ChatLineSquare, Document, Shop, UserFilled } from '@element-plus/icons-vue'
 import type { Component } from 'vue'
 
 /** A page of the console: its address, its menu entry and the permission that opens it. */
@@ -15,6 +15,8 @@ export interface ConsolePage {
 
 // in menu order; each page adds itself here
 export const pages: ConsolePage[] = [
+  { path: '/dealers', title: '经销商', permission: 'dealers', icon: Shop, view: () => import('./views/dealers/DealersView.vue') },
+  { path: '/posts', title: '发布审核', permission: 'posts', icon: ChatLineSquare, view: () => import('./views/posts/PostsView.vue') },
   { path: '/operators', title: '运营账号', permission: 'operators', icon: UserFilled, view: () => import('./views/operators/OperatorsView.vue') },
   { path: '/audit', title: '操作记录', permission: 'audit', icon: Document, view: () => import('./views/audit/AuditView.vue') },
 ]
