@@ -8,6 +8,7 @@ import { uploadMemory } from './uploadMemory.ts'
 import { feedPage } from './feed.ts'
 import { cartTabTimes, orderThroughput } from './shopping.ts'
 import { balancePayments } from './wallet.ts'
+import { workerWrites } from './workerWrites.ts'
 
 const sections: Array<[string, () => Promise<void> | void]> = [
   ['bundle', bundleSizes],
@@ -17,6 +18,7 @@ const sections: Array<[string, () => Promise<void> | void]> = [
   ['community feed', feedPage],
   ['orders', orderThroughput],
   ['balance payments', balancePayments],
+  ['worker writes', workerWrites],
   ['cart tab', cartTabTimes],
   ['sku tap', async () => void (await import('./sku.ts'))],
   ['cold start', coldStart],

@@ -36,7 +36,7 @@ export async function serviceOnFile() {
 }
 
 /** A product of the brand's shop with `skus` SKUs of ample stock; answers their ids. */
-async function productWithSkus(db: Db, skus: number) {
+export async function productWithSkus(db: Db, skus: number) {
   const { id } = await db.insertInto('product').values({
     name: '压测车型', introduce: '', title: '', pic_url: '', gallery: '[]', video_url: '', detail_pic: '', retail_price: 199_900,
     original_price: 199_900, points: 0, product_type: 1, pick_store: 0, shop_id: 0, brand_category_id: null, shop_category_id: null,
@@ -48,7 +48,7 @@ async function productWithSkus(db: Db, skus: number) {
   return { productId: id, skuIds: rows.map((r) => r.id) }
 }
 
-async function customerWithAddress(db: Db, n: number) {
+export async function customerWithAddress(db: Db, n: number) {
   const { id } = await db.insertInto('customer').values(newCustomer({ mobile: `1360000${String(n).padStart(4, '0')}`, nickname: `压测${n}` }))
     .returning('id').executeTakeFirstOrThrow()
   await db.insertInto('address').values({

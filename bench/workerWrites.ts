@@ -1,0 +1,81 @@
+// Writes under WORKERS on one SQLite file: 50 customers adding to their carts, then placing orders,
+// each on a connection of its own, against one service process and against four. Every answer is
+// read: a write that failed for contention answers "服务繁忙".
+import autocannon from 'autocannon'
+import { openDatabase } from '../server/src/db/connect.ts'
+import type { Db } from '../server/src/db/schema.ts'
+import { sessionRepository } from '../server/src/modules/session/sessionRepository.ts'
+import { startService } from '../e2e/src/service.ts'
+import { customerWithAddress, productWithSkus } from './shopping.ts'
+import { table } from './report.ts'
+
+const CUSTOMERS = 50
+const SECONDS = 10
+const SKUS = 200
+const WORKER_COUNTS = [1, 4]
+
+interface Tally {
+  perSecond: number
+  done: number
+  busy: number
+  refused: number
+}
+
+/** Runs `bodies` (one per request, in turn per connection) against `path`, tallying the envelope of every answer. */
+async function tallied(url: string, tokens: string[], body: (customer: number, n: number) => object): Promise<Tally> {
+  const tally = { done: 0, busy: 0, refused: 0 }
+  let next = 0
+  const result = await autocannon({
+    url,
+    method: 'POST',
+    connections: CUSTOMERS,
+    duration: SECONDS,
+    requests: [{
+      setupRequest: (request, shared) => {
+        const context = shared as { n?: number; customer?: number }
+        context.n = (context.n ?? 0) + 1
+        context.customer ??= next++ % CUSTOMERS
+        return { ...request, headers: { 'content-type': 'application/json;charset=UTF-8', token: tokens[context.customer]! }, body: JSON.stringify(body(context.customer, context.n)) }
+      },
+      onResponse: (_status, answer) => {
+        const { status, msg } = JSON.parse(answer) as { status: number; msg: string }
+        if (status === 200) tally.done += 1
+        else if (msg.includes('服务繁忙')) tally.busy += 1
+        else tally.refused += 1
+      },
+    }],
+  })
+  return { ...tally, perSecond: result.requests.average }
+}
+
+async function customers(db: Db): Promise<string[]> {
+  const sessions = sessionRepository(db, 30)
+  return Promise.all(Array.from({ length: CUSTOMERS }, async (_, n) => sessions.create(await customerWithAddress(db, n))))
+}
+
+export async function workerWrites(): Promise<void> {
+  const rows: string[][] = []
+  const ordersPerSecond = new Map<number, number>()
+  for (const workers of WORKER_COUNTS) {
+    const service = await startService(19500 + Math.floor(Math.random() * 400), { WORKERS: String(workers) })
+    const db = openDatabase(service.databaseFile)
+    try {
+      const { productId, skuIds } = await productWithSkus(db, SKUS)
+      const tokens = await customers(db)
+      const cart = await tallied(`${service.url}/api/mallCard/addMallCart`, tokens, (customer, n) => ({ number: 1, productId, skuId: skuIds[(customer + n) % SKUS]! }))
+      const orders = await tallied(`${service.url}/api/mallOrder/addOrder`, tokens, (customer, n) => ({
+        isCard: 0, addressId: 0, orderProductListVoList: [{ number: 1, productId, skuId: skuIds[(customer + n) % SKUS]! }], remark: '',
+      }))
+      ordersPerSecond.set(workers, orders.done / SECONDS)
+      for (const [route, t] of [['add to cart', cart], ['place order', orders]] as const) {
+        rows.push([route, String(workers), t.perSecond.toFixed(0), (t.done / SECONDS).toFixed(0), String(t.busy), String(t.refused)])
+      }
+    } finally {
+      await db.destroy()
+      await service.stop()
+    }
+  }
+  table(`Writes by WORKERS on one SQLite file (${CUSTOMERS} customers at once, ${SECONDS} s each)`,
+    ['route', 'WORKERS', 'answers/s', 'done/s', '"服务繁忙"', 'other refusals'], rows)
+  console.log(`successful orders, ${WORKER_COUNTS.at(-1)} workers against 1: ${(ordersPerSecond.get(WORKER_COUNTS.at(-1)!)! / ordersPerSecond.get(1)!).toFixed(2)}×`)
+}

@@ -1,0 +1,106 @@
+import { execFile } from 'node:child_process'
+import fs from 'node:fs'
+import os from 'node:os'
+import path from 'node:path'
+import { fileURLToPath } from 'node:url'
+import { promisify } from 'node:util'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { ORDER_AWAITING_SHIPMENT, ORDER_SHIPPED } from '@heyuegou/contract'
+import { loadConfig, type Config } from '../src/config.ts'
+import { openDatabase } from '../src/db/connect.ts'
+import { migrateToLatest } from '../src/db/migrations/index.ts'
+import type { Db } from '../src/db/schema.ts'
+import { seedIfEmpty } from '../src/db/seed/index.ts'
+import { cartRepository } from '../src/modules/mallCard/cartRepository.ts'
+import { orderRepository } from '../src/modules/mallOrder/orderRepository.ts'
+import { newCustomer } from '../src/modules/userLogin/customers.ts'
+
+// Several writers on one SQLite file, as WORKERS and the operator's commands are: each waits for the
+// write lock in turn, and none fails because another was writing.
+
+const repoRoot = fileURLToPath(new URL('../../', import.meta.url))
+const run = promisify(execFile)
+
+async function customerWithAddress(db: Db, mobile: string): Promise<number> {
+  const { id } = await db.insertInto('customer').values(newCustomer({ mobile, nickname: mobile })).returning('id').executeTakeFirstOrThrow()
+  await db.insertInto('address').values({
+    customer_id: id, name: '张三', mobile: '13812345678', province: '浙江省', city: '杭州市', area: '西湖区', detail_address: '文三路90号',
+    region: '330106', is_default: 1, created_at: '2026-01-01T00:00:00',
+  }).execute()
+  return id
+}
+
+async function productWithSku(db: Db): Promise<{ productId: number; skuId: number }> {
+  const { id: productId } = await db.insertInto('product').values({
+    name: '并发车型', introduce: '', title: '', pic_url: '', gallery: '[]', video_url: '', detail_pic: '', retail_price: 100_00, original_price: 100_00,
+    points: 0, product_type: 1, pick_store: 0, shop_id: 0, brand_category_id: null, shop_category_id: null, selected: 0, sales: 0, on_sale: 1, sort: 0,
+  }).returning('id').executeTakeFirstOrThrow()
+  const { id: skuId } = await db.insertInto('sku').values({ product_id: productId, specification: '白色,undefined', stock: 1_000, price: 100_00, points: 0, picture: '', user_rebate: 0 })
+    .returning('id').executeTakeFirstOrThrow()
+  return { productId, skuId }
+}
+
+describe('SQLite: writers on one file', () => {
+  let dataDir: string
+  let file: string
+  let config: Config
+  let first: Db
+  let second: Db
+  let customerId: number
+  let bought: { productId: number; skuId: number }
+
+  beforeAll(async () => {
+    dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'heyuegou-writers-'))
+    file = path.join(dataDir, 'shop.sqlite')
+    config = loadConfig({ DATA_DIR: dataDir, DATABASE_URL: file })
+    first = openDatabase(file)
+    await migrateToLatest(first)
+    await seedIfEmpty(first, config)
+    second = openDatabase(file)
+    customerId = await customerWithAddress(first, '13700000001')
+    bought = await productWithSku(first)
+  })
+  afterAll(async () => {
+    await first?.destroy()
+    await second?.destroy()
+    fs.rmSync(dataDir, { recursive: true, force: true })
+  })
+
+  it('takes additions to one cart line from two connections at once, none failed and none lost', async () => {
+    const additions = [first, second].flatMap((db) => Array.from({ length: 100 }, () => cartRepository(db).add(customerId, { number: 1, ...bought })))
+    const outcomes = await Promise.allSettled(additions)
+    expect(outcomes.filter((o) => o.status === 'rejected')).toEqual([])
+    const line = await first.selectFrom('cart_line').select('number').where('customer_id', '=', customerId).where('sku_id', '=', bought.skuId).executeTakeFirstOrThrow()
+    expect(line.number).toBe(200)
+  })
+
+  it('lets four operators ship one order while the service writes: one ships it, the others are told why not, none finds the database locked', async () => {
+    const orderSn = await orderRepository(first, config).place(customerId, { addressId: 0, orderProductListVoList: [{ number: 1, ...bought }] })
+    await first.updateTable('mall_order').set({ order_status: ORDER_AWAITING_SHIPMENT }).where('order_sn', '=', orderSn).execute()
+    const env = { ...process.env, DATA_DIR: dataDir, DATABASE_URL: file }
+    const ship = (courier: string) => run(process.execPath, ['--import', 'tsx', 'server/src/cli/operator.ts', 'orders', 'ship', orderSn, courier, `${courier}001`], { cwd: repoRoot, env })
+      .then(({ stdout }) => ({ ok: true, said: stdout.trim() }), (failure: { stderr: string }) => ({ ok: false, said: failure.stderr.trim() }))
+    // the service keeps writing to the file (a customer filling and emptying a cart) until both commands have ended
+    const shopper = await customerWithAddress(first, '13700000002')
+    const cart = cartRepository(second)
+    let operatorsDone = false
+    const serviceWrites = (async () => {
+      let writes = 0
+      for (; !operatorsDone; writes++) {
+        await cart.add(shopper, { number: 1, ...bought })
+        await cart.remove(shopper, (await cart.list(shopper)).map((line) => line.id))
+        // SQLite answers synchronously: without a pause the loop would never let the commands' ends be seen
+        await new Promise((resolve) => setImmediate(resolve))
+      }
+      return writes
+    })()
+    const shipped = await Promise.all(['顺丰速运', '中通快递', '圆通速递', '韵达快递'].map(ship)).finally(() => (operatorsDone = true))
+    expect(await serviceWrites).toBeGreaterThan(0)
+    expect(shipped.filter((s) => s.ok)).toHaveLength(1)
+    const refusals = shipped.filter((s) => !s.ok).map((s) => s.said)
+    expect(refusals.filter((said) => /locked|busy/i.test(said) || !/[\u4e00-\u9fa5]/.test(said))).toEqual([])
+    const order = await first.selectFrom('mall_order').select(['order_status', 'ship_channel']).where('order_sn', '=', orderSn).executeTakeFirstOrThrow()
+    expect(order.order_status).toBe(ORDER_SHIPPED)
+    expect(shipped.find((s) => s.ok)!.said).toContain(order.ship_channel)
+  })
+})
