@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { dialects, testApp, type TestApp } from './helper.ts'
 import { signedInCustomer } from './customers.ts'
 import { addAddress, item, ledgerOf, notify, orderOf, paidNotify, productWithSku, recharge, stockOf } from './shopping.ts'
-import { orderRepository } from '../src/modules/mallOrder/orderRepository.ts'
+import { orderRepository, orderSnOf } from '../src/modules/mallOrder/orderRepository.ts'
 
 for (const dialect of dialects) describe(dialect, () => {
   let t: TestApp
@@ -258,5 +258,14 @@ for (const dialect of dialects) describe(dialect, () => {
       const p = await productWithSku(t, options)
       expect(await t.call(path, { isCard: 0, addressId, orderProductListVoList: [item(p)], remark: '' }, token)).toEqual({ status: 500, msg, data: null })
     })
+  })
+})
+
+describe('order numbers', () => {
+  it('differ for a million orders of one second, across the turn of the ids\' last six digits', () => {
+    const second = Date.parse('2026-12-24T07:30:12Z')
+    const numbers = new Set(Array.from({ length: 1_000_000 }, (_, i) => orderSnOf(999_500_000 + i, second)))
+    expect(numbers.size).toBe(1_000_000)
+    expect([...numbers].every((n) => /^20261224153012\d{6}$/.test(n))).toBe(true)
   })
 })

@@ -74,6 +74,15 @@ describe('SQLite: writers on one file', () => {
     expect(line.number).toBe(200)
   })
 
+  it('places orders from two connections at once, each with a number of its own', async () => {
+    const placing = [first, second].flatMap((db) => Array.from({ length: 100 }, () =>
+      orderRepository(db, config).place(customerId, { addressId: 0, orderProductListVoList: [{ number: 1, ...bought }] })))
+    const outcomes = await Promise.allSettled(placing)
+    expect(outcomes.filter((o) => o.status === 'rejected')).toEqual([])
+    const numbers = outcomes.map((o) => (o as PromiseFulfilledResult<string>).value)
+    expect(new Set(numbers).size).toBe(200)
+  })
+
   it('lets four operators ship one order while the service writes: one ships it, the others are told why not, none finds the database locked', async () => {
     const orderSn = await orderRepository(first, config).place(customerId, { addressId: 0, orderProductListVoList: [{ number: 1, ...bought }] })
     await first.updateTable('mall_order').set({ order_status: ORDER_AWAITING_SHIPMENT }).where('order_sn', '=', orderSn).execute()

@@ -4,6 +4,7 @@ import {
 } from '@heyuegou/contract'
 import type { Transaction } from 'kysely'
 import type { Config } from '../../config.ts'
+import { nextId } from '../../db/ids.ts'
 import type { Db, DB } from '../../db/schema.ts'
 import { refuse } from '../../http/envelope.ts'
 import { toYuan } from '../../money.ts'
@@ -26,6 +27,15 @@ export interface OrderRequest {
 /** "20261224153012" and six random digits */
 export function newOrderSn(ms: number = Date.now()): string {
   return shopTime(ms).replace(/\D/g, '') + randomDigits(6)
+}
+
+/**
+ * "20261224153012" and six digits made from the order's id: two orders of one second have ids less
+ * than a million apart, so their numbers differ. The digits are the id's last six multiplied by a
+ * number prime to ten, which keeps them apart and keeps the number from telling how many orders the shop took.
+ */
+export function orderSnOf(id: number, ms: number): string {
+  return shopTime(ms).replace(/\D/g, '') + String(((id % 1_000_000) * 387_419) % 1_000_000).padStart(6, '0')
 }
 
 async function skuRows(q: Db | Trx, items: PurchaseItem[]): Promise<SkuRow[]> {
@@ -105,9 +115,11 @@ export function orderRepository(db: Db, config: Pick<Config, 'orderPayMinutes' |
   async function write(trx: Trx, customerId: number, request: OrderRequest, order: PricedOrder, address: Address, status: { orderStatus: number; payType: number }) {
     const now = Date.now()
     const createdAt = shopTime(now)
-    const orderSn = newOrderSn(now)
+    const id = await nextId(trx, 'mall_order')
+    const orderSn = orderSnOf(id, now)
     const paid = status.orderStatus !== ORDER_AWAITING_PAYMENT
-    const { id } = await trx.insertInto('mall_order').values({
+    await trx.insertInto('mall_order').values({
+      id,
       order_sn: orderSn,
       customer_id: customerId,
       shop_id: order.shopId,
@@ -129,7 +141,7 @@ export function orderRepository(db: Db, config: Pick<Config, 'orderPayMinutes' |
       close_at: paid ? null : now + config.orderPayMinutes * 60_000,
       closed_at: null,
       created_at: createdAt,
-    }).returning('id').executeTakeFirstOrThrow()
+    }).execute()
     await trx.insertInto('mall_order_product').values(order.lines.map((l) => ({
       order_id: id,
       product_id: l.row.product_id,
