@@ -10,6 +10,10 @@ export default defineConfig({
         test: { name: 'app', root: 'app', include: ['src/**/*.test.ts'], environment: 'node' },
       },
       {
+        plugins: [vue()],
+        test: { name: 'admin', root: 'admin', include: ['src/**/*.test.ts'], environment: 'node' },
+      },
+      {
         // some service tests start processes or run many calls on PostgreSQL; a loaded machine needs more than the default 5 s.
         // Test files make their PostgreSQL schemas one at a time, and wait for that in their set-up.
         test: { name: 'server', root: 'server', include: ['src/**/*.test.ts', 'test/**/*.test.ts'], environment: 'node', testTimeout: 30_000, hookTimeout: 60_000 },
