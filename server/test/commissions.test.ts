@@ -8,6 +8,7 @@ import { dialects, testApp, type TestApp } from './helper.ts'
 import { signedInCustomer } from './customers.ts'
 import { notify, operator, orderIn, pay, paymentOf, placedOrder, type PlacedOrder } from './orders.ts'
 import { customerIdOf, ledgerOf, paidNotify } from './shopping.ts'
+import { COMMAND_ACTOR } from '../src/shared/audit.ts'
 
 const [PAID, RECEIVED, COMPLETED] = [2, 4, 5]
 // 200.00 yuan: free delivery, so the paid amount is the price
@@ -135,7 +136,7 @@ for (const dialect of dialects) describe(dialect, () => {
       const ledger = await ledgerOf(t, b)
       expect(ledger.balance).toBe(ledger.balanceBills)
       expect(await detail(b)).toMatchObject({ commissionTreat: 0, commission: 10, asset: 10, commissionWithdraw: 0, commissionOrder: 1 })
-      await expect(operator(t).complete(order.orderSn)).rejects.toThrow('订单已完成')
+      await expect(operator(t).complete(COMMAND_ACTOR, order.orderSn)).rejects.toThrow('订单已完成')
       expect(await commissionBills(b)).toHaveLength(1)
     })
 
@@ -145,8 +146,8 @@ for (const dialect of dialects) describe(dialect, () => {
       await t.app.db.updateTable('sku').set({ user_rebate: 150 }).where('id', '=', order.skuId).execute()
       await pay(t, order, 4)
       expect(await commissionBills(buyer)).toEqual([])
-      await operator(t).ship(order.orderSn, '顺丰速运', 'SF1')
-      await operator(t).complete(order.orderSn)
+      await operator(t).ship(COMMAND_ACTOR, order.orderSn, '顺丰速运', 'SF1')
+      await operator(t).complete(COMMAND_ACTOR, order.orderSn)
       expect(await commissionBills(buyer)).toEqual([{ account: 'balance', type: 4, amount: 300 }])
     })
 
@@ -156,8 +157,8 @@ for (const dialect of dialects) describe(dialect, () => {
       const order = await placedOrder(t, { price: PRICE, shop: shop.id, token: buyer })
       await t.app.db.updateTable('sku').set({ user_rebate: 150 }).where('id', '=', order.skuId).execute()
       await pay(t, order, 4)
-      await operator(t).ship(order.orderSn, '顺丰速运', 'SF1')
-      await operator(t).complete(order.orderSn)
+      await operator(t).ship(COMMAND_ACTOR, order.orderSn, '顺丰速运', 'SF1')
+      await operator(t).complete(COMMAND_ACTOR, order.orderSn)
       expect(await commissionBills(buyer)).toEqual([])
     })
 
@@ -177,7 +178,7 @@ for (const dialect of dialects) describe(dialect, () => {
       expect(await t.call('/mallOrder/refund', { id: order.id }, c)).toMatchObject({ status: 200 })
       expect(await detail(b)).toMatchObject({ commissionTreat: 0, commissionOrder: 0 })
       expect((await detail(a)).commissionTreat).toBe(0)
-      await expect(operator(t).complete(order.orderSn)).rejects.toThrow()
+      await expect(operator(t).complete(COMMAND_ACTOR, order.orderSn)).rejects.toThrow()
       expect(await commissionBills(b)).toEqual([])
     })
 
@@ -190,7 +191,7 @@ for (const dialect of dialects) describe(dialect, () => {
         await shrinkRewards(trx, paid.id, await refundedOf(trx, paid.id))
       })
       expect((await detail(b)).commissionTreat).toBe(7.5)
-      await operator(t).complete(order.orderSn)
+      await operator(t).complete(COMMAND_ACTOR, order.orderSn)
       expect(await commissionBills(b)).toEqual([{ account: 'balance', type: 3, amount: 750 }])
     })
   })

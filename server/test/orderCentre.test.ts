@@ -5,6 +5,7 @@ import { signedInCustomer } from './customers.ts'
 import { orderIn, notify, operator, paymentOf, placedOrder, pay, refundNotify } from './orders.ts'
 import { addAddress, item, ledgerOf, orderOf, paidNotify, productWithSku, stockOf } from './shopping.ts'
 import { orders as ordersCommand } from '../src/cli/commands/orders.ts'
+import { COMMAND_ACTOR } from '../src/shared/audit.ts'
 
 const [UNPAID, PAID, SHIPPED, RECEIVED, COMPLETED, CLOSED] = [1, 2, 3, 4, 5, 6]
 
@@ -252,7 +253,7 @@ for (const dialect of dialects) describe(dialect, () => {
 
     it('refuses to ship an unpaid order', async () => {
       const order = await placedOrder(t)
-      await expect(operator(t).ship(order.orderSn, '顺丰速运', 'SF1')).rejects.toThrow('订单尚未支付')
+      await expect(operator(t).ship(COMMAND_ACTOR, order.orderSn, '顺丰速运', 'SF1')).rejects.toThrow('订单尚未支付')
     })
   })
 })

@@ -4,6 +4,7 @@ import { signedInCustomer } from './customers.ts'
 import { addAddress, item, orderOf, productWithSku, recharge, type Message, type ProductOptions } from './shopping.ts'
 import type { StandInRefund, StandInTrade } from '../src/providers/standIn/ledger.ts'
 import { orderCentreRepository } from '../src/modules/mallOrder/orderCentreRepository.ts'
+import { COMMAND_ACTOR } from '../src/shared/audit.ts'
 
 /** The operator's side of orders, as the commands use it. */
 export const operator = (t: TestApp) => orderCentreRepository(t.app.db, t.app.config)
@@ -87,11 +88,11 @@ export async function orderIn(t: TestApp, status: number, options: ProductOption
   }
   await pay(t, order, options.payType ?? 4)
   if (status === ORDER_AWAITING_SHIPMENT) return order
-  await operator(t).ship(order.orderSn, '顺丰速运', 'SF1234567890')
+  await operator(t).ship(COMMAND_ACTOR, order.orderSn, '顺丰速运', 'SF1234567890')
   if (status === ORDER_SHIPPED) return order
   await t.call('/mallOrder/confirmReceipt', { id: order.id }, order.token)
   if (status === ORDER_RECEIVED) return order
-  await operator(t).complete(order.orderSn)
+  await operator(t).complete(COMMAND_ACTOR, order.orderSn)
   if (status === ORDER_COMPLETED) return order
   throw new Error(`no way to status ${status}`)
 }

@@ -48,3 +48,19 @@ export const dateRange = () => Type.Optional(Type.Object({
   from: Type.Optional(Type.String({ title: '开始日期', pattern: '^\\d{4}-\\d{2}-\\d{2}$' })),
   to: Type.Optional(Type.String({ title: '结束日期', pattern: '^\\d{4}-\\d{2}-\\d{2}$' })),
 }))
+
+/**
+ * A console download (an export): a GET of `path` under the API base with its filters as the query, answered
+ * as a file streamed row by row. The session cookie and the permission open it; it needs no console header,
+ * as a read that the SameSite=Strict cookie keeps from other sites. Query values travel as text.
+ */
+export interface ConsoleDownload<Q extends TObject = TObject> {
+  access: Permission
+  query: Q
+  /** the media type of the file */
+  type: string
+}
+
+export const consoleDownload = <Q extends TObject>(definition: ConsoleDownload<Q>): ConsoleDownload<Q> => definition
+
+export type ConsoleQueryOf<D extends ConsoleDownload> = Static<D['query']>

@@ -1,7 +1,9 @@
-import type { ConsoleBodyOf, ConsoleDataOf } from './endpoint.ts'
+import type { ConsoleBodyOf, ConsoleDataOf, ConsoleQueryOf } from './endpoint.ts'
 import { auditConsole } from './audit.ts'
 import { dealersConsole } from './dealers.ts'
 import { operatorsConsole } from './operators.ts'
+import { ordersConsole, ordersDownloads } from './orders.ts'
+import { overviewConsole } from './overview.ts'
 import { postsConsole } from './posts.ts'
 import { sessionConsole } from './session.ts'
 
@@ -9,6 +11,8 @@ export * from './audit.ts'
 export * from './dealers.ts'
 export * from './endpoint.ts'
 export * from './operators.ts'
+export * from './orders.ts'
+export * from './overview.ts'
 export * from './posts.ts'
 export * from './roles.ts'
 export * from './session.ts'
@@ -20,9 +24,19 @@ export const consoleContract = {
   ...auditConsole,
   ...dealersConsole,
   ...postsConsole,
+  ...overviewConsole,
+  ...ordersConsole,
 }
 
 export type ConsoleContract = typeof consoleContract
 export type ConsolePath = keyof ConsoleContract
 export type ConsoleRequest<P extends ConsolePath> = ConsoleBodyOf<ConsoleContract[P]>
 export type ConsoleResponse<P extends ConsolePath> = ConsoleDataOf<ConsoleContract[P]>
+
+/** Every file the console downloads (GET, the filters as the query), by its path under the API base. */
+export const consoleDownloads = {
+  ...ordersDownloads,
+}
+
+export type ConsoleDownloadPath = keyof typeof consoleDownloads
+export type ConsoleDownloadQuery<P extends ConsoleDownloadPath> = ConsoleQueryOf<(typeof consoleDownloads)[P]>

@@ -2,10 +2,12 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import { Type } from '@sinclair/typebox'
 import {
   CONSOLE_COOKIE, CONSOLE_HEADER, FORBIDDEN, FORBIDDEN_MESSAGE, roleMay,
-  type ConsoleAccess, type ConsoleBodyOf, type ConsoleDataOf, type ConsoleEndpoint, type ConsoleFamily,
+  type ConsoleAccess, type ConsoleBodyOf, type ConsoleDataOf, type ConsoleDownload, type ConsoleEndpoint, type ConsoleFamily, type ConsoleQueryOf,
 } from '@heyuegou/contract/console'
+import { Readable } from 'node:stream'
 import { envelope, OK, refuse, SESSION_INVALID } from '../http/envelope.ts'
 import type { Guard } from '../http/endpoint.ts'
+import { numbersFromText } from '../http/numbersFromText.ts'
 import type { Actor } from '../shared/audit.ts'
 import { IDLE_MS, type SignedInOperator } from '../modules/operators/consoleSessions.ts'
 import { isRole, mustSetUpTwoFactor } from '../modules/operators/operatorRepository.ts'
@@ -110,4 +112,35 @@ export function registerConsoleFamily<F extends ConsoleFamily>(
       return envelope(OK, '操作成功', result ?? null)
     })
   }
+}
+
+export interface ConsoleFile {
+  /** the file's name in ASCII, and as the console shows it */
+  name: string
+  asciiName: string
+  /** the file's text, piece by piece */
+  text: AsyncIterable<string>
+}
+
+/**
+ * Registers a console download: a GET whose session and permission are checked before anything is read,
+ * whose query is checked by its schema, and whose file streams to the browser as its pieces come.
+ */
+export function registerConsoleDownload<D extends ConsoleDownload>(
+  app: FastifyInstance, path: string, definition: D, handler: (call: { query: ConsoleQueryOf<D>; operator: SignedInOperator }) => Promise<ConsoleFile> | ConsoleFile,
+): void {
+  app.get(path, {
+    onRequest: [consoleAccessCheck(app, definition.access)],
+    preValidation: async (request) => {
+      request.query = numbersFromText(request.query, definition.query as object)
+    },
+    schema: { querystring: definition.query },
+  }, async (request, reply) => {
+    const file = await handler({ query: request.query as ConsoleQueryOf<D>, operator: request.operator! })
+    return reply
+      .type(definition.type)
+      .header('content-disposition', `attachment; filename="${file.asciiName}"; filename*=UTF-8''${encodeURIComponent(file.name)}`)
+      .header('cache-control', 'no-store')
+      .send(Readable.from(file.text))
+  })
 }

@@ -9,6 +9,7 @@ import { isPostgres } from '../../db/connect.ts'
 import type { Db, DB } from '../../db/schema.ts'
 import { refuse } from '../../http/envelope.ts'
 import { toYuan } from '../../money.ts'
+import { recordAudit, type Actor } from '../../shared/audit.ts'
 import { offsetOf, pageOf, type Page, type Paging } from '../../shared/paging.ts'
 import { settleRewards, shrinkRewards } from '../../shared/rewards.ts'
 import { shopTime } from '../../time.ts'
@@ -17,11 +18,12 @@ import { closeUnpaid, restock } from './orderRepository.ts'
 
 type Trx = Transaction<DB>
 
-export type OrderAction = 'cancel' | 'refund' | 'receipt' | 'ship' | 'complete'
+export type OrderAction = 'cancel' | 'close' | 'refund' | 'receipt' | 'ship' | 'complete'
 
 // why an action is refused in each status other than the one it starts from
 const REFUSALS: Record<OrderAction, Partial<Record<number, string>>> = {
   cancel: { [ORDER_AWAITING_SHIPMENT]: '订单已支付，不能取消', [ORDER_SHIPPED]: '订单已支付，不能取消', [ORDER_RECEIVED]: '订单已支付，不能取消', [ORDER_COMPLETED]: '订单已支付，不能取消' },
+  close: { [ORDER_AWAITING_SHIPMENT]: '订单已支付，不能关闭', [ORDER_SHIPPED]: '订单已支付，不能关闭', [ORDER_RECEIVED]: '订单已支付，不能关闭', [ORDER_COMPLETED]: '订单已支付，不能关闭' },
   refund: { [ORDER_AWAITING_PAYMENT]: '订单尚未支付', [ORDER_SHIPPED]: '订单已发货，请收货后申请售后', [ORDER_RECEIVED]: '订单已收货，请申请售后', [ORDER_COMPLETED]: '订单已完成，请申请售后' },
   receipt: { [ORDER_AWAITING_PAYMENT]: '订单尚未支付', [ORDER_AWAITING_SHIPMENT]: '订单尚未发货', [ORDER_RECEIVED]: '订单已确认收货', [ORDER_COMPLETED]: '订单已完成' },
   ship: { [ORDER_AWAITING_PAYMENT]: '订单尚未支付', [ORDER_SHIPPED]: '订单已发货', [ORDER_RECEIVED]: '订单已收货', [ORDER_COMPLETED]: '订单已完成' },
@@ -36,13 +38,15 @@ export function refuseIn(action: OrderAction, status: number): never {
 /** Amounts of a points order are points; of any other, fen answered as yuan. */
 export const shownFor = (orderType: number) => (orderType === ORDER_POINTS ? (n: number) => n : toYuan)
 
-const lineColumns = ['id', 'order_id', 'pic_url', 'product_name', 'actual_price', 'specification', 'product_num', 'created_at'] as const
+const lineColumns = ['id', 'order_id', 'pic_url', 'product_name', 'retail_price', 'actual_price', 'specification', 'product_num', 'created_at'] as const
 
 interface LineRow {
   id: number
   order_id: number
   pic_url: string
   product_name: string
+  /** the unit price */
+  retail_price: number
   actual_price: number
   specification: string
   product_num: number
@@ -187,10 +191,15 @@ export function orderCentreRepository(db: Db, config: Pick<Config, 'welcomePoint
     },
 
     /** The operator hands a paid order to a courier. */
-    async ship(orderSn: string, shipChannel: string, shipSn: string): Promise<void> {
+    async ship(actor: Actor, orderSn: string, shipChannel: string, shipSn: string): Promise<void> {
       await db.transaction().execute(async (trx) => {
         const order = await orderBySn(trx, orderSn)
-        await move(trx, order, 'ship', [ORDER_AWAITING_SHIPMENT], ORDER_SHIPPED, { ship_channel: shipChannel, ship_sn: shipSn, ship_time: shopTime() })
+        const shipTime = shopTime()
+        await move(trx, order, 'ship', [ORDER_AWAITING_SHIPMENT], ORDER_SHIPPED, { ship_channel: shipChannel, ship_sn: shipSn, ship_time: shipTime })
+        await recordAudit(trx, actor, {
+          action: 'order.ship', recordType: 'order', recordId: orderSn,
+          before: { orderStatus: order.order_status }, after: { orderStatus: ORDER_SHIPPED, shipChannel, shipSn, shipTime },
+        })
       })
     },
 
@@ -198,12 +207,22 @@ export function orderCentreRepository(db: Db, config: Pick<Config, 'welcomePoint
      * The operator completes a shipped or received order; one never confirmed counts as received now.
      * What it earned goes into the wallets.
      */
-    async complete(orderSn: string): Promise<void> {
+    async complete(actor: Actor, orderSn: string): Promise<void> {
       await db.transaction().execute(async (trx) => {
         const order = await orderBySn(trx, orderSn)
         await move(trx, order, 'complete', [ORDER_SHIPPED, ORDER_RECEIVED], ORDER_COMPLETED, {})
         await trx.updateTable('mall_order').set({ received_at: Date.now() }).where('id', '=', order.id).where('received_at', 'is', null).execute()
         await settleRewards(trx, order.id, config.welcomePoints)
+        await recordAudit(trx, actor, { action: 'order.complete', recordType: 'order', recordId: orderSn, before: { orderStatus: order.order_status }, after: { orderStatus: ORDER_COMPLETED } })
+      })
+    },
+
+    /** The operator closes an order awaiting payment: its stock comes back and its open payments end. */
+    async close(actor: Actor, orderSn: string): Promise<void> {
+      await db.transaction().execute(async (trx) => {
+        const order = await orderBySn(trx, orderSn)
+        if (order.order_status !== ORDER_AWAITING_PAYMENT || !(await closeUnpaid(trx, order.id))) refuseIn('close', order.order_status)
+        await recordAudit(trx, actor, { action: 'order.close', recordType: 'order', recordId: orderSn, before: { orderStatus: order.order_status }, after: { orderStatus: ORDER_CLOSED } })
       })
     },
 
