@@ -21,6 +21,14 @@ export const userLogin = {
     body: body({ captcha: captcha(), mobile: mobile(), inviteId: optional(text('邀请人', 20)) }),
     data: SignedIn,
   }),
+  /** the registration page names the inviter by a masked nickname */
+  '/userLogin/inviter': endpoint({ session: 'ignored', body: body({ id: requiredText('邀请人', 20) }), data: Type.Object({ nickname: Type.String() }) }),
+  /**
+   * Where the registration page leads a customer it signed in: the app on the page's own origin (the page
+   * hands it the session), or on another one a one-time sign-in link that the app redeems.
+   */
+  '/userLogin/signInLink': endpoint({ session: 'required', data: Type.Object({ link: Type.String() }) }),
+  '/userLogin/linkLogin': endpoint({ session: 'ignored', body: body({ ticket: requiredText('登录链接', 64) }), data: SignedIn }),
   '/userLogin/userLogin': endpoint({ session: 'ignored', body: body({ mobile: mobile(), password: requiredText('密码', 64), flag: optional(int('登录方式', 0, 9)) }), data: SignedIn }),
   '/userLogin/wxLogin': endpoint({
     session: 'ignored',

@@ -117,7 +117,7 @@ describe('the dealer programme', () => {
     const friend = await openPhone(browser)
     const mobile = newMobile()
     await friend.page.goto(`${serviceUrl()}/h5/resgister.html?id=${dealerId}`)
-    await friend.page.getByText(`邀请人编号：${dealerId}`).waitFor()
+    await friend.page.getByText(`邀请人：用****${dealer.mobile.slice(-1)}`).waitFor()
     await friend.page.getByLabel('手机号').fill(mobile)
     await friend.page.getByRole('button', { name: '获取验证码' }).click()
     await friend.page.getByText('发送成功').waitFor()

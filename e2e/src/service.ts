@@ -41,6 +41,9 @@ export function livePayments(dataDir: string, url: string): Record<string, strin
   }
 }
 
+/** The address of the app of the shared service: the same service by another name, so another origin than its pages on 127.0.0.1. */
+export const appOrigin = (serviceUrl: string) => serviceUrl.replace('//127.0.0.1:', '//localhost:')
+
 /**
  * Starts the real service on a fresh SQLite file with the demo seed, serving the built app; `env` adds
  * settings, or makes them from the service's data folder and address.

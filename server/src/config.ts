@@ -41,6 +41,8 @@ export interface Config {
   apiBase: string
   /** origin of the operator's web pages; empty means this service's own origin */
   webHost: string
+  /** where the customer app is opened, which the registration page leads to; empty means the page's own origin */
+  appUrl: string
   dataDir: string
   uploadDir: string
   /** 'folder' keeps uploads in UPLOAD_DIR and PAPER_DIR; 'database' keeps them in the database, folders only receive them */
@@ -198,6 +200,14 @@ function paySettings(env: NodeJS.ProcessEnv, production: boolean, dataDir: strin
   return settings
 }
 
+/** An http(s) address setting, or '' when unset. */
+function webAddress(env: NodeJS.ProcessEnv, name: string): string {
+  const value = env[name] ?? ''
+  if (!value) return ''
+  if (!/^https?:\/\/[^/?#]+/.test(value) || !URL.canParse(value)) throw new StartError(`设置 ${name} 的值“${value}”不是有效的网址，请写成 https://主机名/ 的形式`)
+  return value
+}
+
 export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
   const dataDir = path.resolve(repoRoot, env.DATA_DIR ?? 'data')
   const production = env.NODE_ENV === 'production'
@@ -213,6 +223,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     trustProxy: env.TRUST_PROXY || false,
     apiBase: env.API_BASE ?? '/api',
     webHost: env.WEB_HOST ?? '',
+    appUrl: webAddress(env, 'APP_URL'),
     dataDir,
     uploadDir: path.resolve(dataDir, env.UPLOAD_DIR ?? 'uploads'),
     uploadStore: uploadStoreOf(env.UPLOAD_STORE),

@@ -118,4 +118,62 @@ for (const dialect of dialects) describe(dialect, () => {
       expect(await t.call('/backHomeModule/getQRCode', { id: other }, token)).toEqual({ status: 500, msg: '只能生成自己的邀请二维码', data: null })
     })
   })
+
+  describe('the registration page', () => {
+    const signInLink = (token: string) => t.call('/userLogin/signInLink', {}, token)
+    const ticketOf = (link: string) => new URL(link).hash.replace(/^#\/pages\/login\/login\?ticket=/, '')
+    const otherOrigin = async <T>(run: () => Promise<T>) => {
+      t.app.config.appUrl = 'https://shop.example.com/'
+      try {
+        return await run()
+      } finally {
+        t.app.config.appUrl = ''
+      }
+    }
+
+    it.each([
+      ['用户8000', '用****0'], ['张三丰', '张*丰'], ['张三', '张*'], ['岚', '岚*'], ['骑行爱好者小王同学', '骑****学'],
+    ])('names the inviter %s as %s', async (nickname, masked) => {
+      const inviter = await signedInCustomer(t)
+      await t.app.db.updateTable('customer').set({ nickname }).where('id', '=', await customerIdOf(t, inviter)).execute()
+      expect(await t.call('/userLogin/inviter', { id: await idText(inviter) })).toEqual({ status: 200, msg: '操作成功', data: { nickname: masked } })
+    })
+
+    it.each(['999999', 'abc'])('names no inviter for the id %s', async (id) => {
+      expect(await t.call('/userLogin/inviter', { id })).toEqual({ status: 500, msg: '邀请人不存在', data: null })
+    })
+
+    it('leads to the app on its own origin, where it hands over its session', async () => {
+      const { token } = await register(newMobile(), '')
+      expect((await signInLink(token)).data).toEqual({ link: '/' })
+      expect(await t.app.db.selectFrom('sign_in_link').selectAll().execute()).toEqual([])
+    })
+
+    it('leads to the app on another origin by a link that signs the customer in once', async () => {
+      const { token } = await register(newMobile(), '')
+      const { link } = (await otherOrigin(() => signInLink(token))).data as { link: string }
+      expect(link).toMatch(/^https:\/\/shop\.example\.com\/#\/pages\/login\/login\?ticket=[\w-]{43}$/)
+      const ticket = ticketOf(link)
+      // only the hash is kept
+      expect(await t.app.db.selectFrom('sign_in_link').select('ticket_hash').where('ticket_hash', '=', ticket).execute()).toEqual([])
+
+      const signedIn = await t.call('/userLogin/linkLogin', { ticket })
+      expect(signedIn).toMatchObject({ status: 200, msg: '登录成功' })
+      expect(await customerIdOf(t, signedIn.data.token)).toBe(await customerIdOf(t, token))
+      expect(await t.call('/userLogin/linkLogin', { ticket })).toEqual({ status: 500, msg: '登录链接已失效，请用验证码登录', data: null })
+    })
+
+    it('refuses a link past its five minutes, and an unknown one', async () => {
+      const { token } = await register(newMobile(), '')
+      const ticket = ticketOf((await otherOrigin(() => signInLink(token))).data.link)
+      await t.app.db.updateTable('sign_in_link').set({ expires_at: Date.now() - 1 }).execute()
+      for (const tried of [ticket, 'x'.repeat(43)]) {
+        expect(await t.call('/userLogin/linkLogin', { ticket: tried })).toEqual({ status: 500, msg: '登录链接已失效，请用验证码登录', data: null })
+      }
+    })
+
+    it('gives a link only to a signed-in customer', async () => {
+      expect((await otherOrigin(() => signInLink(''))).status).toBe(501)
+    })
+  })
 })

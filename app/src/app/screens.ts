@@ -32,7 +32,7 @@ export const screenTable = [
   { path: '/pages/me/setInfo/changePass', title: '修改密码' },
   { path: '/pages/me/setInfo/changePhone', title: '修改账户' },
   { path: '/pages/me/setInfo/about', title: '关于我们' },
-  { path: '/pages/login/login', query: ['redirect'], title: '验证码登录' },
+  { path: '/pages/login/login', query: ['redirect', 'ticket'], title: '验证码登录' },
   { path: '/pages/login/phone', query: ['redirect'], title: '密码登录' },
   { path: '/pages/login/boldPhone', query: ['sign', 'redirect'], title: '绑定手机号' },
   { path: '/pages/me/dealerCenter/dealerCenter' },

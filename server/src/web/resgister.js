@@ -16,12 +16,9 @@
   const message = document.getElementById('message')
   const next = document.getElementById('next')
   const inviter = document.getElementById('inviter')
-
-  // The id comes from the link and is shown as plain text only.
-  if (inviteId) {
-    inviter.textContent = '邀请人编号：' + inviteId
-    inviter.hidden = false
-  }
+  const open = document.getElementById('open')
+  // the session of the customer registered here, handed on to the app
+  let token = ''
 
   function show(text, ok) {
     message.textContent = text
@@ -34,7 +31,7 @@
     try {
       const response = await fetch(api + path, {
         method: 'POST',
-        headers: { 'Content-Type': 'application/json' },
+        headers: { 'Content-Type': 'application/json', token },
         body: JSON.stringify(body),
         signal: controller.signal,
       })
@@ -44,6 +41,15 @@
     } finally {
       clearTimeout(timer)
     }
+  }
+
+  // the inviter by a masked nickname, written as plain text only
+  if (inviteId) {
+    post('/userLogin/inviter', { id: inviteId }).then((answer) => {
+      if (!answer || answer.status !== 200) return
+      inviter.textContent = '邀请人：' + answer.data.nickname
+      inviter.hidden = false
+    })
   }
 
   function checkedMobile() {
@@ -104,11 +110,27 @@
     const answer = await post('/userLogin/userCaptchaLogin', body)
     submit.disabled = false
     if (answer && answer.status === 200) {
+      token = answer.data.token
       show(answer.msg || '注册成功', true)
       next.hidden = false
       submit.disabled = true
       return
     }
     show(answer ? answer.msg || '注册失败，请稍后再试' : '请求失败，请稍后再试！')
+  })
+
+  // The app on this origin reads the session from its storage (kept as JSON text, as the app keeps it);
+  // on another origin the link carries a one-time ticket that the app redeems.
+  open.addEventListener('click', async () => {
+    open.disabled = true
+    const answer = await post('/userLogin/signInLink', {})
+    open.disabled = false
+    if (!answer || answer.status !== 200) {
+      show(answer ? answer.msg || '打开失败，请稍后再试' : '请求失败，请稍后再试！')
+      return
+    }
+    const link = new URL(answer.data.link, window.location.href)
+    if (link.origin === window.location.origin) localStorage.setItem('lsToken', JSON.stringify(token))
+    window.location.assign(link.href)
   })
 })()

@@ -19,6 +19,10 @@ export function loginPage(ctx: ScreenContext) {
     codeText: computed((): string => codeText(state.number)),
   })
 
+  // a one-time link from the registration page on another origin signs its customer in; one that is
+  // no longer good leaves this screen, with the service's message, for a sign-in by code
+  if (ctx.query.ticket) sendSignIn(ctx, '/userLogin/linkLogin', { ticket: ctx.query.ticket })
+
   return {
     state,
     blur: form.blur,

@@ -186,6 +186,31 @@ describe.each(signIns)('$screen sign-in', ({ open, fill, path, body }) => {
   })
 })
 
+describe('a one-time sign-in link from the registration page', () => {
+  it('signs its customer in without a code and opens the home tab', async () => {
+    h.fake.answer('/userLogin/linkLogin', { status: 200, data: { token: 'from-link' } })
+    openLogin({ ticket: 't1' })
+    await flush()
+    expect(h.fake.callsTo('/userLogin/linkLogin')).toEqual([{ ticket: 't1' }])
+    expect(h.fake.platform.storage.get('lsToken')).toBe('from-link')
+    expect(h.fake.urls()).toEqual([MAIN])
+  })
+
+  it('no longer good leaves the screen for a sign-in by code, with the service\'s message', async () => {
+    h.fake.answer('/userLogin/linkLogin', { status: 500, msg: '登录链接已失效，请用验证码登录' })
+    openLogin({ ticket: 't1' })
+    await flush()
+    expect(h.fake.toastTitles()).toEqual(['登录链接已失效，请用验证码登录'])
+    expect(h.fake.platform.storage.get('lsToken')).toBeUndefined()
+    expect(h.fake.urls()).toHaveLength(1)
+  })
+
+  it('is not asked for without a ticket', () => {
+    openLogin()
+    expect(h.fake.callsTo('/userLogin/linkLogin')).toEqual([])
+  })
+})
+
 describe('field rules', () => {
   it.each([
     ['SMS', openLogin, { phone: '手机号格式错误', verticle: '验证码不能为空' }],

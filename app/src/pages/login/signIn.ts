@@ -70,7 +70,7 @@ export function sendSignIn<P extends SignInPath>(ctx: ScreenContext, path: P, bo
   void ctx.requestData<SignInPath>(path, body).then((data) => data && finishSignIn(ctx, data.token))
 }
 
-type SignInPath = '/userLogin/userCaptchaLogin' | '/userLogin/userLogin' | '/userLogin/bindPhone'
+type SignInPath = '/userLogin/userCaptchaLogin' | '/userLogin/userLogin' | '/userLogin/bindPhone' | '/userLogin/linkLogin'
 
 /**
  * Runs the code countdown in `state.number`: 59 at once, one less each second, back to 60 (the

@@ -15,6 +15,7 @@ import * as m013 from './013_stored_files.ts'
 import * as m014 from './014_console.ts'
 import * as m016 from './016_returned_payments.ts'
 import * as m019 from './019_console_order_indexes.ts'
+import * as m017 from './017_sign_in_links.ts'
 
 // numbered in the order they run; add new ones at the end, never edit a released one
 const migrations: Record<string, Migration> = {
@@ -33,6 +34,7 @@ const migrations: Record<string, Migration> = {
   '014_console': m014,
   '016_returned_payments': m016,
   '019_console_order_indexes': m019,
+  '017_sign_in_links': m017,
 }
 
 export async function migrateToLatest(db: Kysely<any>): Promise<void> {

@@ -43,6 +43,15 @@ export interface WxPendingTable {
   expires_at: number
 }
 
+/** a one-time link into the app for a customer signed in elsewhere (the registration page on another origin) */
+export interface SignInLinkTable {
+  /** sha256 of the ticket; the ticket itself is only in the link */
+  ticket_hash: string
+  customer_id: number
+  /** epoch ms */
+  expires_at: number
+}
+
 /** how often something limited happened in the window that started at `window_start` */
 export interface LimitCounterTable {
   /** what is counted and for whom, e.g. "code-fails:13800138000" */
@@ -57,5 +66,6 @@ export interface AccountTables {
   session: SessionTable
   sms_code: SmsCodeTable
   wx_pending: WxPendingTable
+  sign_in_link: SignInLinkTable
   limit_counter: LimitCounterTable
 }

@@ -10,6 +10,7 @@ import { bindOpenid, cancelCustomer, customerByMobile, customerByOpenid, custome
 import { admitPasswordTry, passwordSucceeded } from './passwordGuard.ts'
 import { checkCode, sendCode, useCode } from './smsCodes.ts'
 import { endPending, pendingOpenid, SIGN_EXPIRED, startPending } from './wxPending.ts'
+import { maskedNickname, redeemTicket, signInLink } from './signInLinks.ts'
 
 /** Sign-in by SMS code, password or WeChat, the codes they need, the change of password, and account cancellation. */
 export default async function userLogin(app: FastifyInstance): Promise<void> {
@@ -37,6 +38,21 @@ export default async function userLogin(app: FastifyInstance): Promise<void> {
         return { token: await sessionIn(trx).create(customerId), binding }
       })
       return new Answer({ token }, binding ? `登录成功，${BINDING_TEXT[binding]}` : '登录成功')
+    },
+
+    '/userLogin/inviter': async ({ body }) => {
+      const id = /^\d{1,10}$/.test(body.id.trim()) ? Number(body.id.trim()) : 0
+      const inviter = await db.selectFrom('customer').select('nickname').where('id', '=', id).where('cancelled_at', 'is', null).executeTakeFirst()
+      if (!inviter) refuse('邀请人不存在')
+      return { nickname: maskedNickname(inviter.nickname) }
+    },
+
+    '/userLogin/signInLink': async ({ customerId, request }) =>
+      ({ link: await signInLink(db, customerId, app.config.appUrl, `${request.protocol}://${request.host}`) }),
+
+    '/userLogin/linkLogin': async ({ body }) => {
+      const customerId = await redeemTicket(db, body.ticket)
+      return new Answer({ token: await app.sessions.create(customerId) }, '登录成功')
     },
 
     '/userLogin/userLogin': async ({ body }) => {
@@ -105,5 +121,6 @@ export default async function userLogin(app: FastifyInstance): Promise<void> {
     '/userLogin/userCaptchaLogin': signInAttempts,
     '/userLogin/userLogin': signInAttempts,
     '/userLogin/bindPhone': signInAttempts,
+    '/userLogin/linkLogin': signInAttempts,
   })
 }
