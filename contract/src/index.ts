@@ -31,6 +31,7 @@ export * from './mallOrder.ts'
 export * from './mallShop.ts'
 export * from './pictures.ts'
 export * from './sandbox.ts'
+export * from './skuGrid.ts'
 export * from './specification.ts'
 export * from './userLogin.ts'
 

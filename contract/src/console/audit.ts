@@ -27,6 +27,13 @@ export const AUDIT_ACTIONS = {
   'post.approve': '通过发布',
   'post.refuse': '拒绝发布',
   'post.takeDown': '下架发布',
+  'product.add': '新增商品',
+  'product.edit': '修改商品',
+  'product.copy': '复制商品',
+  'product.onSale': '上架商品',
+  'product.offSale': '下架商品',
+  'product.delete': '删除商品',
+  'sku.stock': '调整库存',
 } as const
 export type AuditAction = keyof typeof AUDIT_ACTIONS
 

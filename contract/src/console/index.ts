@@ -5,6 +5,7 @@ import { operatorsConsole } from './operators.ts'
 import { ordersConsole, ordersDownloads } from './orders.ts'
 import { overviewConsole } from './overview.ts'
 import { postsConsole } from './posts.ts'
+import { productsConsole } from './products.ts'
 import { sessionConsole } from './session.ts'
 
 export * from './audit.ts'
@@ -14,6 +15,7 @@ export * from './operators.ts'
 export * from './orders.ts'
 export * from './overview.ts'
 export * from './posts.ts'
+export * from './products.ts'
 export * from './roles.ts'
 export * from './session.ts'
 
@@ -26,6 +28,7 @@ export const consoleContract = {
   ...postsConsole,
   ...overviewConsole,
   ...ordersConsole,
+  ...productsConsole,
 }
 
 export type ConsoleContract = typeof consoleContract

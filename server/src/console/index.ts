@@ -11,6 +11,7 @@ import orders from './orders.ts'
 import overview from './overview.ts'
 import papers from './papers.ts'
 import posts from './posts.ts'
+import products from './products.ts'
 import session from './session.ts'
 
 declare module 'fastify' {
@@ -37,5 +38,5 @@ export function decorateConsole(app: FastifyInstance, db: Db, config: Config): v
 /** The console's endpoints, under the API base beside the app's. */
 export default async function consoleApi(app: FastifyInstance): Promise<void> {
   // each console page's family adds itself here
-  for (const family of [session, operators, audit, papers, overview, orders, dealers, posts]) await app.register(family)
+  for (const family of [session, operators, audit, papers, overview, orders, dealers, posts, products]) await app.register(family)
 }

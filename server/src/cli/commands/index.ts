@@ -4,6 +4,7 @@ import { afterSales } from './afterSales.ts'
 import { dealers } from './dealers.ts'
 import { operators } from './operators.ts'
 import { orders } from './orders.ts'
+import { products } from './products.ts'
 import { refunds } from './refunds.ts'
 import { withdrawals } from './withdrawals.ts'
 
@@ -16,4 +17,4 @@ export interface OperatorCommand {
 }
 
 // each family adds its commands here
-export const operatorCommands: OperatorCommand[] = [posts, orders, afterSales, refunds, withdrawals, dealers, operators]
+export const operatorCommands: OperatorCommand[] = [posts, orders, afterSales, refunds, withdrawals, dealers, operators, products]

@@ -14,6 +14,7 @@ import * as m012 from './012_dealer_programme.ts'
 import * as m013 from './013_stored_files.ts'
 import * as m014 from './014_console.ts'
 import * as m016 from './016_returned_payments.ts'
+import * as m018 from './018_catalogue_editing.ts'
 import * as m019 from './019_console_order_indexes.ts'
 import * as m017 from './017_sign_in_links.ts'
 
@@ -33,6 +34,7 @@ const migrations: Record<string, Migration> = {
   '013_stored_files': m013,
   '014_console': m014,
   '016_returned_payments': m016,
+  '018_catalogue_editing': m018,
   '019_console_order_indexes': m019,
   '017_sign_in_links': m017,
 }

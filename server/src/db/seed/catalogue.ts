@@ -2,7 +2,7 @@ import type { Db } from '../schema.ts'
 import { toFen } from '../../money.ts'
 import { CUSTOMER_PHONE } from '../../modules/catalogue/homeRepository.ts'
 import { POINTS_PRODUCT } from '../../shared/productCard.ts'
-import { specificationOf } from '../../modules/catalogue/specification.ts'
+import { specificationOf } from '@heyuegou/contract'
 import { seedStores, seedStoreStock, shelfOf, type Saver, type Shelves } from './stores.ts'
 import { bannerPicture, brandPicture, detailPicture, modulePicture, scooterPicture } from './pictures.ts'
 import {

@@ -26,6 +26,11 @@ export interface BannerTable {
   banner_link: string
   product_id: number | null
   sort: number
+  /** 0 = hidden */
+  shown: Generated<number>
+  /** shop times; a banner shows from its start and until its end where it has them */
+  starts_at: string | null
+  ends_at: string | null
 }
 
 export interface ShopTable {
@@ -70,6 +75,8 @@ export interface ProductTable {
   sales: number
   on_sale: number
   sort: number
+  /** raised by every save of an editor, so that a save over a newer version is refused */
+  version: Generated<number>
 }
 
 export interface ProductModuleTable {
@@ -98,6 +105,10 @@ export interface SkuTable {
   picture: string
   /** fen */
   user_rebate: number
+  /** 0 = left out of sale: the app offers the combination as it offers a missing one */
+  enabled: Generated<number>
+  /** the shop's own code of the SKU */
+  code: Generated<string>
 }
 
 export interface CartLineTable {

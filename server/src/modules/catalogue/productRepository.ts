@@ -95,7 +95,8 @@ export function productRepository(db: Db) {
     async specification(id: number) {
       const p = await productOnSale(id)
       const attrs = await db.selectFrom('product_attr').select(['name', 'value_list']).where('product_id', '=', id).orderBy('position').execute()
-      const skus = await db.selectFrom('sku').selectAll().where('product_id', '=', id).orderBy('id').execute()
+      // a left-out combination is answered as none, so that the app disables it
+      const skus = await db.selectFrom('sku').selectAll().where('product_id', '=', id).where('enabled', '=', 1).orderBy('id').execute()
       return {
         mallProductAttrList: attrs.map((a) => ({ attr: a.name, attrValue: a.value_list })),
         mallProductSkuList: skus.map((s) => ({

@@ -47,7 +47,7 @@ export function cartRepository(db: Db) {
           .where('id', '=', productId).where('on_sale', '=', 1).executeTakeFirst()
         if (!product) refuse('商品不存在或已下架')
         if (product.product_type === POINTS_PRODUCT) refuse('积分商品请直接兑换')
-        const sku = await trx.selectFrom('sku').select('stock').where('id', '=', skuId).where('product_id', '=', productId)
+        const sku = await trx.selectFrom('sku').select('stock').where('id', '=', skuId).where('product_id', '=', productId).where('enabled', '=', 1)
           .$if(lockSku, (q) => q.forUpdate()).executeTakeFirst()
         if (!sku) refuse('商品规格不存在')
         const line = await trx.selectFrom('cart_line').select('number')

@@ -43,7 +43,7 @@ async function skuRows(q: Db | Trx, items: PurchaseItem[]): Promise<SkuRow[]> {
     .innerJoin('product', 'product.id', 'sku.product_id')
     .innerJoin('shop', 'shop.id', 'product.shop_id')
     .select([
-      'sku.id as sku_id', 'sku.product_id', 'product.name as product_name', 'product.product_type', 'product.pick_store', 'product.on_sale',
+      'sku.id as sku_id', 'sku.product_id', 'sku.enabled', 'product.name as product_name', 'product.product_type', 'product.pick_store', 'product.on_sale',
       'product.shop_id', 'shop.address as shop_address', 'sku.specification', 'sku.stock', 'sku.price', 'sku.points', 'sku.picture', 'product.pic_url',
     ])
     .where('sku.id', 'in', items.map((i) => i.skuId))

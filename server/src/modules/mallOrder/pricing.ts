@@ -12,6 +12,8 @@ export const FREIGHT = 1000
 export interface SkuRow {
   sku_id: number
   product_id: number
+  /** 0: the combination is left out of sale */
+  enabled: number
   product_name: string
   product_type: number
   pick_store: number
@@ -52,7 +54,7 @@ export function matchSkus(items: PurchaseItem[], rows: SkuRow[]): Array<{ item: 
   const bySku = new Map(rows.map((r) => [r.sku_id, r]))
   return items.map((item) => {
     const row = bySku.get(item.skuId)
-    if (!row || row.product_id !== item.productId) refuse('商品规格不存在')
+    if (!row || row.product_id !== item.productId || row.enabled !== 1) refuse('商品规格不存在')
     if (row.on_sale !== 1) refuse(`${row.product_name}已下架`)
     return { item, row }
   })

@@ -6,6 +6,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify'
 import multipart from '@fastify/multipart'
 import { writableFolder } from '../../folders.ts'
 import { sessionCheck } from '../../http/endpoint.ts'
+import { consoleAccessCheck, consoleHeaderCheck } from '../../console/endpoint.ts'
 import { envelope, OK, refuse } from '../../http/envelope.ts'
 import { HOUR, minutesOf, take } from '../../shared/limitCounter.ts'
 import { shopTime } from '../../time.ts'
@@ -46,8 +47,7 @@ export default async function upload(app: FastifyInstance): Promise<void> {
 
   /** runs one upload within the customer's limits, public and private ones counted together */
   async function limited<T>(request: FastifyRequest, store: (customerId: number) => Promise<T>): Promise<T> {
-    if (!request.isMultipart()) refuse(NO_FILE)
-    if (!/;\s*boundary=/i.test(request.headers['content-type'] ?? '')) refuse('上传内容格式错误（缺少 boundary），请重新上传')
+    checkMultipart(request)
     const customerId = request.customerId!
     const now = running.get(customerId) ?? 0
     if (now >= perCustomerParallel) refuse('同时上传的文件过多，请等前面的上传完成')
@@ -72,6 +72,17 @@ export default async function upload(app: FastifyInstance): Promise<void> {
       await app.db.insertInto('paper').values({ name, customer_id: customerId, used: 0, created_at: shopTime() }).execute()
       return envelope(OK, '上传成功', links.link(name))
     }))
+
+  // the catalogue's and the shop window's pictures and videos, sent by operators through the console
+  app.post('/admin/upload', { onRequest: [consoleHeaderCheck, consoleAccessCheck(app, 'catalogue')] }, async (request) => {
+    checkMultipart(request)
+    return envelope(OK, '上传成功', uploadUrl(await receive(request, uploads, maxBytes, false)))
+  })
+}
+
+function checkMultipart(request: FastifyRequest): void {
+  if (!request.isMultipart()) refuse(NO_FILE)
+  if (!/;\s*boundary=/i.test(request.headers['content-type'] ?? '')) refuse('上传内容格式错误（缺少 boundary），请重新上传')
 }
 
 /**
