@@ -28,8 +28,8 @@ async function emptyPage(): Promise<{ url: string; close(): Promise<void> }> {
     root: path.join(dir, 'dist'),
     preCompressed: true,
     cacheControl: false,
-    setHeaders: (res, file) => {
-      res.setHeader('Cache-Control', file.includes(`${path.sep}assets${path.sep}`) ? 'public, max-age=31536000, immutable' : 'no-cache')
+    setHeaders: (reply, file) => {
+      reply.header('Cache-Control', file.includes(`${path.sep}assets${path.sep}`) ? 'public, max-age=31536000, immutable' : 'no-cache')
     },
   })
   const url = await server.listen({ port: 0, host: '127.0.0.1' })

@@ -14,14 +14,14 @@ export const UPLOAD = IMMUTABLE
 const DEMO = 'public, max-age=86400'
 
 function cacheHeaders(policy: (file: string) => string) {
-  return (res: { setHeader(name: string, value: string): unknown }, file: string) => {
-    res.setHeader('Cache-Control', policy(file))
+  return (reply: { header(name: string, value: string): unknown }, file: string) => {
+    reply.header('Cache-Control', policy(file))
     // the same address answers brotli, gzip or plain by the request's Accept-Encoding
-    res.setHeader('Vary', 'Accept-Encoding')
+    reply.header('Vary', 'Accept-Encoding')
   }
 }
 
-type HeaderTarget = { setHeader(name: string, value: string): unknown }
+type HeaderTarget = { header(name: string, value: string): unknown }
 
 interface Folders {
   webDir: string
@@ -30,7 +30,7 @@ interface Folders {
   appDist: string
   consoleDist: string
   /** the security headers of the operator's pages, which the app shows in its web viewer */
-  operatorPageHeaders: (res: HeaderTarget) => void
+  operatorPageHeaders: (reply: HeaderTarget) => void
 }
 
 /**
@@ -44,9 +44,9 @@ export async function serveFiles(app: FastifyInstance, { webDir, uploadDir, appD
     ...common,
     root: webDir,
     prefix: '/h5/',
-    setHeaders: (res: HeaderTarget, file: string) => {
-      operatorPageHeaders(res)
-      pageCache(res, file)
+    setHeaders: (reply: HeaderTarget, file: string) => {
+      operatorPageHeaders(reply)
+      pageCache(reply, file)
     },
   })
   if (uploadDir) await app.register(fastifyStatic, { ...common, root: uploadDir, prefix: '/uploads/', setHeaders: cacheHeaders(() => UPLOAD) })

@@ -83,7 +83,7 @@ const API_HEADERS: Array<[string, string]> = [
  * Answers the header hook for the operator pages' file server, whose pages the app may frame.
  * The headers are the same for every answer of a kind, so they are made once and only copied per request.
  */
-export function installSecurityHeaders(app: FastifyInstance, config: Config): (res: { setHeader(name: string, value: string): unknown }) => void {
+export function installSecurityHeaders(app: FastifyInstance, config: Config): (reply: { header(name: string, value: string): unknown }) => void {
   const directives = appPolicy(config)
   const documentHeaders: Array<[string, string]> = [['Content-Security-Policy', policyText(directives)], ...DOCUMENT_HEADERS, ...EVERY_ANSWER_HEADERS]
   // the console loads nothing but its own files and the shop's pictures, and frames nothing
@@ -97,8 +97,8 @@ export function installSecurityHeaders(app: FastifyInstance, config: Config): (r
   })
   // the app shows the operator pages (agreements, registration) in its web viewer
   const operatorPagesPolicy = policyText({ ...directives, 'frame-ancestors': ["'self'"] })
-  return (res) => {
-    res.setHeader('Content-Security-Policy', operatorPagesPolicy)
-    res.setHeader('X-Frame-Options', 'SAMEORIGIN')
+  return (reply) => {
+    reply.header('Content-Security-Policy', operatorPagesPolicy)
+    reply.header('X-Frame-Options', 'SAMEORIGIN')
   }
 }
