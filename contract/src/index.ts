@@ -11,6 +11,7 @@ import { mallCard } from './mallCard.ts'
 import { mallCategory } from './mallCategory.ts'
 import { mallOrder, orderCentre } from './mallOrder.ts'
 import { mallShop } from './mallShop.ts'
+import { shipmentTrace } from './shipmentTrace.ts'
 import { paySandbox, smsOutbox, wechatSandbox } from './sandbox.ts'
 import { userLogin } from './userLogin.ts'
 
@@ -31,6 +32,7 @@ export * from './mallOrder.ts'
 export * from './mallShop.ts'
 export * from './pictures.ts'
 export * from './sandbox.ts'
+export * from './shipmentTrace.ts'
 export * from './skuGrid.ts'
 export * from './specification.ts'
 export * from './userLogin.ts'
@@ -51,6 +53,7 @@ export const contract = {
   ...customerDealer,
   ...customerPost,
   ...customerWalletBill,
+  ...shipmentTrace,
   ...smsOutbox,
   ...wechatSandbox,
   ...paySandbox,

@@ -1,5 +1,6 @@
 import { fileURLToPath } from 'node:url'
 import path from 'node:path'
+import type { Kuaidi100Settings } from './providers/tracking.ts'
 import { randomToken } from './secrets.ts'
 import { StartError } from './startError.ts'
 import { STAND_IN, STAND_IN_PREFIX, standInDir } from './providers/standIn/keys.ts'
@@ -63,6 +64,8 @@ export interface Config {
   /** Aliyun SMS, when it is the provider */
   aliyunSms: AliyunSmsSettings | null
   wechatProvider: 'sandbox'
+  /** 快递100, when it is the courier-tracking provider; null tracks with the sandbox's routes */
+  kuaidi100: Kuaidi100Settings | null
   pay: PaySettings
   /** the demo customer's password; null seeds no demo customer */
   demoPassword: string | null
@@ -145,6 +148,12 @@ function aliyunSms(env: NodeJS.ProcessEnv): AliyunSmsSettings {
     templateCode: env.ALIYUN_SMS_TEMPLATE_CODE!,
     endpoint: env.ALIYUN_SMS_ENDPOINT || 'dysmsapi.aliyuncs.com',
   }
+}
+
+function kuaidi100(env: NodeJS.ProcessEnv): Kuaidi100Settings {
+  const missing = ['KUAIDI100_CUSTOMER', 'KUAIDI100_KEY'].filter((name) => !env[name])
+  if (missing.length) throw new StartError(`TRACKING_PROVIDER=kuaidi100 还缺少设置：${missing.join('、')}（见 README“正式上线”）`)
+  return { customer: env.KUAIDI100_CUSTOMER!, key: env.KUAIDI100_KEY!, endpoint: env.KUAIDI100_ENDPOINT || 'https://poll.kuaidi100.com/poll/query.do' }
 }
 
 const LIVE_GATEWAYS = { alipay: 'https://openapi.alipay.com/gateway.do', wechatPay: 'https://api.mch.weixin.qq.com/' }
@@ -248,6 +257,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     smsProvider,
     aliyunSms: smsProvider === 'aliyun' ? aliyunSms(env) : null,
     wechatProvider: provider(env, 'WECHAT_PROVIDER', '微信登录服务商', production),
+    kuaidi100: provider(env, 'TRACKING_PROVIDER', '物流查询服务商', production, ['kuaidi100']) === 'kuaidi100' ? kuaidi100(env) : null,
     pay: paySettings(env, production, dataDir, port, host),
     demoPassword: env.DEMO_PASSWORD || (production ? null : SANDBOX_DEMO_PASSWORD),
     orderPayMinutes: whole(env, 'ORDER_PAY_MINUTES', 30),

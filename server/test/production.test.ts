@@ -5,13 +5,15 @@ import { seedIfEmpty } from '../src/db/seed/index.ts'
 import { StartError } from '../src/startError.ts'
 import { dialects, testApp, type Answered, type TestApp } from './helper.ts'
 
-const PRODUCTION = { NODE_ENV: 'production', SMS_PROVIDER: 'sandbox', WECHAT_PROVIDER: 'sandbox', PAY_PROVIDER: 'sandbox' }
+const PRODUCTION = { NODE_ENV: 'production', SMS_PROVIDER: 'sandbox', WECHAT_PROVIDER: 'sandbox', PAY_PROVIDER: 'sandbox', TRACKING_PROVIDER: 'sandbox' }
 
 describe('settings in production', () => {
   it.each([
     ['no SMS provider', { ...PRODUCTION, SMS_PROVIDER: '' }, 'SMS_PROVIDER'],
     ['no WeChat provider', { ...PRODUCTION, WECHAT_PROVIDER: '' }, 'WECHAT_PROVIDER'],
     ['no payment provider, which would let the sandbox cashier pay orders for nothing', { ...PRODUCTION, PAY_PROVIDER: '' }, 'PAY_PROVIDER'],
+    ['no courier-tracking provider', { ...PRODUCTION, TRACKING_PROVIDER: '' }, 'TRACKING_PROVIDER'],
+    ['快递100 without its account', { ...PRODUCTION, TRACKING_PROVIDER: 'kuaidi100', KUAIDI100_CUSTOMER: 'C1' }, 'TRACKING_PROVIDER=kuaidi100 还缺少设置：KUAIDI100_KEY'],
     ['an unknown provider', { ...PRODUCTION, SMS_PROVIDER: 'tencent' }, '设置 SMS_PROVIDER 的值“tencent”无效'],
     ['an unknown payment provider', { ...PRODUCTION, PAY_PROVIDER: 'alipay' }, '设置 PAY_PROVIDER 的值“alipay”无效'],
     ['live payments without the shop\'s own settings', { ...PRODUCTION, PAY_PROVIDER: 'live', ALIPAY_APP_ID: '2021000000000009' },

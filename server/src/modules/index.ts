@@ -19,6 +19,7 @@ import customerDealer from './customerDealer/index.ts'
 import mallShop from './mallShop/index.ts'
 import mallCategory from './mallCategory/index.ts'
 import customerPost from './customerPost/index.ts'
+import shipmentTrace from './shipmentTrace/index.ts'
 
 // one plugin per endpoint family, registered under the API base path
 export const modules: FastifyPluginAsync[] = [
@@ -38,6 +39,7 @@ export const modules: FastifyPluginAsync[] = [
   mallShop,
   mallCategory,
   customerPost,
+  shipmentTrace,
 ]
 
 /** What a payment or a refund settles in the modules that own it: shop orders, recharges, after-sale requests. */

@@ -3,6 +3,7 @@ import { alipayProvider } from './alipay.ts'
 import { readKeyFiles } from './keyFiles.ts'
 import type { PayChannel, PaymentProvider } from './payment.ts'
 import { aliyunSms, sandboxSms, type SmsMessage, type SmsProvider } from './sms.ts'
+import { kuaidi100Tracking, sandboxTracking, type TrackingProvider } from './tracking.ts'
 import { sandboxWechat, type SandboxWechat } from './wechat.ts'
 import { wechatPayProvider } from './wechatPay.ts'
 
@@ -11,6 +12,7 @@ export interface Providers {
   sms: SmsProvider & { latest?: () => SmsMessage[] }
   wechat: SandboxWechat
   payments: Record<PayChannel, PaymentProvider>
+  tracking: TrackingProvider
 }
 
 /** Alipay and WeChat Pay on their SDKs, with the settings and key files of the shop (or of the stand-ins). */
@@ -29,5 +31,6 @@ export function serviceProviders(config: Config, print?: (line: string) => void)
     sms: config.aliyunSms ? aliyunSms(config.aliyunSms) : sandboxSms(print),
     wechat: sandboxWechat(),
     payments: paymentProviders(config.pay),
+    tracking: config.kuaidi100 ? kuaidi100Tracking(config.kuaidi100) : sandboxTracking(),
   }
 }
