@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Browser, Locator, Page } from 'playwright-core'
-import { expectAccessible, transitionsEnded } from './accessibility.ts'
+import { expectAccessible, smallTapAreas } from './accessibility.ts'
 import { launchChromium } from './chromium.ts'
 import { openPhone, openSignedIn, serviceUrl, topScreen } from './phone.ts'
 
@@ -36,16 +36,43 @@ function sidewaysScrollers(page: Page): Promise<string[]> {
 }
 
 /**
- * Where a finger 21 px left, right, above or below a control's centre misses it: a tap area of
- * 44 × 44 px around the centre leaves none.
+ * The buttons and fields of the top screen whose text is cut or spills out: a box in them that clips
+ * (a field among them) with a scroll width over its client width, or over its client height unless
+ * it shows a set number of lines on purpose; a control whose text reaches past its edges; a field
+ * too narrow for its placeholder.
  */
-async function tapMisses(page: Page, control: Locator): Promise<string[]> {
-  await transitionsEnded(page)
-  return control.evaluate((element) => {
-    const box = element.getBoundingClientRect()
-    const [x, y] = [box.left + box.width / 2, box.top + box.height / 2]
-    const offsets: Array<[string, number, number]> = [['left', -21, 0], ['right', 21, 0], ['above', 0, -21], ['below', 0, 21]]
-    return offsets.filter(([, dx, dy]) => !element.contains(document.elementFromPoint(x + dx, y + dy))).map(([side]) => side)
+function clippedControls(page: Page): Promise<string[]> {
+  return topScreen(page).evaluate((screen) => {
+    const found: string[] = []
+    const measure = document.createElement('canvas').getContext('2d')!
+    for (const control of screen.querySelectorAll<HTMLElement>('button, input, textarea, [role="button"]')) {
+      if (!control.checkVisibility()) continue
+      const name = control.getAttribute('aria-label') ?? (control.textContent!.trim() || control.getAttribute('placeholder'))
+      for (const box of [control, ...control.querySelectorAll<HTMLElement>('*')]) {
+        const style = getComputedStyle(box)
+        const where = `${name} (${box.tagName.toLowerCase()}.${box.getAttribute('class') ?? ''})`
+        const field = box instanceof HTMLInputElement || box instanceof HTMLTextAreaElement
+        if ((field || style.overflowX !== 'visible') && box.scrollWidth > box.clientWidth) found.push(`${where}: ${box.scrollWidth} wide in ${box.clientWidth}`)
+        // glyphs may hang a pixel or two past their line
+        const cuts = style.overflowY === 'hidden' || style.overflowY === 'clip'
+        if (cuts && style.webkitLineClamp === 'none' && box.scrollHeight > box.clientHeight + 2) found.push(`${where}: ${box.scrollHeight} high in ${box.clientHeight}`)
+      }
+      const text = document.createRange()
+      text.selectNodeContents(control)
+      const [inner, outer] = [text.getBoundingClientRect(), control.getBoundingClientRect()]
+      if (control.textContent!.trim() && (inner.left < outer.left - 1 || inner.right > outer.right + 1 || inner.top < outer.top - 2 || inner.bottom > outer.bottom + 2)) {
+        found.push(`${name}: text ${Math.round(inner.width)}×${Math.round(inner.height)} in ${Math.round(outer.width)}×${Math.round(outer.height)}`)
+      }
+      // a single-line field shows its placeholder unwrapped, which its scroll width does not count
+      if (control instanceof HTMLInputElement && control.placeholder && !control.value) {
+        const style = getComputedStyle(control)
+        measure.font = style.font
+        const room = control.clientWidth - parseFloat(style.paddingLeft) - parseFloat(style.paddingRight)
+        const needed = Math.ceil(measure.measureText(control.placeholder).width)
+        if (needed > room) found.push(`${control.placeholder}: ${needed} wide in ${room}`)
+      }
+    }
+    return found
   })
 }
 
@@ -71,29 +98,80 @@ describe('accessible by default', () => {
     await Promise.all([normal.context.close(), zoomed.context.close()])
   })
 
-  it('gives the small controls of the sign-in screen and the SKU popup tap areas of 44 px', async () => {
+  it('cuts no text of a button or field at 200 % browser zoom on the home tab, the product detail and the address editor', async () => {
+    const { context, page } = await openHome(2)
+    await topScreen(page).locator('.module__name').first().waitFor()
+    await expect.soft(clippedControls(page), '首页').resolves.toEqual([])
+
+    await topScreen(page).locator('.product-card').first().click()
+    await topScreen(page).getByRole('button', { name: '立即购买' }).waitFor()
+    await expect.soft(clippedControls(page), '商品详情').resolves.toEqual([])
+    await expect(sidewaysScrollers(page)).resolves.toEqual([])
+
+    await page.goto(`${serviceUrl()}/#/pages/me/list/createAdd/createAdd?textType=look`)
+    await topScreen(page).getByRole('button', { name: /所在地区/ }).waitFor()
+    await expect(clippedControls(page), '创建收货地址').resolves.toEqual([])
+    await expect(sidewaysScrollers(page)).resolves.toEqual([])
+    await expectAccessible(page, '创建收货地址（200 %）')
+    await context.close()
+  })
+
+  it('gives the sign-in screens\' text links and small controls, the SKU popup\'s values and stepper and every icon button tap areas of 44 px', async () => {
     const { context, page } = await openPhone(browser)
     await page.goto(serviceUrl())
     await page.getByRole('button', { name: '同意', exact: true }).click()
     await page.evaluate(() => localStorage.setItem('first', JSON.stringify('first')))
     await page.goto(`${serviceUrl()}/`)
     await page.waitForURL(/#\/pages\/login\/login$/)
-    const login = topScreen(page)
-    const controls = [
-      login.getByRole('button', { name: '获取验证码' }),
-      login.getByRole('button', { name: '密码登录' }),
-      login.getByRole('button', { name: '微信登录' }),
-      login.getByRole('checkbox', { name: '我已阅读并同意' }),
-      login.getByRole('link', { name: '"用户协议"' }),
+    const signInControls = (screen: Locator, other: string) => [
+      screen.getByRole('button', { name: other }),
+      screen.getByRole('button', { name: '微信登录' }),
+      screen.getByRole('checkbox', { name: '我已阅读并同意' }),
+      screen.getByRole('link', { name: '"用户协议"' }),
+      screen.getByRole('link', { name: '"隐私政策"' }),
     ]
-    for (const control of controls) await expect(tapMisses(page, control)).resolves.toEqual([])
+    const login = topScreen(page)
+    await expect(smallTapAreas(page, [login.getByRole('button', { name: '获取验证码' }), ...signInControls(login, '密码登录')])).resolves.toEqual([])
+    await login.getByRole('button', { name: '密码登录' }).click()
+    await page.waitForURL(/#\/pages\/login\/phone$/)
+    const password = topScreen(page)
+    await expect(smallTapAreas(page, [password.getByRole('button', { name: '显示密码' }), ...signInControls(password, '验证码登录')])).resolves.toEqual([])
     await context.close()
 
     const signedIn = await openSignedIn(browser)
-    await topScreen(signedIn.page).locator('.product-card').first().click()
-    await topScreen(signedIn.page).getByRole('button', { name: '加入购物车' }).click()
-    const popup = signedIn.page.getByRole('dialog', { name: '选择规格' })
-    await expect(tapMisses(signedIn.page, popup.getByRole('button', { name: '关闭', exact: true }))).resolves.toEqual([])
+    const shop = signedIn.page
+    await topScreen(shop).locator('.product-card__price').first().waitFor()
+    await expect(smallTapAreas(shop)).resolves.toEqual([])
+    await topScreen(shop).locator('.product-card').first().click()
+    const detail = topScreen(shop)
+    await detail.getByRole('button', { name: '加入购物车' }).waitFor()
+    await expect(smallTapAreas(shop)).resolves.toEqual([])
+    await detail.getByRole('button', { name: '加入购物车' }).click()
+    const popup = shop.getByRole('dialog', { name: '选择规格' })
+    const values = popup.locator('.sku__value:not(:disabled)')
+    await values.first().waitFor()
+    // one enabled value of each attribute identifies a SKU, and the stepper shows
+    for (const attribute of await popup.locator('.sku__attribute').all()) {
+      const value = attribute.locator('.sku__value:not(:disabled)').first()
+      if ((await value.getAttribute('aria-pressed')) !== 'true') await value.click()
+    }
+    await popup.getByRole('spinbutton', { name: '购买数量' }).waitFor()
+    const stepper = [popup.getByRole('button', { name: '减少数量' }), popup.getByRole('spinbutton', { name: '购买数量' }), popup.getByRole('button', { name: '增加数量' })]
+    await expect(smallTapAreas(shop, [...(await values.all()), ...stepper])).resolves.toEqual([])
+    await popup.getByRole('button', { name: '加入购物车' }).click()
+    await popup.waitFor({ state: 'hidden' })
+    await shop.goBack()
+    await shop.waitForURL(/#\/pages\/index/)
+
+    // the cart's lines, with their tick boxes and steppers; then the other tabs
+    for (const tab of ['购物车', '我的', '发现', '商城']) {
+      await topScreen(shop).getByRole('button', { name: tab, exact: true }).click()
+      await expect.poll(() => topScreen(shop).getByRole('button', { name: tab, exact: true }).getAttribute('aria-current')).toBe('page')
+      const line = topScreen(shop).locator('.cart__line').first()
+      const quantity = tab === '购物车' ? ['减少', /^数量/, '增加'].map((name) => line.getByRole('button', { name })) : []
+      await quantity[0]?.waitFor()
+      await expect(smallTapAreas(shop, quantity), tab).resolves.toEqual([])
+    }
     await signedIn.context.close()
   })
 
