@@ -30,7 +30,7 @@ for (const dialect of dialects) describe(dialect, () => {
       const second = await favourites(token, 2, 2)
       expect(first.list.map((c: { id: number }) => c.id)).toEqual([2, 1])
       expect(second).toMatchObject({ total: 3, size: 1, list: [{ id: 3 }] })
-      expect(Object.keys(first.list[0]!).sort()).toEqual(['id', 'originalPrice', 'picUrl', 'productName', 'retailPrice', 'title'])
+      expect(Object.keys(first.list[0]!).sort()).toEqual(['id', 'originalPrice', 'picUrl', 'productName', 'productType', 'retailPrice', 'title'])
     })
 
     it('shows and removes only the caller\'s own favourites', async () => {
