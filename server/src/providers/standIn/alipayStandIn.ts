@@ -10,8 +10,9 @@ type Fields = Record<string, string>
 
 /** "yyyy-MM-dd HH:mm:ss" in China Standard Time, the time format of Alipay's messages */
 const alipayTime = (ms: number = Date.now()) => shopTime(ms).replace('T', ' ')
+/** the text Alipay signs: every field but those left out, empty ones too, sorted by name, as alipay-sdk builds it */
 const signText = (fields: Fields, leaveOut: string[]) =>
-  Object.keys(fields).filter((k) => !leaveOut.includes(k) && fields[k] !== '').sort().map((k) => `${k}=${fields[k]}`).join('&')
+  Object.keys(fields).filter((k) => !leaveOut.includes(k)).sort().map((k) => `${k}=${fields[k]}`).join('&')
 
 export interface NotifyOptions {
   /** when it was sent; now by default */

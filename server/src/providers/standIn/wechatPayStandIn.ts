@@ -53,6 +53,7 @@ export function wechatPayStandIn(keys: StandInKeys, ledger: StandInLedger, deliv
         'Wechatpay-Nonce': nonce,
         'Wechatpay-Serial': STAND_IN.publicKeyId,
         'Wechatpay-Signature': sign(Formatter.response(timestamp, nonce, body)),
+        'Wechatpay-Signature-Type': 'WECHATPAY2-SHA256-RSA2048',
         'Request-ID': crypto.randomUUID(),
       },
       body,
