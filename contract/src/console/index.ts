@@ -1,5 +1,7 @@
 import type { ConsoleBodyOf, ConsoleDataOf, ConsoleQueryOf } from './endpoint.ts'
+import { afterSalesConsole } from './afterSales.ts'
 import { auditConsole } from './audit.ts'
+import { customersConsole } from './customers.ts'
 import { dealersConsole } from './dealers.ts'
 import { operatorsConsole } from './operators.ts'
 import { ordersConsole, ordersDownloads } from './orders.ts'
@@ -7,8 +9,11 @@ import { overviewConsole } from './overview.ts'
 import { postsConsole } from './posts.ts'
 import { productsConsole } from './products.ts'
 import { sessionConsole } from './session.ts'
+import { withdrawalsConsole, withdrawalsDownloads } from './withdrawals.ts'
 
+export * from './afterSales.ts'
 export * from './audit.ts'
+export * from './customers.ts'
 export * from './dealers.ts'
 export * from './endpoint.ts'
 export * from './operators.ts'
@@ -18,6 +23,7 @@ export * from './posts.ts'
 export * from './products.ts'
 export * from './roles.ts'
 export * from './session.ts'
+export * from './withdrawals.ts'
 
 /** Every endpoint of the console by its path, under the API base. */
 export const consoleContract = {
@@ -29,6 +35,9 @@ export const consoleContract = {
   ...overviewConsole,
   ...ordersConsole,
   ...productsConsole,
+  ...afterSalesConsole,
+  ...withdrawalsConsole,
+  ...customersConsole,
 }
 
 export type ConsoleContract = typeof consoleContract
@@ -39,6 +48,7 @@ export type ConsoleResponse<P extends ConsolePath> = ConsoleDataOf<ConsoleContra
 /** Every file the console downloads (GET, the filters as the query), by its path under the API base. */
 export const consoleDownloads = {
   ...ordersDownloads,
+  ...withdrawalsDownloads,
 }
 
 export type ConsoleDownloadPath = keyof typeof consoleDownloads

@@ -4,7 +4,9 @@ import type { Db } from '../db/schema.ts'
 import { consoleSessions, type ConsoleSessions } from '../modules/operators/consoleSessions.ts'
 import { operatorRepository, type OperatorRepository, type OperatorSettings } from '../modules/operators/operatorRepository.ts'
 import { consoleKeyOf } from '../modules/operators/sealed.ts'
+import afterSales from './afterSales.ts'
 import audit from './audit.ts'
+import customers from './customers.ts'
 import dealers from './dealers.ts'
 import operators from './operators.ts'
 import orders from './orders.ts'
@@ -13,6 +15,7 @@ import papers from './papers.ts'
 import posts from './posts.ts'
 import products from './products.ts'
 import session from './session.ts'
+import withdrawals from './withdrawals.ts'
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -38,5 +41,5 @@ export function decorateConsole(app: FastifyInstance, db: Db, config: Config): v
 /** The console's endpoints, under the API base beside the app's. */
 export default async function consoleApi(app: FastifyInstance): Promise<void> {
   // each console page's family adds itself here
-  for (const family of [session, operators, audit, papers, overview, orders, dealers, posts, products]) await app.register(family)
+  for (const family of [session, operators, audit, papers, overview, orders, dealers, posts, products, afterSales, withdrawals, customers]) await app.register(family)
 }

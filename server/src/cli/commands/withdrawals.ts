@@ -1,4 +1,5 @@
 import { refuse } from '../../http/envelope.ts'
+import { COMMAND_ACTOR } from '../../shared/audit.ts'
 import { withdrawalRepository } from '../../modules/customerWalletBill/withdrawalRepository.ts'
 import { argument } from './arguments.ts'
 import type { OperatorCommand } from './index.ts'
@@ -24,12 +25,12 @@ export const withdrawals: OperatorCommand = {
       }
       case 'pay': {
         const n = requestId(id)
-        return `提现单 ${n} 已打款 ￥${yuan(await repo.payOut(n))}`
+        return `提现单 ${n} 已打款 ￥${yuan(await repo.payOut(COMMAND_ACTOR, n))}`
       }
       case 'refuse': {
         const n = requestId(id)
         const reason = argument(rest.join(' '), '拒绝的理由', 200)
-        return `已拒绝提现单 ${n}：${reason}；￥${yuan(await repo.refuse(n, reason))} 已退回顾客钱包`
+        return `已拒绝提现单 ${n}：${reason}；￥${yuan(await repo.refuse(COMMAND_ACTOR, n, reason))} 已退回顾客钱包`
       }
       default:
         refuse(`用法：withdrawals ${withdrawals.usage}`)

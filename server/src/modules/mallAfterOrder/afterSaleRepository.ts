@@ -3,6 +3,7 @@ import {
   AFTER_SALE_RETURN, AFTER_SALE_TAB_OPEN, ORDER_COMPLETED, ORDER_MONEY, ORDER_RECEIVED, PROOF_PICTURES_MAX,
   type AfterSaleDetail, type AfterSaleEntry, type EligibleOrder,
 } from '@heyuegou/contract'
+import { AFTER_SALE_STATUS_NAMES, AFTER_SALE_TYPE_NAMES, type AuditAction } from '@heyuegou/contract/console'
 import type { Transaction } from 'kysely'
 import type { Config } from '../../config.ts'
 import { isPostgres } from '../../db/connect.ts'
@@ -10,6 +11,7 @@ import type { Db, DB } from '../../db/schema.ts'
 import { refuse } from '../../http/envelope.ts'
 import { toYuan } from '../../money.ts'
 import { randomDigits } from '../../secrets.ts'
+import { recordAudit, type Actor } from '../../shared/audit.ts'
 import { offsetOf, pageOf, type Page, type Paging } from '../../shared/paging.ts'
 import { shrinkRewards } from '../../shared/rewards.ts'
 import { shopTime } from '../../time.ts'
@@ -25,12 +27,6 @@ const DAY_MS = 86_400_000
 const OPEN = [AFTER_SALE_PENDING, AFTER_SALE_AWAITING_GOODS, AFTER_SALE_AWAITING_SHIPMENT, AFTER_SALE_REFUNDING]
 const FINISHED = [AFTER_SALE_COMPLETED, AFTER_SALE_REFUSED]
 
-/** the status labels as the customer sees them, for the operator's messages */
-export const AFTER_SALE_STATUS_TEXT: Record<number, string> = {
-  [AFTER_SALE_PENDING]: '待处理', [AFTER_SALE_AWAITING_GOODS]: '待收货', [AFTER_SALE_AWAITING_SHIPMENT]: '待发货',
-  [AFTER_SALE_REFUNDING]: '售后退款中', [AFTER_SALE_COMPLETED]: '售后已完成', [AFTER_SALE_REFUSED]: '售后退款已拒绝',
-}
-export const AFTER_SALE_TYPE_TEXT: Record<number, string> = { 1: '退货退款', 2: '换货', 3: '维修' }
 
 export interface AfterSaleRequest {
   orderProductId: string
@@ -105,12 +101,15 @@ export function afterSaleRepository(db: Db, config: Pick<Config, 'afterSaleDays'
 
   /** Moves a request on only from the statuses given, refusing with its current status otherwise. */
   async function move(trx: Trx, row: { id: number; status: number }, verb: string, from: number[], to: number, set: object = {}): Promise<void> {
-    const refused = () => refuse(`售后单 ${row.id} 当前为「${AFTER_SALE_STATUS_TEXT[row.status]}」，不能${verb}`)
+    const refused = () => refuse(`售后单 ${row.id} 当前为「${AFTER_SALE_STATUS_NAMES[row.status]}」，不能${verb}`)
     if (!from.includes(row.status)) refused()
     const result = await trx.updateTable('after_sale').set({ ...set, status: to, updated_at: shopTime() })
       .where('id', '=', row.id).where('status', 'in', from).executeTakeFirst()
     if (Number(result.numUpdatedRows) !== 1) refused()
   }
+
+  const audit = (trx: Trx, actor: Actor, action: AuditAction, row: { id: number; status: number }, after: object) =>
+    recordAudit(trx, actor, { action, recordType: 'afterSale', recordId: row.id, before: { status: row.status }, after })
 
   return {
     /** orders received within the window with lines not yet wholly under after-sales, and those lines */
@@ -230,24 +229,27 @@ export function afterSaleRepository(db: Db, config: Pick<Config, 'afterSaleDays'
     },
 
     /** The shop takes the request on and tells the customer where to send the goods. */
-    async accept(id: number): Promise<void> {
+    async accept(actor: Actor, id: number): Promise<void> {
       await db.transaction().execute(async (trx) => {
         const row = await request(trx, id)
         const shop = await trx.selectFrom('mall_order').innerJoin('shop', 'shop.id', 'mall_order.shop_id')
           .select(['shop.name', 'shop.address']).where('mall_order.id', '=', row.order_id).executeTakeFirstOrThrow()
         const phone = await trx.selectFrom('setting').select('value').where('key', '=', CUSTOMER_PHONE).executeTakeFirst()
+        const given = { serviceSn: newServiceSn(), receiveAddress: shop.address, receiveName: `${shop.name}售后服务中心`, receiveTel: phone?.value ?? '' }
         await move(trx, row, '受理', [AFTER_SALE_PENDING], AFTER_SALE_AWAITING_GOODS, {
-          service_sn: newServiceSn(), receive_address: shop.address, receive_name: `${shop.name}售后服务中心`, receive_tel: phone?.value ?? '',
+          service_sn: given.serviceSn, receive_address: given.receiveAddress, receive_name: given.receiveName, receive_tel: given.receiveTel,
         })
+        await audit(trx, actor, 'afterSale.accept', row, { status: AFTER_SALE_AWAITING_GOODS, ...given })
       })
     },
 
     /** The goods the customer sent back arrived: a return waits for its refund, an exchange or repair for its shipment back. */
-    async receive(id: number, shipChannel: string, shipSn: string): Promise<void> {
+    async receive(actor: Actor, id: number, shipChannel: string, shipSn: string): Promise<void> {
       await db.transaction().execute(async (trx) => {
         const row = await request(trx, id)
         const next = row.type === AFTER_SALE_RETURN ? AFTER_SALE_REFUNDING : AFTER_SALE_AWAITING_SHIPMENT
         await move(trx, row, '确认收货', [AFTER_SALE_AWAITING_GOODS], next, { ship_channel: shipChannel, ship_sn: shipSn, ship_time: shopTime() })
+        await audit(trx, actor, 'afterSale.receive', row, { status: next, shipChannel, shipSn })
       })
     },
 
@@ -255,35 +257,40 @@ export function afterSaleRepository(db: Db, config: Pick<Config, 'afterSaleDays'
      * Gives a return's amount back to where the order's money came from. The wallet's is done at once;
      * a provider's completes the request when the provider's notice comes.
      */
-    async refund(id: number): Promise<{ done: boolean; amount: number; payType: number }> {
+    async refund(actor: Actor, id: number): Promise<{ done: boolean; amount: number; payType: number; refundId: number }> {
       return db.transaction().execute(async (trx) => {
         const row = await request(trx, id)
-        if (row.type !== AFTER_SALE_RETURN) refuse(`售后单 ${id} 是${AFTER_SALE_TYPE_TEXT[row.type]}，不退款`)
-        if (row.status !== AFTER_SALE_REFUNDING) refuse(`售后单 ${id} 当前为「${AFTER_SALE_STATUS_TEXT[row.status]}」，不能退款`)
+        if (row.type !== AFTER_SALE_RETURN) refuse(`售后单 ${id} 是${AFTER_SALE_TYPE_NAMES[row.type]}，不退款`)
+        if (row.status !== AFTER_SALE_REFUNDING) refuse(`售后单 ${id} 当前为「${AFTER_SALE_STATUS_NAMES[row.status]}」，不能退款`)
         const order = await trx.selectFrom('mall_order').select(['id', 'order_sn', 'customer_id', 'pay_type', 'actual_price'])
           .where('id', '=', row.order_id).$if(lock, (q) => q.forUpdate()).executeTakeFirstOrThrow()
         const refund = await giveBack(trx, order, row.return_price, row.id)
         await shrinkRewards(trx, order.id, await refundedOf(trx, order.id))
         if (refund.done) await move(trx, row, '退款', [AFTER_SALE_REFUNDING], AFTER_SALE_COMPLETED)
-        return { done: refund.done, amount: row.return_price, payType: order.pay_type }
+        await audit(trx, actor, 'afterSale.refund', row, {
+          status: refund.done ? AFTER_SALE_COMPLETED : AFTER_SALE_REFUNDING, refund: toYuan(row.return_price), refundDone: refund.done,
+        })
+        return { done: refund.done, amount: row.return_price, payType: order.pay_type, refundId: refund.id }
       })
     },
 
     /** The exchanged or repaired goods went back to the customer. */
-    async complete(id: number): Promise<void> {
+    async complete(actor: Actor, id: number): Promise<void> {
       await db.transaction().execute(async (trx) => {
         const row = await request(trx, id)
         if (row.type === AFTER_SALE_RETURN) refuse(`售后单 ${id} 是退货退款，退款后即完成`)
         await move(trx, row, '完成', [AFTER_SALE_AWAITING_SHIPMENT], AFTER_SALE_COMPLETED)
+        await audit(trx, actor, 'afterSale.complete', row, { status: AFTER_SALE_COMPLETED })
       })
     },
 
     /** Refuses a request not yet refunded, with the reason the customer is shown. */
-    async refuse(id: number, reason: string): Promise<void> {
+    async refuse(actor: Actor, id: number, reason: string): Promise<void> {
       await db.transaction().execute(async (trx) => {
         const row = await request(trx, id)
         if (await trx.selectFrom('refund').select('id').where('after_sale_id', '=', id).executeTakeFirst()) refuse(`售后单 ${id} 已在退款中，不能拒绝`)
         await move(trx, row, '拒绝', OPEN, AFTER_SALE_REFUSED, { refuse_reason: reason })
+        await audit(trx, actor, 'afterSale.refuse', row, { status: AFTER_SALE_REFUSED, refuseReason: reason })
       })
     },
   }
