@@ -3,7 +3,7 @@ import {
   PRODUCT_LIMITS, STALE_PRODUCT_MESSAGE,
   type CatalogueOptions, type ProductEdit, type ProductFields, type ProductRow,
 } from '@heyuegou/contract/console'
-import { combinationsOf, PRODUCT_POINTS, specificationOf, type Attribute } from '@heyuegou/contract'
+import { combinationsOf, PRODUCT_POINTS, skuGrid, specificationOf, type Attribute } from '@heyuegou/contract'
 import type { Db, DB } from '../../db/schema.ts'
 import { refuse } from '../../http/envelope.ts'
 import { fenOfAmount, toYuan } from '../../money.ts'
@@ -325,7 +325,8 @@ export function productEditor(db: Db) {
         videoUrl: p.row.video_url,
         detailPic: p.row.detail_pic,
         attributes: p.attributes,
-        skus: p.skuRows.map((s) => ({
+        // a combination without a SKU is one the app already offers as missing: left out
+        skus: skuGrid(p.attributes, p.skuRows.map((s) => ({
           id: s.id,
           specification: s.specification,
           enabled: s.enabled === 1,
@@ -334,7 +335,7 @@ export function productEditor(db: Db) {
           rebate: toYuan(s.user_rebate),
           picture: s.picture,
           code: s.code,
-        })),
+        })), (specification) => ({ id: null, specification, enabled: false, price: 0, stock: 0, rebate: 0, picture: '', code: '' })),
       }
     },
 
