@@ -1,7 +1,7 @@
 import { sql, type Transaction } from 'kysely'
 import {
   PRODUCT_LIMITS, STALE_PRODUCT_MESSAGE,
-  type CatalogueOptions, type ProductEdit, type ProductFields, type ProductRow,
+  type CatalogueOptions, type ProductEdit, type ProductFields, type ProductRow, type SkuGridRow,
 } from '@heyuegou/contract/console'
 import { combinationsOf, PRODUCT_POINTS, skuGrid, specificationOf, type Attribute } from '@heyuegou/contract'
 import type { Db, DB } from '../../db/schema.ts'
@@ -326,7 +326,7 @@ export function productEditor(db: Db) {
         detailPic: p.row.detail_pic,
         attributes: p.attributes,
         // a combination without a SKU is one the app already offers as missing: left out
-        skus: skuGrid(p.attributes, p.skuRows.map((s) => ({
+        skus: skuGrid<SkuGridRow>(p.attributes, p.skuRows.map((s) => ({
           id: s.id,
           specification: s.specification,
           enabled: s.enabled === 1,
