@@ -38,3 +38,14 @@ export function expireSession(token: string): void {
     db.close()
   }
 }
+
+/** Moves an order's shipment back by `hours`, as if the parcel had been on its way that long. */
+export function shippedHoursAgo(orderSn: string, hours: number): void {
+  const db = open()
+  try {
+    const shopTime = new Date(Date.now() - hours * 3_600_000 + 8 * 3_600_000).toISOString().slice(0, 19)
+    db.prepare('update mall_order set ship_time = ? where order_sn = ?').run(shopTime, orderSn)
+  } finally {
+    db.close()
+  }
+}

@@ -3,6 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Browser, BrowserContext, Page } from 'playwright-core'
 import { expectAccessible } from './accessibility.ts'
 import { launchChromium } from './chromium.ts'
+import { shippedHoursAgo } from './database.ts'
 import { openSignedIn, operator, post, serviceUrl, topScreen } from './phone.ts'
 
 const PRODUCT = '岚朔 T3 智能踏板车'
@@ -53,6 +54,25 @@ async function placeOrder(): Promise<string> {
 }
 
 const open = (address: string) => page.goto(`${serviceUrl()}/#${address}`)
+
+/** The order detail's courier rows open "物流详情": the sandbox route so far, newest first; then back to the me tab. */
+async function followTheParcel() {
+  shippedHoursAgo(orderSn, 20)
+  const id = (await post('/mallOrder/getMallOrderAppPageVo', { pageNum: 1, pageSize: 1, orderStatus: '' }, token)).data.list[0]!.id
+  await open(`/pages/me/orderGather/orderItem?id=${id}`)
+  await topScreen(page).getByRole('button', { name: /查看物流详情/ }).click()
+  const route = topScreen(page).getByRole('list', { name: '物流轨迹' })
+  await route.waitFor()
+  const events = await route.getByRole('listitem').allTextContents()
+  expect(events).toHaveLength(4)
+  expect(events[0]).toContain('转运中心')
+  expect(events.at(-1)).toContain('已揽收')
+  await expect.poll(() => route.getByRole('listitem').first().getAttribute('aria-current')).toBe('step')
+  await expectAccessible(page, '物流详情')
+  await topScreen(page).getByRole('button', { name: /快递单号：SF1234567890/ }).click()
+  await page.getByText('复制成功').waitFor()
+  await open('/pages/index?current=4')
+}
 const badgeOf = (entry: string) => topScreen(page).getByRole('button', { name: entry }).locator('.van-badge')
 
 describe('orders and after-sales', () => {
@@ -83,6 +103,7 @@ describe('orders and after-sales', () => {
 
   it('shows the order under "待收货" once the operator ships it, and "确认收货" moves it on', async () => {
     expect(operator('orders', 'ship', orderSn, '顺丰速运', 'SF1234567890')).toContain(`订单 ${orderSn} 已发货`)
+    await followTheParcel()
     await topScreen(page).getByRole('button', { name: '待收货' }).click()
     await page.waitForURL(/orderList\?current=3$/)
     const list = topScreen(page)

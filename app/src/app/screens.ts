@@ -51,6 +51,7 @@ export const screenTable = [
   { path: '/pages/shoppingCart/indet', query: ['orderProductListVoList'], title: '确认订单' },
   { path: '/pages/me/orderGather/orderList', query: ['current'], title: '订单中心', titleBackground: 'headBackground2' },
   { path: '/pages/me/orderGather/orderItem', query: ['id'], title: '订单详情' },
+  { path: '/pages/me/orderGather/logistics', query: ['id'], title: '物流详情' },
   { path: '/pages/me/orderGather/afterSale', title: '售后', titleBackground: 'headBackground2' },
   { path: '/pages/me/orderGather/afterSaleItem', query: ['id', 'id1'], title: '售后', titleBackground: 'headBackground2' },
   { path: '/pages/me/orderGather/createafter', query: ['text', 'id', 'id1'], title: '售后', titleBackground: 'headBackground2' },

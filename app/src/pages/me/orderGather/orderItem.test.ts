@@ -140,3 +140,11 @@ describe('actions', () => {
     expect(h.fake.toasts.at(-1)).toEqual({ title: '复制成功', icon: 'none', duration: 1500 })
   })
 })
+
+describe('the courier rows', () => {
+  it('open the shipment\'s route', async () => {
+    await open(order({ orderStatus: 3, shipChannel: '顺丰速运', shipSn: 'SF1234567890' }))
+    page.openTrace()
+    expect(h.fake.urls().at(-1)).toBe('/pages/me/orderGather/logistics?id=8')
+  })
+})

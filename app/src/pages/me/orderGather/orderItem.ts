@@ -1,6 +1,7 @@
 import { computed, reactive } from 'vue'
 import { ORDER_AWAITING_PAYMENT, ORDER_RECEIVED, type OrderDetail } from '@heyuegou/contract'
 import type { ScreenContext } from '../../../app/context.ts'
+import { pageUrl } from '../../../platform/url.ts'
 import { payAll } from '../../../components/payAll/payAll.ts'
 import { loadRegionTable, regionPath } from '../../../components/uPicker/regionTable.ts'
 import awaitingPayment from '../../../static/order/1.svg'
@@ -117,6 +118,11 @@ export function orderItemPage(ctx: ScreenContext) {
       if (action === 'cancel') done('订单已取消')
       else if (action === 'receipt') done('收货成功')
       else done()
+    },
+
+    /** the courier rows open the shipment's route */
+    openTrace(): void {
+      nav.push(pageUrl('/pages/me/orderGather/logistics', { id: state.order.id }))
     },
 
     /** a long press on the pick-up address copies it */
