@@ -10,7 +10,7 @@ for (const dialect of dialects) describe(dialect, () => {
   })
   afterAll(() => t.close())
 
-  const list = async (token: string) => (await t.call('/mallAddress/findList', {}, token)).data as Array<{ id: number; isDefault: number; name: string }>
+  const list = async (token: string) => (await t.call('/mallAddress/findList', {}, token)).data as Array<{ id: number; isDefault: number; name: string; detailAddress: string }>
 
   describe('the address book', () => {
     it('adds, changes and deletes the customer\'s addresses, and answers the new record', async () => {
@@ -60,10 +60,20 @@ for (const dialect of dialects) describe(dialect, () => {
       ['a 10-digit mobile number', { mobile: '1381234567' }, '手机号格式错误'],
       ['no consignee', { name: '' }, '收货人不能为空'],
       ['no detail', { detailAddress: '' }, '详细地址不能为空'],
+      ['a consignee of blanks', { name: '   ' }, '收货人不能为空'],
+      ['a detail of blanks', { detailAddress: ' \u3000 ' }, '详细地址不能为空'],
     ])('refuses %s', async (_case, values, msg) => {
       const token = await signedInCustomer(t)
       await expect(addAddress(t, token, values)).rejects.toThrow(msg)
       expect(await list(token)).toEqual([])
+    })
+
+    it.each([[{ name: '  ' }, '收货人不能为空'], [{ detailAddress: '   ' }, '详细地址不能为空']])('refuses a change to %j and keeps the address', async (values, msg) => {
+      const token = await signedInCustomer(t)
+      const { id } = await addAddress(t, token)
+      const fields = { name: '张三', mobile: '13812345678', ...HANGZHOU, detailAddress: '文三路90号', isDefault: 0, ...values }
+      expect(await t.call('/mallAddress/updateMallAddress', { id, ...fields }, token)).toEqual({ status: 500, msg, data: null })
+      expect((await list(token)).map((a) => [a.name, a.detailAddress])).toEqual([['张三', '文三路90号']])
     })
 
     it('takes the made-up town codes of the region table', async () => {

@@ -34,6 +34,18 @@ describe('the region picker', () => {
     expect(picker.state).toMatchObject({ show: true, indexes: [0, 0, 0] })
   })
 
+  it.each([
+    [3, '110105', ['北京市', '北京市', '朝阳区']],
+    [3, '500229', ['重庆市', '县', '城口县']],
+    [3, '441904', ['广东省', '东莞市', '长安镇']],
+    [3, '999999', ['北京市', '北京市', '东城区']],
+    [2, '330106', ['浙江省', '杭州市']],
+  ] as const)('with %i columns opens at the district %s the form holds', async (count, code, names) => {
+    const picker = regionPicker(count, loadRegionTable)
+    await picker.changeShow(code)
+    expect(labels(picker.confirm())).toEqual(names)
+  })
+
   it('links the columns: a province brings its cities and its first city\'s districts, a city its districts', async () => {
     const table = await loadRegionTable()
     const zhejiang = table.provinces.findIndex((p) => p.label === '浙江省')

@@ -1,5 +1,5 @@
 import { reactive } from 'vue'
-import type { RegionEntry, RegionTable } from './regionTable.ts'
+import { regionPath, type RegionEntry, type RegionTable } from './regionTable.ts'
 
 /**
  * The region picker's linked columns: provinces, the chosen province's cities and (with `count`
@@ -29,13 +29,21 @@ export function regionPicker(count: 2 | 3, loadTable: () => Promise<RegionTable>
 
   return {
     state,
-    /** fills the columns from the first province on and opens the sheet */
-    async changeShow(): Promise<void> {
+    /** fills the columns and opens the sheet: at the district of `code` (the one the form holds), else at the first province */
+    async changeShow(code = ''): Promise<void> {
       table = await loadTable()
+      const path = regionPath(table, code)
+      const p = path ? table.provinces.indexOf(path[0]) : 0
+      const c = path ? (table.cities[p]?.indexOf(path[1]) ?? 0) : 0
       state.columns = [table.provinces]
-      state.indexes = [0]
-      state.province = 0
-      citiesOf(0)
+      state.indexes = [p]
+      state.province = p
+      citiesOf(p)
+      state.indexes[1] = c
+      if (count === 3) {
+        districtsOf(p, c)
+        state.indexes[2] = path ? (table.districts[p]?.[c]?.indexOf(path[2]) ?? 0) : 0
+      }
       state.show = true
     },
     /** a column came to rest at `index` */

@@ -1,6 +1,7 @@
 import type { AddressParser, ParsedAddress } from '../types.ts'
 import type { ParseResult } from 'address-parse'
 import { loadRegionTable, type RegionEntry } from '../../components/uPicker/regionTable.ts'
+import { mendRegion, withoutCountryCode } from './addressRegion.ts'
 
 type Parse = (text: string) => ParseResult[]
 
@@ -26,20 +27,22 @@ let parser: Promise<Parse> | null = null
 
 export function browserAddressParser(): AddressParser {
   return {
-    async parse(text, { nameMaxLength }): Promise<ParsedAddress> {
+    async parse(pasted, { nameMaxLength }): Promise<ParsedAddress> {
       parser ??= loadParser()
+      const text = withoutCountryCode(pasted)
       const [found] = (await parser)(text)
       const name = found?.name ?? ''
-      return {
-        name: [...name].length <= nameMaxLength ? name : '',
-        phone: found?.mobile || found?.phone || '',
+      const region = mendRegion(text, {
         province: found?.province ?? '',
         city: found?.city ?? '',
         area: found?.area ?? '',
-        detail: found?.details ?? text,
         // the parser answers the city's code when it found no district
         code: found?.area ? found.code : '',
-      }
+        detail: found?.details ?? text,
+      }, await loadRegionTable())
+      // a region written apart ("北京 北京市 朝阳区") is no consignee
+      const isRegion = [found?.province, found?.city, found?.area].some((label) => name && label?.startsWith(name))
+      return { name: [...name].length <= nameMaxLength && !isRegion ? name : '', phone: found?.mobile || found?.phone || '', ...region }
     },
   }
 }

@@ -31,6 +31,12 @@ export function checkRegion({ region, province, city, area }: AddressFields): vo
   if (!names || names.province !== province || names.city !== city || names.area !== area) refuse('请选择正确的所在地区')
 }
 
+/** Refuses a consignee or a detailed address of blanks only, which the length rules let through. */
+export function checkTexts({ name, detailAddress }: AddressFields): void {
+  if (!name.trim()) refuse('收货人不能为空')
+  if (!detailAddress.trim()) refuse('详细地址不能为空')
+}
+
 function columnsOf(fields: AddressFields) {
   return {
     name: fields.name.trim(),
@@ -70,6 +76,7 @@ export function addressRepository(db: Db) {
     },
 
     async add(customerId: number, fields: AddressFields): Promise<Address> {
+      checkTexts(fields)
       checkRegion(fields)
       return db.transaction().execute(async (trx) => {
         await lockCustomer(trx, customerId)
@@ -84,6 +91,7 @@ export function addressRepository(db: Db) {
     },
 
     async update(customerId: number, id: number, fields: AddressFields): Promise<void> {
+      checkTexts(fields)
       checkRegion(fields)
       await db.transaction().execute(async (trx) => {
         await lockCustomer(trx, customerId)
