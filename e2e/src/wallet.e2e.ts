@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Browser, BrowserContext, Page } from 'playwright-core'
 import { expectAccessible } from './accessibility.ts'
 import { launchChromium } from './chromium.ts'
-import { openSignedIn, post, topScreen } from './phone.ts'
+import { openSignedIn, post, serviceUrl, topScreen } from './phone.ts'
 
 let browser: Browser
 let context: BrowserContext
@@ -86,5 +86,32 @@ describe('wallet', () => {
     await page.goBack()
     await page.waitForURL(/#\/pages\/index/)
     await topScreen(page).getByText((before.asset - 30).toFixed(2), { exact: true }).first().waitFor()
+  })
+
+  it('exchanges points for a points product on the points order screen, which takes them off the points balance', async () => {
+    await post('/mallAddress/addMallAddress', {
+      name: '王小岚', mobile: '13912345678', province: '浙江省', city: '杭州市', area: '西湖区', region: '330106', detailAddress: '文三路90号', isDefault: 1,
+    }, token)
+    const product = (await post('/mallProduct/getMallProductAppPage', { productType: 2, productName: '岚朔 车把手机支架', pageNum: 1, pageSize: 1 })).data.list[0]!
+    const sku = (await post('/mallProduct/getMallProductSpecificationVo', { id: product.id })).data.mallProductSkuList[0]!
+    const items = [{ number: 1, productId: product.id, skuId: sku.id }]
+    const balance = async () => (await post('/mallOrder/checkOutOrder', { isCard: 0, addressId: 0, orderProductListVoList: items }, token)).data.pointsBalance!
+
+    const before = await balance()
+    await page.goto(`${serviceUrl()}/#/pages/home/detailPage?id=${product.id}`)
+    await topScreen(page).getByRole('button', { name: '立即购买' }).click()
+    const popup = page.getByRole('dialog', { name: '选择规格' })
+    const value = popup.locator('.sku__value').first()
+    if ((await value.getAttribute('aria-pressed')) !== 'true') await value.click()
+    await popup.locator('.sku__foot').getByRole('button').click()
+
+    await page.waitForURL(/#\/pages\/shoppingCart\/integral\?/)
+    const order = topScreen(page)
+    await order.getByText('商品总价积分：').waitFor()
+    await order.getByText('文三路90号', { exact: false }).waitFor()
+    await expectAccessible(page, '订单详情（积分）')
+    await order.getByRole('button', { name: '提交订单' }).click()
+    await page.waitForURL(/#\/pages\/payTrue$/)
+    expect(await balance()).toBe(before - 800)
   })
 })
