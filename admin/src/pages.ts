@@ -1,5 +1,5 @@
 import type { Permission } from '@heyuegou/contract/console'
-import { ChatLineSquare, Document, Goods, Shop, UserFilled } from '@element-plus/icons-vue'
+import { ChatLineSquare, DataLine, Document, Goods, List, Shop, UserFilled } from '@element-plus/icons-vue'
 import type { Component } from 'vue'
 
 /** A page of the console: its address, its menu entry and the permission that opens it. */
@@ -15,6 +15,8 @@ export interface ConsolePage {
 
 // in menu order; each page adds itself here
 export const pages: ConsolePage[] = [
+  { path: '/overview', title: '概览', permission: 'overview', icon: DataLine, view: () => import('./views/overview/OverviewView.vue') },
+  { path: '/orders', title: '订单', permission: 'orders.read', icon: List, view: () => import('./views/orders/OrdersView.vue') },
   { path: '/dealers', title: '经销商', permission: 'dealers', icon: Shop, view: () => import('./views/dealers/DealersView.vue') },
   { path: '/posts', title: '发布审核', permission: 'posts', icon: ChatLineSquare, view: () => import('./views/posts/PostsView.vue') },
   { path: '/products', title: '商品', permission: 'catalogue', icon: Goods, view: () => import('./views/products/ProductsView.vue') },

@@ -223,12 +223,12 @@ for (const dialect of dialects) describe(dialect, () => {
     })
 
     it.each([
-      ['no session', '', 501],
-      ['a role without orders', 'review', 403],
-    ])('refuses %s', async (_name, role, status) => {
+      ['no session', '', 401, '请先登录'],
+      ['a role without orders', 'review', 403, FORBIDDEN_MESSAGE],
+    ])('refuses %s in plain text, as the browser shows it', async (_name, role, status, message) => {
       const session = role ? (await signedInOperator(t, 'review')).session : 'none'
       const file = await exported({}, session)
-      expect(JSON.parse(file.body)).toMatchObject({ status })
+      expect(file).toMatchObject({ status, body: message, type: 'text/plain; charset=utf-8' })
     })
 
     it('refuses a query that is not a filter', async () => {

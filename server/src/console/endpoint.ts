@@ -5,7 +5,7 @@ import {
   type ConsoleAccess, type ConsoleBodyOf, type ConsoleDataOf, type ConsoleDownload, type ConsoleEndpoint, type ConsoleFamily, type ConsoleQueryOf,
 } from '@heyuegou/contract/console'
 import { Readable } from 'node:stream'
-import { envelope, OK, refuse, SESSION_INVALID } from '../http/envelope.ts'
+import { envelope, OK, Refusal, refuse, SESSION_INVALID } from '../http/envelope.ts'
 import type { Guard } from '../http/endpoint.ts'
 import { numbersFromText } from '../http/numbersFromText.ts'
 import type { Actor } from '../shared/audit.ts'
@@ -129,8 +129,18 @@ export interface ConsoleFile {
 export function registerConsoleDownload<D extends ConsoleDownload>(
   app: FastifyInstance, path: string, definition: D, handler: (call: { query: ConsoleQueryOf<D>; operator: SignedInOperator }) => Promise<ConsoleFile> | ConsoleFile,
 ): void {
+  const check = consoleAccessCheck(app, definition.access)
   app.get(path, {
-    onRequest: [consoleAccessCheck(app, definition.access)],
+    // the browser opens it as a link, where no console script reads an envelope: a refusal is plain text with its HTTP status
+    onRequest: async (request, reply) => {
+      try {
+        await check(request)
+      } catch (error) {
+        if (!(error instanceof Refusal)) throw error
+        const code = error.status === SESSION_INVALID ? 401 : error.status === FORBIDDEN ? 403 : 400
+        return reply.code(code).type('text/plain; charset=utf-8').header('cache-control', 'no-store').send(error.message)
+      }
+    },
     preValidation: async (request) => {
       request.query = numbersFromText(request.query, definition.query as object)
     },
