@@ -9,6 +9,8 @@ import { DEMO_MOBILE } from '../src/db/seed/accounts.ts'
 import { demoBanners } from '../src/db/seed/catalogueData.ts'
 import { dialects, freePort, oneAtATime, testDatabase, type Answered, type TestDatabase } from './helper.ts'
 import { multipart, PNG } from './uploads.ts'
+import { hashOperatorPassword } from '../src/modules/operators/passwords.ts'
+import { shopTime } from '../src/time.ts'
 
 // Two service processes on one PostgreSQL database, each with its own data folder, as two machines
 // behind a load balancer: whatever a customer does through one, the other sees.
@@ -123,6 +125,28 @@ for (const dialect of dialects) describe.runIf(dialect === 'postgres')(`${dialec
     await database.db.updateTable('product').set({ name: '运营改过的名字' }).where('id', '=', id).execute()
     // long before the few seconds an entry is trusted at most
     for (const service of [first, second]) await vi.waitFor(async () => expect(await nameOn(service)).toBe('运营改过的名字'), { timeout: 1000 })
+  })
+
+  it('shows on the second at once a product an operator saved and took off the shelf through the first\'s console', async () => {
+    await database.db.insertInto('operator').values({
+      name: 'keeper', display_name: '商品运营', role: 'catalogue', password_hash: await hashOperatorPassword('Keeper-pass-1'),
+      must_change_password: 0, disabled: 0, created_at: shopTime(),
+    }).execute()
+    const consoleCall = async (path: string, body: object, cookie = '') => {
+      const res = await fetch(`${first.base}/api${path}`, { method: 'POST', headers: { 'content-type': 'application/json', 'x-console': '1', cookie }, body: JSON.stringify(body) })
+      return { answer: await res.json() as { status: number; data: unknown }, setCookie: res.headers.get('set-cookie') ?? '' }
+    }
+    const signedIn = await consoleCall('/admin/session/signIn', { name: 'keeper', password: 'Keeper-pass-1' })
+    const cookie = signedIn.setCookie.split(';')[0]!
+    const { id } = await database.db.selectFrom('product').select('id').where('on_sale', '=', 1).orderBy('id', 'desc').executeTakeFirstOrThrow()
+    const detailOn = async (service: Service) => (await call(service, '/mallProduct/getMallProductDetail', { id }))
+    expect((await detailOn(second)).status).toBe(200)
+    const read = (await consoleCall('/admin/products/get', { id }, cookie)).answer.data as Record<string, unknown>
+    const saved = await consoleCall('/admin/products/save', { ...read, onSale: undefined, name: '控制台改的名字' }, cookie)
+    expect(saved.answer.status).toBe(200)
+    await vi.waitFor(async () => expect((await detailOn(second)).data?.productName).toBe('控制台改的名字'), { timeout: 1000 })
+    expect((await consoleCall('/admin/products/setOnSale', { id, onSale: false }, cookie)).answer.status).toBe(200)
+    await vi.waitFor(async () => expect((await detailOn(second)).msg).toBe('商品不存在或已下架'), { timeout: 1000 })
   })
 
   it('shows on the second at once a nickname and a favourite changed through the first, though it had read both', async () => {
