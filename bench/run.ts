@@ -9,6 +9,7 @@ import { feedPage } from './feed.ts'
 import { cartTabTimes, orderThroughput } from './shopping.ts'
 import { balancePayments } from './wallet.ts'
 import { workerWrites } from './workerWrites.ts'
+import { grownShopTimes } from './grown.ts'
 
 const sections: Array<[string, () => Promise<void> | void]> = [
   ['bundle', bundleSizes],
@@ -19,6 +20,7 @@ const sections: Array<[string, () => Promise<void> | void]> = [
   ['orders', orderThroughput],
   ['balance payments', balancePayments],
   ['worker writes', workerWrites],
+  ['grown shop', grownShopTimes],
   ['cart tab', cartTabTimes],
   ['sku tap', async () => void (await import('./sku.ts'))],
   ['cold start', coldStart],

@@ -4,7 +4,7 @@ import SQLite from 'better-sqlite3'
 import pg from 'pg'
 import {
   CompiledQuery, Kysely, PostgresAdapter, PostgresDialect, SqliteDialect, SqliteDriver,
-  type DatabaseConnection, type Dialect, type SqliteDialectConfig,
+  type DatabaseConnection, type Dialect, type Logger, type SqliteDialectConfig,
 } from 'kysely'
 import { writableFolder } from '../folders.ts'
 import { StartError } from '../startError.ts'
@@ -86,11 +86,12 @@ const isPostgresUrl = (url: string) => /^postgres(ql)?:\/\//.test(url)
 
 /**
  * Opens the database; its committed writes are told to its write watch (`writeWatchOf`), and on
- * PostgreSQL announced to the other processes on the database (`listenToOtherProcesses`).
+ * PostgreSQL announced to the other processes on the database (`listenToOtherProcesses`). `log` sees
+ * every statement run (the benchmarks read the plans of what a request asks).
  */
-export function openDatabase(url: string): Kysely<DB> {
+export function openDatabase(url: string, options: { log?: Logger } = {}): Kysely<DB> {
   const watch = new WriteWatch()
-  const db = new Kysely<DB>({ dialect: watchedDialect(dialectFor(url), watch, isPostgresUrl(url) ? announceWrites : undefined) })
+  const db = new Kysely<DB>({ dialect: watchedDialect(dialectFor(url), watch, isPostgresUrl(url) ? announceWrites : undefined), log: options.log })
   registerWatch(db, watch)
   return db
 }
