@@ -96,7 +96,9 @@ for (const dialect of dialects) describe(dialect, () => {
       const expected = await productsWhere('product_type', 1)
       expect(pages.map((p) => p.size)).toEqual(pages.map((p) => p.list.length))
       expect(pages.at(-1)!.size).toBe(expected.length % 7 || 7)
-      expect(pages.every((p) => p.total === expected.length)).toBe(true)
+      // the total is exact on the last page; before it, it only tells that another page follows
+      expect(pages.slice(0, -1).every((p, i) => p.total > (i + 1) * 7)).toBe(true)
+      expect(pages.at(-1)!.total).toBe(expected.length)
       expect(ids(cards).sort((a, b) => a - b)).toEqual(ids(expected).sort((a, b) => a - b))
       const sales = new Map(expected.map((p) => [p.id, p.sales]))
       const inOrder = ids(cards).map((id) => sales.get(id)!)

@@ -72,7 +72,9 @@ for (const dialect of dialects) describe(dialect, () => {
         pages.push((await t.call('/mallShop/getMallShopPage', { brandCategoryId: brand, ...from, pageNum, pageSize: 4 })).data)
       }
       const stores = pages.flatMap((p) => p.list)
-      expect(pages.every((p) => p.total === selling.length && p.size === p.list.length)).toBe(true)
+      expect(pages.every((p) => p.size === p.list.length)).toBe(true)
+      expect(pages.slice(0, -1).every((p, i) => p.total > (i + 1) * 4)).toBe(true)
+      expect(pages.at(-1)!.total).toBe(selling.length)
       expect(ids(stores).sort((a, b) => a - b)).toEqual(selling.map((s) => s.shop_id).sort((a, b) => a - b))
       const distances = stores.map((s) => s.distance ?? NaN)
       expect(distances).toEqual([...distances].sort((a, b) => a - b))

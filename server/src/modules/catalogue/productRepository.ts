@@ -7,7 +7,7 @@ import { refuse } from '../../http/envelope.ts'
 import { toYuan } from '../../money.ts'
 import { NO_MODULE, SELECTED_MODULE, type ProductCard } from '@heyuegou/contract'
 import { cardColumns, priceOf, toCard } from '../../shared/productCard.ts'
-import { offsetOf, pageOf, type Page, type Paging } from '../../shared/paging.ts'
+import { pageOf, readPage, type Page, type Paging } from '../../shared/paging.ts'
 
 export interface ProductFilter {
   productType?: number
@@ -25,10 +25,9 @@ export function containsPattern(text: string): string {
 }
 
 async function cardPage(query: ProductQuery, order: 'sales' | 'sort', paging: Paging): Promise<Page<ProductCard>> {
-  const { total } = await query.select((eb) => eb.fn.countAll<number>().as('total')).executeTakeFirstOrThrow()
   const ordered = order === 'sales' ? query.orderBy('product.sales', 'desc') : query.orderBy('product.sort')
-  const rows = await ordered.select(cardColumns).orderBy('product.id').limit(paging.pageSize).offset(offsetOf(paging)).execute()
-  return pageOf(rows.map(toCard), Number(total))
+  const { rows, total } = await readPage(ordered.select(cardColumns).orderBy('product.id'), paging)
+  return pageOf(rows.map(toCard), total)
 }
 
 // asked with every product detail a signed-in customer opens

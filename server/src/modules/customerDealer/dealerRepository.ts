@@ -3,7 +3,7 @@ import { LINKED_DOWNLINE, type DealerDetail, type LinkedCustomer, type Promotion
 import type { Db } from '../../db/schema.ts'
 import { toYuan } from '../../money.ts'
 import { BILL_WITHDRAWAL, BILL_WITHDRAWAL_RETURNED } from '../../shared/ledger.ts'
-import { offsetOf, pageOf, type Page, type Paging } from '../../shared/paging.ts'
+import { pageOf, readPage, type Page, type Paging } from '../../shared/paging.ts'
 import { CREDITED, REBATE, VOID, WAITING } from '../../shared/rewards.ts'
 
 /**
@@ -89,17 +89,16 @@ export function dealerRepository(db: Db) {
     /** orders of the customer's downlines that earned the customer commission, newest first */
     async promotions(customerId: number, paging: Paging): Promise<Page<PromotionOrder>> {
       const mine = commissions.where('reward.customer_id', '=', customerId)
-      const { total } = await mine.select((eb) => eb.fn.countAll<number>().as('total')).executeTakeFirstOrThrow()
-      const rows = await mine.innerJoin('mall_order', 'mall_order.id', 'reward.order_id').innerJoin('customer', 'customer.id', 'reward.buyer_id')
+      const { rows, total } = await readPage(mine.innerJoin('mall_order', 'mall_order.id', 'reward.order_id').innerJoin('customer', 'customer.id', 'reward.buyer_id')
         .select(['mall_order.order_sn', 'mall_order.order_status', 'mall_order.actual_price', 'customer.nickname', 'reward.amount', 'reward.status'])
-        .orderBy('reward.id', 'desc').limit(paging.pageSize).offset(offsetOf(paging)).execute()
+        .orderBy('reward.id', 'desc'), paging)
       return pageOf(rows.map((r) => ({
         orderSn: r.order_sn,
         orderStatus: r.order_status,
         nickname: r.nickname,
         actualPrice: toYuan(r.actual_price),
         promotePrice: toYuan(r.status === CREDITED ? r.amount : 0),
-      })), Number(total))
+      })), total)
     },
 
     /**
@@ -111,9 +110,7 @@ export function dealerRepository(db: Db) {
       const linked = downline
         ? db.selectFrom('customer').where('invited_by', '=', customerId)
         : db.selectFrom('customer').where('id', '=', (eb) => eb.selectFrom('customer as me').select('me.invited_by').where('me.id', '=', customerId))
-      const { total } = await linked.select((eb) => eb.fn.countAll<number>().as('total')).executeTakeFirstOrThrow()
-      const rows = await linked.select(['id', 'header_pic', 'grade_type', 'nickname'])
-        .orderBy('id', 'desc').limit(paging.pageSize).offset(offsetOf(paging)).execute()
+      const { rows, total } = await readPage(linked.select(['id', 'header_pic', 'grade_type', 'nickname']).orderBy('id', 'desc'), paging)
       const ids = rows.map((r) => r.id)
       const stats = ids.length === 0 ? [] : await commissions
         .select([
@@ -133,7 +130,7 @@ export function dealerRepository(db: Db) {
           orderNum: Number(s?.orders ?? 0),
           commission: toYuan(Number(s?.fen ?? 0)),
         }
-      }), Number(total))
+      }), total)
     },
   }
 }

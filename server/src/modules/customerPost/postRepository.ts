@@ -4,7 +4,7 @@ import { isPostgres } from '../../db/connect.ts'
 import type { Db } from '../../db/schema.ts'
 import { recordAudit, type Actor } from '../../shared/audit.ts'
 import { refuse } from '../../http/envelope.ts'
-import { offsetOf, pageOf, type Page, type Paging } from '../../shared/paging.ts'
+import { offsetOf, pageOf, readPage, type Page, type Paging } from '../../shared/paging.ts'
 import { shopTime } from '../../time.ts'
 import { isUploadedPicture } from '../upload/uploadedFiles.ts'
 import type { FileStore } from '../upload/fileStore.ts'
@@ -79,11 +79,11 @@ export function postRepository(db: Db) {
   return {
     /** "推荐" newest first; "热门" by readers in the last days, then newest first */
     async feedPage(type: number, paging: Paging, now = Date.now()): Promise<Page<FeedPost>> {
-      const { total } = await feed().select((eb) => eb.fn.countAll<number>().as('total')).executeTakeFirstOrThrow()
-      const ids = type === FeedType.POPULAR
-        ? await popularIds(paging, now)
-        : (await feed().select('post.id').orderBy('post.id', 'desc').limit(paging.pageSize).offset(offsetOf(paging)).execute()).map((r) => r.id)
-      if (ids.length === 0) return pageOf([], Number(total))
+      // both orders list every post of the feed, so the newest-first page tells whether another follows
+      const newest = await readPage(feed().select('post.id').orderBy('post.id', 'desc'), paging)
+      const ids = type === FeedType.POPULAR ? await popularIds(paging, now) : newest.rows.map((r) => r.id)
+      const total = newest.total
+      if (ids.length === 0) return pageOf([], total)
       const entries = await db.selectFrom('post').innerJoin('customer', 'customer.id', 'post.customer_id')
         .select([
           'post.id', 'post.title', 'post.content as context', 'post.img_urls as imgUrls', 'post.created_at as createTime',
@@ -92,7 +92,7 @@ export function postRepository(db: Db) {
         .where('post.id', 'in', ids)
         .execute()
       const byId = new Map(entries.map((e) => [e.id, e]))
-      return pageOf(ids.flatMap((id) => byId.get(id) ?? []), Number(total))
+      return pageOf(ids.flatMap((id) => byId.get(id) ?? []), total)
     },
 
     /** An approved post for anyone, the author's own in any state; a signed-in reader's visit counts once a day. */

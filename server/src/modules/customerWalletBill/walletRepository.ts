@@ -2,7 +2,7 @@ import { BILLS_EXPENSE, BILLS_INCOME, type BillEntry, type WalletSummary } from 
 import type { Db } from '../../db/schema.ts'
 import { toYuan } from '../../money.ts'
 import { BILL_PURCHASE, BILL_RECHARGE, BILL_REFUND } from '../../shared/ledger.ts'
-import { offsetOf, type Paging } from '../../shared/paging.ts'
+import { readPage, type Paging } from '../../shared/paging.ts'
 
 export function walletRepository(db: Db) {
   const balanceBills = (customerId: number) => db.selectFrom('bill').where('customer_id', '=', customerId).where('account', '=', 'balance')
@@ -27,12 +27,10 @@ export function walletRepository(db: Db) {
       const chosen = balanceBills(customerId)
         .$if(request.billType === BILLS_INCOME, (q) => q.where('amount', '>', 0))
         .$if(request.billType === BILLS_EXPENSE, (q) => q.where('amount', '<', 0))
-      const { total } = await chosen.select((eb) => eb.fn.countAll<number>().as('total')).executeTakeFirstOrThrow()
-      const rows = await chosen.select(['id', 'type', 'amount', 'created_at', 'remark'])
-        .orderBy('id', 'desc').limit(request.pageSize).offset(offsetOf(request)).execute()
+      const { rows, total } = await readPage(chosen.select(['id', 'type', 'amount', 'created_at', 'remark']).orderBy('id', 'desc'), request)
       return {
         records: rows.map((r) => ({ id: r.id, type: r.type, asset: toYuan(Math.abs(r.amount)), createTime: r.created_at, remark: r.remark })),
-        total: Number(total),
+        total,
       }
     },
   }

@@ -12,7 +12,7 @@ import { refuse } from '../../http/envelope.ts'
 import { toYuan } from '../../money.ts'
 import { randomDigits } from '../../secrets.ts'
 import { recordAudit, type Actor } from '../../shared/audit.ts'
-import { offsetOf, pageOf, type Page, type Paging } from '../../shared/paging.ts'
+import { pageOf, readPage, type Page, type Paging } from '../../shared/paging.ts'
 import { shrinkRewards } from '../../shared/rewards.ts'
 import { shopTime } from '../../time.ts'
 import { CUSTOMER_PHONE } from '../catalogue/homeRepository.ts'
@@ -124,29 +124,26 @@ export function afterSaleRepository(db: Db, config: Pick<Config, 'afterSaleDays'
               .whereRef('after_sale.order_product_id', '=', 'line.id').where('after_sale.status', '<>', AFTER_SALE_REFUSED),
             eb.lit(0),
           )))))
-      const { total } = await orders.select((eb) => eb.fn.countAll<number>().as('total')).executeTakeFirstOrThrow()
-      const rows = await orders.select(['id', 'order_sn']).orderBy('received_at', 'desc').orderBy('id', 'desc')
-        .limit(paging.pageSize).offset(offsetOf(paging)).execute()
+      const { rows, total } = await readPage(orders.select(['id', 'order_sn']).orderBy('received_at', 'desc').orderBy('id', 'desc'), paging)
       const lines = await linesOf(db, rows.map((r) => r.id))
       const taken = await takenOf(db, [...lines.values()].flat().map((l) => l.id))
       return pageOf(rows.map((r) => ({
         id: r.id,
         orderSn: r.order_sn,
         mallOrderProductList: (lines.get(r.id) ?? []).filter((l) => l.product_num > (taken.get(l.id) ?? 0)).map((l) => orderLineOf(l, ORDER_MONEY)),
-      })), Number(total))
+      })), total)
     },
 
     async page(customerId: number, paging: Paging, tab: number): Promise<Page<AfterSaleEntry>> {
       const mine = records.where('after_sale.customer_id', '=', customerId).where('after_sale.status', 'in', tab === AFTER_SALE_TAB_OPEN ? OPEN : FINISHED)
-      const { total } = await mine.select((eb) => eb.fn.countAll<number>().as('total')).executeTakeFirstOrThrow()
-      const rows = await mine.select([
+      const { rows, total } = await readPage(mine.select([
         'after_sale.id', 'after_sale.type', 'after_sale.status', 'after_sale.return_number',
         'mall_order.order_sn', 'mall_order_product.pic_url', 'mall_order_product.product_name', 'mall_order_product.specification',
-      ]).orderBy('after_sale.id', 'desc').limit(paging.pageSize).offset(offsetOf(paging)).execute()
+      ]).orderBy('after_sale.id', 'desc'), paging)
       return pageOf(rows.map((r) => ({
         id: r.id, orderSn: r.order_sn, type: r.type, picUrl: r.pic_url, name: r.product_name,
         returnNumber: r.return_number, specification: r.specification, status: r.status,
-      })), Number(total))
+      })), total)
     },
 
     /**

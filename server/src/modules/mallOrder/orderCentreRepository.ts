@@ -10,7 +10,7 @@ import type { Db, DB } from '../../db/schema.ts'
 import { refuse } from '../../http/envelope.ts'
 import { toYuan } from '../../money.ts'
 import { recordAudit, type Actor } from '../../shared/audit.ts'
-import { offsetOf, pageOf, type Page, type Paging } from '../../shared/paging.ts'
+import { pageOf, readPage, type Page, type Paging } from '../../shared/paging.ts'
 import { settleRewards, shrinkRewards } from '../../shared/rewards.ts'
 import { shopTime } from '../../time.ts'
 import { giveBack, refundedOf } from '../payments/index.ts'
@@ -106,9 +106,7 @@ export function orderCentreRepository(db: Db, config: Pick<Config, 'welcomePoint
     async page(customerId: number, request: Paging & { orderStatus?: number | '' }): Promise<Page<OrderListEntry>> {
       const status = request.orderStatus === '' ? undefined : request.orderStatus
       const mine = db.selectFrom('mall_order').where('customer_id', '=', customerId).$if(status !== undefined, (q) => q.where('order_status', '=', status!))
-      const { total } = await mine.select((eb) => eb.fn.countAll<number>().as('total')).executeTakeFirstOrThrow()
-      const rows = await mine.select(['id', 'order_sn', 'order_status', 'pay_type', 'pick_store', 'order_type'])
-        .orderBy('id', 'desc').limit(request.pageSize).offset(offsetOf(request)).execute()
+      const { rows, total } = await readPage(mine.select(['id', 'order_sn', 'order_status', 'pay_type', 'pick_store', 'order_type']).orderBy('id', 'desc'), request)
       const lines = await linesOf(db, rows.map((r) => r.id))
       return pageOf(rows.map((r) => ({
         id: r.id,
@@ -118,7 +116,7 @@ export function orderCentreRepository(db: Db, config: Pick<Config, 'welcomePoint
         pickStore: r.pick_store,
         orderType: r.order_type,
         mallOrderProductList: (lines.get(r.id) ?? []).map((l) => orderLineOf(l, r.order_type)),
-      })), Number(total))
+      })), total)
     },
 
     async detail(customerId: number, id: number): Promise<OrderDetail> {

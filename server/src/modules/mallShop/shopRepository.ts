@@ -1,6 +1,6 @@
 import type { Db } from '../../db/schema.ts'
 import { refuse } from '../../http/envelope.ts'
-import { offsetOf, pageOf, type Paging } from '../../shared/paging.ts'
+import { pageOf, readPage, type Paging } from '../../shared/paging.ts'
 import { distanceToShop, type Position } from './distance.ts'
 
 export function shopRepository(db: Db) {
@@ -15,12 +15,11 @@ export function shopRepository(db: Db) {
         const selling = db.selectFrom('shop_brand').select('shop_id').where('brand_category_id', '=', filter.brandCategoryId)
         query = query.where('shop.id', 'in', selling)
       }
-      const { total } = await query.select((eb) => eb.fn.countAll<number>().as('total')).executeTakeFirstOrThrow()
       const columns = ['shop.id', 'shop.name', 'shop.address', 'shop.pic_img'] as const
       const ordered = filter.from
         ? query.select([...columns, distanceToShop(filter.from).as('distance')]).orderBy('distance')
         : query.select(columns)
-      const rows = await ordered.orderBy('shop.id').limit(paging.pageSize).offset(offsetOf(paging)).execute()
+      const { rows, total } = await readPage(ordered.orderBy('shop.id'), paging)
       const list = rows.map((s) => ({
         id: s.id,
         shopName: s.name,
@@ -28,7 +27,7 @@ export function shopRepository(db: Db) {
         picImg: s.pic_img,
         distance: 'distance' in s ? Math.round(Number(s.distance)) : null,
       }))
-      return pageOf(list, Number(total))
+      return pageOf(list, total)
     },
 
     async store(id: number) {
