@@ -31,6 +31,7 @@ export class ScreenStack implements ScreenNavigator {
   readonly entries = shallowReactive<StackEntry[]>([])
   private listeners: Array<(change: StackChange) => void> = []
   private closers = new Map<number, Array<() => void>>()
+  private coverWatchers = new Map<number, Array<() => void>>()
 
   constructor(private titleOf: (path: string) => string | undefined = () => undefined) {}
 
@@ -54,6 +55,7 @@ export class ScreenStack implements ScreenNavigator {
     for (const entry of removed.reverse()) {
       const list = this.closers.get(entry.id) ?? []
       this.closers.delete(entry.id)
+      this.coverWatchers.delete(entry.id)
       for (const fn of list) fn()
     }
   }
@@ -73,8 +75,11 @@ export class ScreenStack implements ScreenNavigator {
   }
 
   push(url: string, options: PushOptions = {}): EventBus {
+    const covered = this.top
     const entry = this.entry(url, options.animation)
     this.entries.push(entry)
+    // what the screen below keeps open (a sheet, a popup) would otherwise stand over the new screen
+    for (const fn of (covered && this.coverWatchers.get(covered.id)) ?? []) fn()
     this.notify({ kind: 'push', entry })
     return entry.channel
   }
@@ -115,6 +120,11 @@ export class ScreenStack implements ScreenNavigator {
       expose: (operations) => Object.assign(entry.exposed, operations),
       onBackPress: (handler) => (entry.backHandler = handler),
       onTitleButton: (handler) => (entry.titleButtonHandler = handler),
+      onCovered: (handler) => {
+        const list = this.coverWatchers.get(entry.id)
+        if (list) list.push(handler)
+        else this.coverWatchers.set(entry.id, [handler])
+      },
       setTitle: (title) => (entry.title = title),
       channel: entry.channel,
       setTitleButtonText: (index, text) => (entry.titleButtonTexts[index] = text),

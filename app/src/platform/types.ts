@@ -39,6 +39,8 @@ export interface ScreenHandle {
   /** return true to keep the screen open when the user goes back */
   onBackPress(handler: () => boolean): void
   onTitleButton(handler: (index: number) => void): void
+  /** `handler` runs each time another screen opens over this one, however it was opened (a typed address too) */
+  onCovered(handler: () => void): void
   setTitle(title: string): void
   /** what the screen that opened this one sends it; messages sent before anyone listened wait for the first listener */
   readonly channel: EventBus

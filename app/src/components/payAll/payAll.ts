@@ -67,6 +67,9 @@ export function payAll(ctx: ScreenContext, inputs: PayAllInputs, events: { order
     amountText: computed((): string => `(￥${yuanText(inputs.money())})`),
   })
 
+  // a screen opened over the host closes the sheet; the order stays, to be paid from the order list
+  ctx.screen.onCovered(() => Object.assign(state, { show: false, leavePrompt: false }))
+
   function succeeded() {
     // the service took the bought units out of the cart: the cart tab shows it anew next time
     if (inputs.number()) ctx.store.getShoppingCark(true)

@@ -102,6 +102,9 @@ export function detailPage(ctx: ScreenContext) {
     rebate: computed((): string => yuan(state.infoSku?.userRebate)),
   })
 
+  // the sheets stand over the whole app: a screen opened over this one closes them
+  ctx.screen.onCovered(() => Object.assign(state, { skuShow: false, serviceShow: false, shareShow: false }))
+
   let cancelToast: Cancel | undefined
   function showToast(text: string) {
     state.toastText = text

@@ -22,6 +22,8 @@ export function applyForPage(ctx: ScreenContext) {
     submitting: false,
   })
   const form = dealerFormActions(ctx, state, FIELDS)
+  // the type picker stands over the whole app: a screen opened over this one closes it
+  ctx.screen.onCovered(() => Object.assign(state, { showType: false, iconType: 0 }))
 
   return {
     state,

@@ -21,6 +21,8 @@ export function promotionPage(ctx: ScreenContext) {
     pictureFailed: false,
     picture: computed((): string => (state.headerPic && !state.pictureFailed ? state.headerPic : fallbackPicture)),
   })
+  // the card and the sheet stand over the whole app: a screen opened over this one closes them
+  ctx.screen.onCovered(() => Object.assign(state, { showShare: false, roCodePop: false }))
   // the files' names are the time in ms; two saves within one ms still get two names
   let lastFileMs = 0
 

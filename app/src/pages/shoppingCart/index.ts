@@ -77,6 +77,11 @@ export function cartTab(ctx: ScreenContext) {
     totalText: computed((): string => yuanText(state.shownTotal)),
     canSettle: computed((): boolean => state.total > 0),
   })
+  // the prompts stand over the whole app: a screen opened over the main screen closes them
+  ctx.screen.onCovered(() => {
+    state.showClear = false
+    state.prompt.show = false
+  })
 
   function count() {
     counting()
