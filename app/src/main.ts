@@ -5,14 +5,15 @@ import 'vant/es/style/base.css'
 import './styles.css'
 import AppFrame from './app/AppFrame.vue'
 import { appServicesKey, type AppServices } from './app/services.ts'
-import { screenOf } from './app/screens.ts'
-import { openAddress, startApp } from './app/start.ts'
+import { fetchViewAhead, screenOf } from './app/screens.ts'
+import { closeLaunchInTime, LAUNCH_MS, openAddress, startApp } from './app/start.ts'
 import { appConfig } from './config.ts'
 import { createRequest, createRequestData } from './net/request.ts'
 import { createUpload } from './net/upload.ts'
 import { createBrowserPlatform } from './platform/browser/index.ts'
 import { useAppStore } from './store/index.ts'
 import { keptWindow, requestWindowEarly } from './pages/home/window.ts'
+import { DETAIL_PAGE, sendDetailCallsOnOpening } from './pages/home/detail/calls.ts'
 
 const { platform, stack, startHistory } = createBrowserPlatform({
   config: appConfig,
@@ -21,7 +22,8 @@ const { platform, stack, startHistory } = createBrowserPlatform({
   column: () => document.getElementById('app'),
 })
 
-const START_WAIT_MS = 1000
+// half the launch picture's time: the home tab is then drawn, and its pictures in, before the picture goes
+const START_WAIT_MS = 300
 
 const pinia = createPinia()
 const app = createApp(AppFrame)
@@ -37,12 +39,16 @@ const services: AppServices = {
   config: appConfig,
 }
 app.provide(appServicesKey, services)
+sendDetailCallsOnOpening(services)
 /**
  * A signed-in start shows the home tab: its window is asked for first. With a window kept from the
  * last start the app is drawn at once from it; else it is drawn once the answer is in (the launch picture
  * covers the wait, which is capped), so the tab is drawn with its content in one pass instead of twice.
+ * The launch picture's time runs from here, the moment the entry has run.
  */
 async function start(): Promise<void> {
+  performance.mark('app-start')
+  closeLaunchInTime(platform)
   if (platform.storage.get('lsToken')) {
     const answer = requestWindowEarly($request)
     if (!keptWindow(platform.storage)) await Promise.race([answer, new Promise((resolve) => setTimeout(resolve, START_WAIT_MS))])
@@ -50,6 +56,8 @@ async function start(): Promise<void> {
   app.mount('#app')
   await startApp(platform, location.hash.slice(1))
   startHistory((address) => openAddress(platform, address))
+  // what a tap on the home tab most often opens is fetched on the way, once the start is through
+  setTimeout(() => void fetchViewAhead(DETAIL_PAGE), LAUNCH_MS)
 }
 
 // Run once this file has been evaluated rather than from its top level: a request (the window, the first

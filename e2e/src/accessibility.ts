@@ -36,7 +36,7 @@ export interface AccessibilityReport {
 
 /** Waits until the app shows and no screen, popup or fade moves any more; spinners and other endless animations go on. */
 export async function transitionsEnded(page: Page): Promise<void> {
-  // the launch picture lies over the app until it has faded out
+  // the launch picture lies over the app until it closes
   await page.locator('#launch').waitFor({ state: 'detached' })
   // a screen or popup shown a moment ago starts its transition with the next frames
   await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))))

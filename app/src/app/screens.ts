@@ -1,4 +1,6 @@
 import { defineAsyncComponent, type Component } from 'vue'
+import { DETAIL_PAGE, productInOrLate } from '../pages/home/detail/calls.ts'
+import type { Query } from '../platform/types.ts'
 
 export interface ScreenDefinition {
   path: string
@@ -95,9 +97,21 @@ export function isPageUrl(url: string): url is PageUrl {
 const eagerViews = import.meta.glob<Component>('../pages/index.vue', { eager: true, import: 'default' })
 const lazyViews = import.meta.glob<Component>(['../pages/**/[a-z]*.vue', '!../pages/index.vue', '!../pages/*/index.vue'], { import: 'default' })
 
-export function viewOf(path: string): Component | undefined {
+// views built once their screen's first answer is in (or was long in coming), so that they are drawn with it in one pass
+const builtAfter: Partial<Record<string, (query: Query) => Promise<unknown>>> = {
+  [DETAIL_PAGE]: (query) => productInOrLate(Number(query.id)),
+}
+
+export function viewOf(path: string, query: Query = {}): Component | undefined {
   const file = `..${path}.vue`
   if (eagerViews[file]) return eagerViews[file]
   const load = lazyViews[file]
-  return load ? defineAsyncComponent(load) : undefined
+  const after = builtAfter[path]
+  if (!load) return undefined
+  return defineAsyncComponent(after ? () => Promise.all([load(), after(query)]).then(([view]) => view) : load)
+}
+
+/** Fetches a screen's view ahead of its first opening, so that the tap that opens it finds it at hand. */
+export function fetchViewAhead(path: PagePath): Promise<unknown> {
+  return lazyViews[`..${path}.vue`]?.() ?? Promise.resolve()
 }

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createFakePlatform, type FakePlatform } from '../platform/fake.ts'
 import { pageUrl } from '../platform/url.ts'
-import { openAddress, startApp } from './start.ts'
+import { closeLaunchInTime, openAddress, startApp } from './start.ts'
 
 const DETAIL = '/pages/home/detailPage?id=7'
 const ENTRY = '/pages/commnt/commnt'
@@ -25,8 +25,8 @@ const signedOut = { guideSeen: true, signedIn: false }
 const guideNotSeen = { guideSeen: false, signedIn: true }
 
 describe('launch', () => {
-  it('closes the launch picture 600 ms after the start', async () => {
-    await startApp(fake.platform, '')
+  it('closes the launch picture 600 ms after the start', () => {
+    closeLaunchInTime(fake.platform)
     vi.advanceTimersByTime(599)
     expect(fake.launchClosed).toBe(false)
     vi.advanceTimersByTime(1)

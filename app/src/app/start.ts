@@ -30,13 +30,19 @@ function ready(platform: Platform): boolean {
   return platform.storage.get('first') !== undefined && Boolean(platform.storage.get('lsToken'))
 }
 
+/** How long the launch picture stays, from the moment the app's entry has run. */
+export const LAUNCH_MS = 600
+
+/** Closes the launch picture `LAUNCH_MS` after now, the app's start; whatever the start still waits for. */
+export function closeLaunchInTime(platform: Platform): void {
+  setTimeout(() => platform.launch.close(), LAUNCH_MS)
+}
+
 /**
- * Launch: the launch picture closes after 600 ms; the first start asks for the privacy agreement;
- * then the entry screen decides. A reloaded or shared address goes through the same decision and
- * opens on top of the main screen once it is through.
+ * Launch: the first start asks for the privacy agreement; then the entry screen decides. A reloaded
+ * or shared address goes through the same decision and opens on top of the main screen once it is through.
  */
 export async function startApp(platform: Platform, address: string): Promise<void> {
-  setTimeout(() => platform.launch.close(), 600)
   await platform.launch.privacyPrompt()
   if (isPageUrl(address) && isSignInPath(parseUrl(address).path)) return platform.nav.relaunch(address)
   if (isDestination(address) && ready(platform)) return openOnMain(platform.nav, address)

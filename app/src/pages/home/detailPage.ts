@@ -5,6 +5,7 @@ import type { Cancel } from '../../app/lifecycle.ts'
 import { MAIN_PAGE } from '../../app/screens.ts'
 import { productPriceText } from '../../components/money.ts'
 import { pageUrl } from '../../platform/url.ts'
+import { detailCalls } from './detail/calls.ts'
 import { confirmLabel, OUT_OF_STOCK, stockout, tapValue, type Sku } from './sku.ts'
 
 /** the product as shown: nothing until it arrived, its gallery parsed from the JSON text */
@@ -52,7 +53,7 @@ function parseList(text: unknown): string[] {
 
 /** The product detail: carousel, price, the bottom bar, favourites and the SKU popup that leads to cart or checkout. */
 export function detailPage(ctx: ScreenContext) {
-  const { platform, $request, requestData, store, query, timers } = ctx
+  const { platform, requestData, store, query, timers } = ctx
   const productId = Number(query.id)
   const state = reactive({
     detail: { gallery: [] } as ShownDetail,
@@ -137,19 +138,18 @@ export function detailPage(ctx: ScreenContext) {
   function onLoad() {
     state.toastHeight = `${platform.system.info().windowHeight}px`
     ctx.screen.onTitleButton(() => (state.shareShow = true))
-    void requestData('/mallProduct/getMallProductDetail', { id: productId }).then((data) => data && productArrived(data))
-    void requestData('/customerInfo/getCustomerInfoDetail', {}).then((profile) => {
+    // sent as the screen was opened, when it was opened by a tap
+    const calls = detailCalls(ctx, productId)
+    void calls.detail.then((data) => data && productArrived(data))
+    void calls.profile.then((profile) => {
       if (!profile) return
       state.customerId = profile.id
       state.gradeType = profile.gradeType
       state.isBusinessManager = profile.isBusinessManager
     })
-    void requestData('/customerDealer/CustomerDealerAuditDetailVo').then((audit) => audit && (state.auditStatus = audit.status))
-    void requestData('/mallProduct/getMallProductSpecificationVo', { id: productId }).then((data) => data && skusArrived(data))
-    // the phone number travels in the message
-    $request('/backHomeModule/getCustomerPhone', {})
-      .then((res) => res.status === 200 && (state.phone = String(res.msg ?? '')))
-      .catch(() => {})
+    void calls.audit.then((audit) => audit && (state.auditStatus = audit.status))
+    void calls.skus.then((data) => data && skusArrived(data))
+    void calls.phone.then((phone) => phone !== undefined && (state.phone = phone))
   }
 
   /** tap on value `index` of attribute `j` in the SKU popup */

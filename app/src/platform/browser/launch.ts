@@ -32,12 +32,8 @@ function quit(): never {
 
 export function browserLaunch(config: AppConfig): Launch {
   return {
-    close() {
-      const picture = document.getElementById('launch')
-      if (!picture) return
-      picture.style.opacity = '0'
-      setTimeout(() => picture.remove(), 300)
-    },
+    // gone at once: the app counts the picture's time to its end
+    close: () => document.getElementById('launch')?.remove(),
     async privacyPrompt() {
       if (localStorage.getItem(AGREED_KEY)) return
       const first = await ask({
