@@ -1,6 +1,6 @@
 import { Type } from '@sinclair/typebox'
 import { endpoint } from './endpoint.ts'
-import { body, captcha, mobile, optional, text } from './fields.ts'
+import { body, captcha, int, mobile, optional, text } from './fields.ts'
 import { CustomerProfile } from './records.ts'
 
 export const NICKNAME_MAX = 20
@@ -21,6 +21,9 @@ export const customerInfo = {
     body: body({ headerPic: optional(text('头像', 500)), nickname: optional(nickname()) }),
     data: Type.Null(),
   }),
+  /** whether the customer takes short messages about orders and money (1) or not (0); codes are always sent */
+  '/customerInfo/getSmsNotices': endpoint({ session: 'required', data: Type.Object({ smsNotices: Type.Integer() }) }),
+  '/customerInfo/updateSmsNotices': endpoint({ session: 'required', body: body({ smsNotices: int('短信通知', 0, 1) }), data: Type.Null() }),
   /** moves the account to a new number, proven by a code sent to it */
   '/customerInfo/updateCustomerInfoMobile': endpoint({
     session: 'required',

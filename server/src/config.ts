@@ -96,6 +96,8 @@ export interface AliyunSmsSettings {
   templateCode: string
   /** the API's host; Aliyun's own by default */
   endpoint: string
+  /** the approved template of each kind of notice (orderShipped, withdrawalPaid, ...); a kind without one is not sent */
+  noticeTemplates: Record<string, string>
 }
 
 /** Alipay's and WeChat Pay's settings: the stand-ins' by default in the sandbox, the shop's own when live. */
@@ -147,6 +149,7 @@ function aliyunSms(env: NodeJS.ProcessEnv): AliyunSmsSettings {
     signName: env.ALIYUN_SMS_SIGN_NAME!,
     templateCode: env.ALIYUN_SMS_TEMPLATE_CODE!,
     endpoint: env.ALIYUN_SMS_ENDPOINT || 'dysmsapi.aliyuncs.com',
+    noticeTemplates: noticeTemplates(env.ALIYUN_SMS_NOTICE_TEMPLATES),
   }
 }
 
@@ -154,6 +157,15 @@ function kuaidi100(env: NodeJS.ProcessEnv): Kuaidi100Settings {
   const missing = ['KUAIDI100_CUSTOMER', 'KUAIDI100_KEY'].filter((name) => !env[name])
   if (missing.length) throw new StartError(`TRACKING_PROVIDER=kuaidi100 还缺少设置：${missing.join('、')}（见 README“正式上线”）`)
   return { customer: env.KUAIDI100_CUSTOMER!, key: env.KUAIDI100_KEY!, endpoint: env.KUAIDI100_ENDPOINT || 'https://poll.kuaidi100.com/poll/query.do' }
+}
+
+function noticeTemplates(text: string | undefined): Record<string, string> {
+  if (!text) return {}
+  try {
+    const parsed: unknown = JSON.parse(text)
+    if (parsed && typeof parsed === 'object' && Object.values(parsed).every((v) => typeof v === 'string')) return parsed as Record<string, string>
+  } catch {}
+  throw new StartError('设置 ALIYUN_SMS_NOTICE_TEMPLATES 应为 JSON，如 {"orderShipped":"SMS_123"}（见 README“正式上线”）')
 }
 
 const LIVE_GATEWAYS = { alipay: 'https://openapi.alipay.com/gateway.do', wechatPay: 'https://api.mch.weixin.qq.com/' }

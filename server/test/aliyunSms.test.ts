@@ -45,7 +45,7 @@ describe('Aliyun SMS on its SDK, against a stand-in of the SendSms API', () => {
   })
   afterAll(() => new Promise((resolve) => server.close(resolve)))
 
-  const sms = (secret = SECRET) => aliyunSms({ accessKeyId: 'LTAI5tStandIn', accessKeySecret: secret, signName: '禾悦购', templateCode: 'SMS_462315890', endpoint })
+  const sms = (secret = SECRET) => aliyunSms({ accessKeyId: 'LTAI5tStandIn', accessKeySecret: secret, signName: '禾悦购', templateCode: 'SMS_462315890', endpoint, noticeTemplates: { orderShipped: 'SMS_470001' } })
 
   it('sends the code as the template\'s parameter under the approved signature, signed with the AccessKey secret', async () => {
     received.length = 0
@@ -61,6 +61,15 @@ describe('Aliyun SMS on its SDK, against a stand-in of the SendSms API', () => {
     received.length = 0
     await sms('another-secret').send('13812345678', 1, '402915')
     expect(received[0]?.signed).toBe(false)
+  })
+
+  it('sends a notice through the template of its kind, and none of a kind without one', async () => {
+    received.length = 0
+    await sms().notify('13812345678', { kind: 'orderShipped', params: { orderSn: '2027010300000001', company: '顺丰速运', number: 'SF1' } })
+    expect(received[0]?.query).toEqual({
+      PhoneNumbers: '13812345678', SignName: '禾悦购', TemplateCode: 'SMS_470001', TemplateParam: '{"orderSn":"2027010300000001","company":"顺丰速运","number":"SF1"}',
+    })
+    await expect(sms().notify('13812345678', { kind: 'withdrawalPaid', params: { amount: '10.00' } })).rejects.toThrow('withdrawalPaid')
   })
 
   it('fails the send when the service refuses it', async () => {

@@ -20,6 +20,7 @@ import mallShop from './mallShop/index.ts'
 import mallCategory from './mallCategory/index.ts'
 import customerPost from './customerPost/index.ts'
 import shipmentTrace from './shipmentTrace/index.ts'
+import notices from './notices/index.ts'
 
 // one plugin per endpoint family, registered under the API base path
 export const modules: FastifyPluginAsync[] = [
@@ -40,6 +41,7 @@ export const modules: FastifyPluginAsync[] = [
   mallCategory,
   customerPost,
   shipmentTrace,
+  notices,
 ]
 
 /** What a payment or a refund settles in the modules that own it: shop orders, recharges, after-sale requests. */

@@ -19,6 +19,7 @@ import * as m019 from './019_console_order_indexes.ts'
 import * as m017 from './017_sign_in_links.ts'
 import * as m021 from './021_shipment_traces.ts'
 import * as m015 from './015_indexes_for_growth.ts'
+import * as m022 from './022_notice_outbox.ts'
 
 // numbered in the order they run; add new ones at the end, never edit a released one
 const migrations: Record<string, Migration> = {
@@ -41,6 +42,7 @@ const migrations: Record<string, Migration> = {
   '017_sign_in_links': m017,
   '021_shipment_traces': m021,
   '015_indexes_for_growth': m015,
+  '022_notice_outbox': m022,
 }
 
 export async function migrateToLatest(db: Kysely<any>): Promise<void> {

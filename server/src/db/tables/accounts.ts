@@ -13,6 +13,8 @@ export interface CustomerTable {
   created_at: string
   /** set when the customer cancelled the account; the row stays for orders and bills */
   cancelled_at: string | null
+  /** 1 while the customer takes short messages about orders and money (never about codes) */
+  sms_notices: Generated<number>
 }
 
 export interface SessionTable {

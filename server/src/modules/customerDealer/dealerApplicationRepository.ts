@@ -10,6 +10,7 @@ import { provinceCityOf } from '../../shared/regions.ts'
 import { shopTime } from '../../time.ts'
 import { STALE_RECORD_MESSAGE } from '@heyuegou/contract/console'
 import { recordAudit, type Actor } from '../../shared/audit.ts'
+import { queueNotice } from '../notices/outbox.ts'
 import { claimPapers, dropPapers, paperLinks, type PaperLinks } from '../upload/papers.ts'
 import { fileStores, removeUpload } from '../upload/fileStore.ts'
 
@@ -132,6 +133,10 @@ export function dealerApplicationRepository(db: Db, config: Pick<Config, 'upload
         before: { status: AUDIT_STATUS_TEXT[row.status] },
         after: { status: AUDIT_STATUS_TEXT[to], ...(set.refusal_reason ? { reason: set.refusal_reason } : {}) },
       })
+      const role = APPLY_TYPE_TEXT[row.type] ?? '经销商'
+      await queueNotice(trx, row.customer_id, `dealer.${to === AUDIT_APPROVED ? 'approve' : 'refuse'}:${id}:${now}`, to === AUDIT_APPROVED
+        ? { kind: 'dealerApproved', params: { role } }
+        : { kind: 'dealerRefused', params: { role, reason: set.refusal_reason ?? '' } })
       if (to === AUDIT_APPROVED) {
         await trx.updateTable('customer').set(row.type === APPLY_MANAGER ? { is_business_manager: 1 } : { grade_type: 1 })
           .where('id', '=', row.customer_id).execute()

@@ -5,7 +5,7 @@ import { registerFamily } from '../../http/endpoint.ts'
 import { isUploadedPicture } from '../upload/uploadedFiles.ts'
 import { customerByMobile, mobileOf } from '../userLogin/customers.ts'
 import { checkCode, useCode } from '../userLogin/smsCodes.ts'
-import { profileCache, setMobile, updateProfile } from './profile.ts'
+import { profileCache, setMobile, setSmsNotices, smsNoticesOf, updateProfile } from './profile.ts'
 
 /** The signed-in customer's own profile: reading it, its picture and nickname, its mobile number. */
 export default async function customerInfo(app: FastifyInstance): Promise<void> {
@@ -22,6 +22,13 @@ export default async function customerInfo(app: FastifyInstance): Promise<void> 
       if (headerPic !== undefined && !(await isUploadedPicture(app.files.uploads, headerPic))) refuse('请上传图片作为头像')
       await updateProfile(db, customerId, { headerPic, nickname })
       return new Answer(null, '修改成功')
+    },
+
+    '/customerInfo/getSmsNotices': async ({ customerId }) => ({ smsNotices: await smsNoticesOf(db, customerId) }),
+
+    '/customerInfo/updateSmsNotices': async ({ body, customerId }) => {
+      await setSmsNotices(db, customerId, body.smsNotices)
+      return new Answer(null, body.smsNotices ? '已开启短信通知' : '已关闭短信通知')
     },
 
     '/customerInfo/updateCustomerInfoMobile': async ({ body, customerId }) => {

@@ -40,3 +40,13 @@ export async function updateProfile(db: Db, customerId: number, fields: { nickna
 export async function setMobile(db: Db, customerId: number, mobile: string): Promise<void> {
   await db.updateTable('customer').set({ mobile }).where('id', '=', customerId).execute()
 }
+
+/** 1 while the customer takes short messages about orders and money. */
+export async function smsNoticesOf(db: Db, customerId: number): Promise<number> {
+  const row = await db.selectFrom('customer').select('sms_notices').where('id', '=', customerId).executeTakeFirstOrThrow()
+  return row.sms_notices
+}
+
+export async function setSmsNotices(db: Db, customerId: number, on: number): Promise<void> {
+  await db.updateTable('customer').set({ sms_notices: on }).where('id', '=', customerId).execute()
+}

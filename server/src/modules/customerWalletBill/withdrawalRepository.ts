@@ -3,6 +3,7 @@ import type { Db } from '../../db/schema.ts'
 import { refuse } from '../../http/envelope.ts'
 import { toYuan } from '../../money.ts'
 import { recordAudit, type Actor } from '../../shared/audit.ts'
+import { queueNotice } from '../notices/outbox.ts'
 import { BILL_WITHDRAWAL, BILL_WITHDRAWAL_RETURNED, book } from '../../shared/ledger.ts'
 import { shopTime } from '../../time.ts'
 import { newOrderSn } from '../mallOrder/orderRepository.ts'
@@ -108,8 +109,9 @@ export function withdrawalRepository(db: Db) {
     async payOut(actor: Actor, id: number): Promise<number> {
       const paid = await db.transaction().execute(async (trx) => {
         const row = await trx.updateTable('withdrawal').set({ status: WITHDRAWAL_PAID_OUT, reviewed_at: shopTime() })
-          .where('id', '=', id).where('status', '=', WITHDRAWAL_AWAITING).returning('amount').executeTakeFirst()
+          .where('id', '=', id).where('status', '=', WITHDRAWAL_AWAITING).returning(['amount', 'customer_id']).executeTakeFirst()
         if (!row) return null
+        await queueNotice(trx, row.customer_id, `withdrawal.pay:${id}`, { kind: 'withdrawalPaid', params: { amount: toYuan(row.amount).toFixed(2) } })
         await recordAudit(trx, actor, {
           action: 'withdrawal.pay', recordType: 'withdrawal', recordId: id, before: { status: WITHDRAWAL_AWAITING }, after: { status: WITHDRAWAL_PAID_OUT, amount: toYuan(row.amount) },
         })
@@ -131,6 +133,7 @@ export function withdrawalRepository(db: Db) {
         await recordAudit(trx, actor, {
           action: 'withdrawal.refuse', recordType: 'withdrawal', recordId: id, before: { status: WITHDRAWAL_AWAITING }, after: { status: WITHDRAWAL_REFUSED, refuseReason: reason },
         })
+        await queueNotice(trx, row.customer_id, `withdrawal.refuse:${id}`, { kind: 'withdrawalRefused', params: { amount: toYuan(row.amount).toFixed(2), reason } })
         return row.amount
       })
       return refused ?? refuseDecided(id)

@@ -13,6 +13,7 @@ import { toYuan } from '../../money.ts'
 import { randomDigits } from '../../secrets.ts'
 import { recordAudit, type Actor } from '../../shared/audit.ts'
 import { pageOf, readPage, type Page, type Paging } from '../../shared/paging.ts'
+import { queueNotice } from '../notices/outbox.ts'
 import { shrinkRewards } from '../../shared/rewards.ts'
 import { shopTime } from '../../time.ts'
 import { CUSTOMER_PHONE } from '../catalogue/homeRepository.ts'
@@ -69,11 +70,15 @@ export function proofNamesOf(text: string, nameOf: (link: string) => string | nu
 
 const newServiceSn = () => `SH${shopTime().replace(/\D/g, '')}${randomDigits(4)}`
 
-/** A return's refund that waited for its provider is done: the request is completed. */
+/** A return's refund that waited for its provider is done: the request is completed, and the customer told. */
 export async function afterSaleRefunded(trx: Trx, id: number): Promise<void> {
-  await trx.updateTable('after_sale').set({ status: AFTER_SALE_COMPLETED, updated_at: shopTime() })
-    .where('id', '=', id).where('status', '=', AFTER_SALE_REFUNDING).execute()
+  const done = await trx.updateTable('after_sale').set({ status: AFTER_SALE_COMPLETED, updated_at: shopTime() })
+    .where('id', '=', id).where('status', '=', AFTER_SALE_REFUNDING).returning(['customer_id', 'return_price']).executeTakeFirst()
+  if (done) await tellRefunded(trx, id, done.customer_id, done.return_price)
 }
+
+const tellRefunded = (trx: Trx, id: number, customerId: number, fen: number) =>
+  queueNotice(trx, customerId, `afterSale.refunded:${id}`, { kind: 'afterSaleRefunded', params: { amount: `￥${toYuan(fen).toFixed(2)}` } })
 
 export function afterSaleRepository(db: Db, config: Pick<Config, 'afterSaleDays' | 'uploadStore' | 'uploadDir' | 'paperDir' | 'paperLinkKey'>) {
   const links = paperLinks(config)
@@ -237,6 +242,7 @@ export function afterSaleRepository(db: Db, config: Pick<Config, 'afterSaleDays'
           service_sn: given.serviceSn, receive_address: given.receiveAddress, receive_name: given.receiveName, receive_tel: given.receiveTel,
         })
         await audit(trx, actor, 'afterSale.accept', row, { status: AFTER_SALE_AWAITING_GOODS, ...given })
+        await queueNotice(trx, row.customer_id, `afterSale.accept:${row.id}`, { kind: 'afterSaleAccepted', params: { serviceSn: given.serviceSn } })
       })
     },
 
@@ -263,7 +269,10 @@ export function afterSaleRepository(db: Db, config: Pick<Config, 'afterSaleDays'
           .where('id', '=', row.order_id).$if(lock, (q) => q.forUpdate()).executeTakeFirstOrThrow()
         const refund = await giveBack(trx, order, row.return_price, row.id)
         await shrinkRewards(trx, order.id, await refundedOf(trx, order.id))
-        if (refund.done) await move(trx, row, '退款', [AFTER_SALE_REFUNDING], AFTER_SALE_COMPLETED)
+        if (refund.done) {
+          await move(trx, row, '退款', [AFTER_SALE_REFUNDING], AFTER_SALE_COMPLETED)
+          await tellRefunded(trx, row.id, row.customer_id, row.return_price)
+        }
         await audit(trx, actor, 'afterSale.refund', row, {
           status: refund.done ? AFTER_SALE_COMPLETED : AFTER_SALE_REFUNDING, refund: toYuan(row.return_price), refundDone: refund.done,
         })
@@ -288,6 +297,7 @@ export function afterSaleRepository(db: Db, config: Pick<Config, 'afterSaleDays'
         if (await trx.selectFrom('refund').select('id').where('after_sale_id', '=', id).executeTakeFirst()) refuse(`售后单 ${id} 已在退款中，不能拒绝`)
         await move(trx, row, '拒绝', OPEN, AFTER_SALE_REFUSED, { refuse_reason: reason })
         await audit(trx, actor, 'afterSale.refuse', row, { status: AFTER_SALE_REFUSED, refuseReason: reason })
+        await queueNotice(trx, row.customer_id, `afterSale.refuse:${row.id}`, { kind: 'afterSaleRefused', params: { reason } })
       })
     },
   }

@@ -11,6 +11,7 @@ import { refuse } from '../../http/envelope.ts'
 import { toYuan } from '../../money.ts'
 import { recordAudit, type Actor } from '../../shared/audit.ts'
 import { pageOf, readPage, type Page, type Paging } from '../../shared/paging.ts'
+import { queueNotice } from '../notices/outbox.ts'
 import { settleRewards, shrinkRewards } from '../../shared/rewards.ts'
 import { shopTime } from '../../time.ts'
 import { giveBack, refundedOf } from '../payments/index.ts'
@@ -198,6 +199,7 @@ export function orderCentreRepository(db: Db, config: Pick<Config, 'welcomePoint
           action: 'order.ship', recordType: 'order', recordId: orderSn,
           before: { orderStatus: order.order_status }, after: { orderStatus: ORDER_SHIPPED, shipChannel, shipSn, shipTime },
         })
+        await queueNotice(trx, order.customer_id, `order.ship:${order.id}`, { kind: 'orderShipped', params: { orderSn, company: shipChannel, number: shipSn } })
       })
     },
 

@@ -9,6 +9,7 @@ beforeEach(() => {
   h = createHarness()
   h.open('/pages/index')
   h.fake.platform.storage.set('lsToken', 'session')
+  h.fake.answer('/customerInfo/getSmsNotices', { status: 200, data: { smsNotices: 1 } })
 })
 afterEach(() => vi.useRealTimers())
 
@@ -66,7 +67,8 @@ describe('confirmation', () => {
     m.closeModal()
     await vi.advanceTimersByTimeAsync(5000)
     expect(m.state.show).toBe(false)
-    expect(h.fake.calls).toEqual([])
+    // only the switch's value was asked for on opening
+    expect(h.fake.calls.map((c) => c.path)).toEqual(['/customerInfo/getSmsNotices'])
     expect(h.fake.platform.storage.get('lsToken')).toBe('session')
   })
 })
@@ -143,5 +145,29 @@ describe('rows', () => {
   ] as const)('%s opens %s', (action, url) => {
     open()[action]()
     expect(h.fake.urls().at(-1)).toBe(url)
+  })
+})
+
+describe('the short-message switch', () => {
+  it('shows the service\'s value, and turns the notices off', async () => {
+    h.fake.answer('/customerInfo/getSmsNotices', { status: 200, data: { smsNotices: 1 } })
+    h.fake.answer('/customerInfo/updateSmsNotices', { status: 200, msg: '已关闭短信通知', data: null })
+    const m = open()
+    expect(m.state.smsNotices).toBeNull()
+    await flush()
+    expect(m.state.smsNotices).toBe(true)
+    await m.setSmsNotices(false)
+    expect(h.fake.callsTo('/customerInfo/updateSmsNotices')).toEqual([{ smsNotices: 0 }])
+    expect(m.state.smsNotices).toBe(false)
+    expect(h.fake.toastTitles().at(-1)).toBe('已关闭短信通知')
+  })
+
+  it('goes back when the service refuses the change', async () => {
+    h.fake.answer('/customerInfo/getSmsNotices', { status: 200, data: { smsNotices: 1 } })
+    h.fake.answer('/customerInfo/updateSmsNotices', { status: 500, msg: '服务繁忙，请稍后再试' })
+    const m = open()
+    await flush()
+    await m.setSmsNotices(false)
+    expect(m.state.smsNotices).toBe(true)
   })
 })

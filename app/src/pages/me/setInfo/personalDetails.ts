@@ -31,7 +31,15 @@ export function personalDetailsPage(ctx: ScreenContext) {
     show: false,
     type: CANCEL_ACCOUNT as typeof CANCEL_ACCOUNT | typeof SIGN_OUT,
     title: '',
+    /** short messages about orders and money; null until the service answered */
+    smsNotices: null as boolean | null,
   })
+
+  async function loadSmsNotices() {
+    const answer = await ctx.requestData('/customerInfo/getSmsNotices')
+    if (answer) state.smsNotices = answer.smsNotices === 1
+  }
+  void loadSmsNotices()
 
   async function computeSize() {
     state.fileSizeString = cacheSizeText(await platform.cache.size())
@@ -71,6 +79,15 @@ export function personalDetailsPage(ctx: ScreenContext) {
     openInfo: () => platform.nav.push('/pages/me/setInfo/info'),
     openAccount: () => platform.nav.push('/pages/me/setInfo/account'),
     openAbout: () => platform.nav.push('/pages/me/setInfo/about'),
+
+    /** the switch shows the new value at once and goes back when the service refuses it */
+    async setSmsNotices(on: boolean) {
+      const before = state.smsNotices
+      state.smsNotices = on
+      const answer = await ctx.$request('/customerInfo/updateSmsNotices', { smsNotices: on ? 1 : 0 }).catch(() => null)
+      if (answer?.status === 200) platform.ui.toast({ title: answer.msg, icon: 'none', duration: 1500 })
+      else state.smsNotices = before
+    },
 
     async clearCache() {
       await platform.cache.clear()
