@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Browser, Locator, Page } from 'playwright-core'
 import { expectAccessible, smallTapAreas } from './accessibility.ts'
 import { launchChromium } from './chromium.ts'
-import { openPhone, openSignedIn, serviceUrl, topScreen } from './phone.ts'
+import { openPhone, openSignedIn, post, serviceUrl, topScreen } from './phone.ts'
 
 let browser: Browser
 beforeAll(async () => {
@@ -103,7 +103,8 @@ describe('accessible by default', () => {
     await topScreen(page).locator('.module__name').first().waitFor()
     await expect.soft(clippedControls(page), '首页').resolves.toEqual([])
 
-    await topScreen(page).locator('.product-card').first().click()
+    const product = (await post('/mallProduct/getMallProductAppPage', { productType: 1, productName: '岚朔 C1 城市通勤电动自行车', pageNum: 1, pageSize: 1 })).data.list[0]!
+    await page.goto(`${serviceUrl()}/#/pages/home/detailPage?id=${product.id}`)
     await topScreen(page).getByRole('button', { name: '立即购买' }).waitFor()
     await expect.soft(clippedControls(page), '商品详情').resolves.toEqual([])
     await expect(sidewaysScrollers(page)).resolves.toEqual([])
@@ -142,7 +143,10 @@ describe('accessible by default', () => {
     const shop = signedIn.page
     await topScreen(shop).locator('.product-card__price').first().waitFor()
     await expect(smallTapAreas(shop)).resolves.toEqual([])
-    await topScreen(shop).locator('.product-card').first().click()
+    // a product with a variant in stock, whatever the hot list shows after other journeys' purchases
+    const product = (await post('/mallProduct/getMallProductAppPage', { productType: 1, productName: '岚朔 C1 城市通勤电动自行车', pageNum: 1, pageSize: 1 })).data.list[0]!
+    const inStock = (await post('/mallProduct/getMallProductSpecificationVo', { id: product.id })).data.mallProductSkuList.find((s) => s.stock > 1)!
+    await shop.goto(`${serviceUrl()}/#/pages/home/detailPage?id=${product.id}`)
     const detail = topScreen(shop)
     await detail.getByRole('button', { name: '加入购物车' }).waitFor()
     await expect(smallTapAreas(shop)).resolves.toEqual([])
@@ -150,18 +154,15 @@ describe('accessible by default', () => {
     const popup = shop.getByRole('dialog', { name: '选择规格' })
     const values = popup.locator('.sku__value:not(:disabled)')
     await values.first().waitFor()
-    // one enabled value of each attribute identifies a SKU, and the stepper shows
-    for (const attribute of await popup.locator('.sku__attribute').all()) {
-      const value = attribute.locator('.sku__value:not(:disabled)').first()
-      if ((await value.getAttribute('aria-pressed')) !== 'true') await value.click()
-    }
+    // the values of a SKU in stock identify it, and the stepper shows
+    for (const value of inStock.specification.split(',')) await popup.getByRole('button', { name: value, exact: true }).click()
     await popup.getByRole('spinbutton', { name: '购买数量' }).waitFor()
     const stepper = [popup.getByRole('button', { name: '减少数量' }), popup.getByRole('spinbutton', { name: '购买数量' }), popup.getByRole('button', { name: '增加数量' })]
     await expect(smallTapAreas(shop, [...(await values.all()), ...stepper])).resolves.toEqual([])
     await popup.getByRole('button', { name: '加入购物车' }).click()
     await popup.waitFor({ state: 'hidden' })
-    await shop.goBack()
-    await shop.waitForURL(/#\/pages\/index/)
+    await shop.goto(`${serviceUrl()}/#/pages/index?current=0`)
+    await topScreen(shop).getByRole('button', { name: '购物车', exact: true }).waitFor()
 
     // the cart's lines, with their tick boxes and steppers; then the other tabs
     for (const tab of ['购物车', '我的', '发现', '商城']) {
