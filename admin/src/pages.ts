@@ -1,5 +1,5 @@
 import type { Permission } from '@heyuegou/contract/console'
-import { ChatLineSquare, DataLine, Document, Goods, List, Shop, UserFilled } from '@element-plus/icons-vue'
+import { ChatLineSquare, DataLine, Document, Goods, List, Setting, Shop, UserFilled } from '@element-plus/icons-vue'
 import type { Component } from 'vue'
 
 /** A page of the console: its address, its menu entry and the permission that opens it. */
@@ -23,4 +23,5 @@ export const pages: ConsolePage[] = [
   { path: '/products/edit', title: '编辑商品', permission: 'catalogue', icon: Goods, view: () => import('./views/products/ProductEditorView.vue'), hidden: true },
   { path: '/operators', title: '运营账号', permission: 'operators', icon: UserFilled, view: () => import('./views/operators/OperatorsView.vue') },
   { path: '/audit', title: '操作记录', permission: 'audit', icon: Document, view: () => import('./views/audit/AuditView.vue') },
+  { path: '/settings', title: '设置', permission: 'settings', icon: Setting, view: () => import('./views/settings/SettingsView.vue') },
 ]

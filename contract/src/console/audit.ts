@@ -34,6 +34,7 @@ export const AUDIT_ACTIONS = {
   'product.offSale': '下架商品',
   'product.delete': '删除商品',
   'sku.stock': '调整库存',
+  'setting.freight': '修改运费规则',
 } as const
 export type AuditAction = keyof typeof AUDIT_ACTIONS
 

@@ -8,6 +8,7 @@ import { ordersConsole, ordersDownloads } from './orders.ts'
 import { overviewConsole } from './overview.ts'
 import { postsConsole } from './posts.ts'
 import { productsConsole } from './products.ts'
+import { settingsConsole } from './settings.ts'
 import { sessionConsole } from './session.ts'
 import { withdrawalsConsole, withdrawalsDownloads } from './withdrawals.ts'
 
@@ -21,6 +22,7 @@ export * from './orders.ts'
 export * from './overview.ts'
 export * from './posts.ts'
 export * from './products.ts'
+export * from './settings.ts'
 export * from './roles.ts'
 export * from './session.ts'
 export * from './withdrawals.ts'
@@ -35,6 +37,7 @@ export const consoleContract = {
   ...overviewConsole,
   ...ordersConsole,
   ...productsConsole,
+  ...settingsConsole,
   ...afterSalesConsole,
   ...withdrawalsConsole,
   ...customersConsole,

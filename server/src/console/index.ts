@@ -14,6 +14,7 @@ import overview from './overview.ts'
 import papers from './papers.ts'
 import posts from './posts.ts'
 import products from './products.ts'
+import settings from './settings.ts'
 import session from './session.ts'
 import withdrawals from './withdrawals.ts'
 
@@ -41,5 +42,5 @@ export function decorateConsole(app: FastifyInstance, db: Db, config: Config): v
 /** The console's endpoints, under the API base beside the app's. */
 export default async function consoleApi(app: FastifyInstance): Promise<void> {
   // each console page's family adds itself here
-  for (const family of [session, operators, audit, papers, overview, orders, dealers, posts, products, afterSales, withdrawals, customers]) await app.register(family)
+  for (const family of [session, operators, audit, papers, overview, orders, dealers, posts, products, settings, afterSales, withdrawals, customers]) await app.register(family)
 }

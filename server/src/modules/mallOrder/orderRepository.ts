@@ -15,6 +15,7 @@ import { shopTime } from '../../time.ts'
 import { addressRepository } from '../mallAddress/addressRepository.ts'
 import { endOpenPayments } from '../payments/index.ts'
 import { priceOrder, type PricedOrder, type SkuRow } from './pricing.ts'
+import { freightRuleOf } from '../../shared/shopSettings.ts'
 
 type Trx = Transaction<DB>
 
@@ -160,7 +161,7 @@ export function orderRepository(db: Db, config: Pick<Config, 'orderPayMinutes' |
   return {
     async checkout(customerId: number, request: OrderRequest): Promise<CheckoutPreview> {
       if (request.addressId !== 0 && !(await addresses.find(customerId, request.addressId))) refuse('收货地址不存在')
-      const order = priceOrder(request.orderProductListVoList, await skuRows(db, request.orderProductListVoList))
+      const order = priceOrder(request.orderProductListVoList, await skuRows(db, request.orderProductListVoList), await freightRuleOf(db))
       if (order.orderType !== POINTS_PRODUCT) return previewOf(order)
       const wallet = await db.selectFrom('wallet').select('points').where('customer_id', '=', customerId).executeTakeFirst()
       // a wallet opens with the welcome points on its first use
@@ -171,7 +172,7 @@ export function orderRepository(db: Db, config: Pick<Config, 'orderPayMinutes' |
     async place(customerId: number, request: OrderRequest): Promise<string> {
       return db.transaction().execute(async (trx) => {
         const address = await deliveryAddress(trx, customerId, request.addressId)
-        const order = priceOrder(request.orderProductListVoList, await skuRows(trx, request.orderProductListVoList))
+        const order = priceOrder(request.orderProductListVoList, await skuRows(trx, request.orderProductListVoList), await freightRuleOf(trx))
         if (order.orderType === POINTS_PRODUCT) refuse('积分商品请使用积分兑换')
         await reserve(trx, order)
         return write(trx, customerId, request, order, address, { orderStatus: ORDER_AWAITING_PAYMENT, payType: 0 })
@@ -182,7 +183,7 @@ export function orderRepository(db: Db, config: Pick<Config, 'orderPayMinutes' |
     async placeWithPoints(customerId: number, request: OrderRequest): Promise<void> {
       await db.transaction().execute(async (trx) => {
         const address = await deliveryAddress(trx, customerId, request.addressId)
-        const order = priceOrder(request.orderProductListVoList, await skuRows(trx, request.orderProductListVoList))
+        const order = priceOrder(request.orderProductListVoList, await skuRows(trx, request.orderProductListVoList), await freightRuleOf(trx))
         if (order.orderType !== POINTS_PRODUCT) refuse('该商品不能使用积分兑换')
         await reserve(trx, order)
         const orderSn = await write(trx, customerId, request, order, address, { orderStatus: ORDER_AWAITING_SHIPMENT, payType: PAY_POINTS })

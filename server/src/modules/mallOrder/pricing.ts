@@ -1,13 +1,9 @@
 import type { PurchaseItem } from '@heyuegou/contract'
 import { refuse } from '../../http/envelope.ts'
 import { POINTS_PRODUCT } from '../../shared/productCard.ts'
+import type { FreightRule } from '../../shared/shopSettings.ts'
 
 // The checkout rules, each a small step on the SKU rows that the purchase items name.
-
-/** goods totals from this many fen on travel free */
-export const FREE_FREIGHT_FROM = 9900
-/** fen */
-export const FREIGHT = 1000
 
 export interface SkuRow {
   sku_id: number
@@ -76,14 +72,14 @@ export function checkStock(matched: Array<{ item: PurchaseItem; row: SkuRow }>):
   }
 }
 
-/** Delivered money orders under the free-freight total pay the flat freight; pick-up and points orders none. */
-export function freightOf(productsFen: number, pickStore: number, orderType: number): number {
+/** Delivered money orders under the free-freight total pay the shop's fee; pick-up and points orders none. */
+export function freightOf(productsFen: number, pickStore: number, orderType: number, rule: FreightRule): number {
   if (orderType === POINTS_PRODUCT || pickStore === 1) return 0
-  return productsFen >= FREE_FREIGHT_FROM ? 0 : FREIGHT
+  return productsFen >= rule.freeFrom ? 0 : rule.fee
 }
 
 /** Prices the items from their SKUs (never from the request) after every checkout rule. */
-export function priceOrder(items: PurchaseItem[], rows: SkuRow[]): PricedOrder {
+export function priceOrder(items: PurchaseItem[], rows: SkuRow[], rule: FreightRule): PricedOrder {
   const matched = matchSkus(items, rows)
   checkOneOrder(matched.map((m) => m.row))
   checkStock(matched)
@@ -96,7 +92,7 @@ export function priceOrder(items: PurchaseItem[], rows: SkuRow[]): PricedOrder {
   })
   const pickStore = matched.some((m) => m.row.pick_store === 1) ? 1 : 0
   const productsPrice = lines.reduce((sum, l) => sum + l.total, 0)
-  const freightPrice = freightOf(productsPrice, pickStore, orderType)
+  const freightPrice = freightOf(productsPrice, pickStore, orderType, rule)
   return {
     lines,
     orderType,

@@ -1,0 +1,38 @@
+import type { Transaction } from 'kysely'
+import type { Db, DB } from '../db/schema.ts'
+import { recordAudit, type Actor } from './audit.ts'
+
+// Rules the shop's owner changes in the console, kept in the setting table. An order reads them when
+// it is priced, so a change holds from the next preview and order on.
+
+/** fen: goods totals from `freeFrom` travel free; under it a delivered order pays `fee` */
+export interface FreightRule {
+  freeFrom: number
+  fee: number
+}
+
+export const DEFAULT_FREIGHT_RULE: FreightRule = { freeFrom: 9900, fee: 1000 }
+
+const FREE_FROM_KEY = 'free_freight_from'
+const FEE_KEY = 'freight'
+
+export async function freightRuleOf(q: Db | Transaction<DB>): Promise<FreightRule> {
+  const rows = await q.selectFrom('setting').select(['key', 'value']).where('key', 'in', [FREE_FROM_KEY, FEE_KEY]).execute()
+  const value = (key: string, fallback: number) => {
+    const n = Number(rows.find((r) => r.key === key)?.value)
+    return Number.isInteger(n) && n >= 0 ? n : fallback
+  }
+  return { freeFrom: value(FREE_FROM_KEY, DEFAULT_FREIGHT_RULE.freeFrom), fee: value(FEE_KEY, DEFAULT_FREIGHT_RULE.fee) }
+}
+
+/** Sets the rule, in the audit record of the same transaction. */
+export async function setFreightRule(db: Db, actor: Actor, rule: FreightRule): Promise<void> {
+  await db.transaction().execute(async (trx) => {
+    const before = await freightRuleOf(trx)
+    for (const [key, value] of [[FREE_FROM_KEY, rule.freeFrom], [FEE_KEY, rule.fee]] as const) {
+      await trx.insertInto('setting').values({ key, value: String(value) })
+        .onConflict((oc) => oc.column('key').doUpdateSet({ value: String(value) })).execute()
+    }
+    await recordAudit(trx, actor, { action: 'setting.freight', recordType: 'setting', recordId: 'freight', before, after: rule })
+  })
+}
