@@ -56,7 +56,7 @@ describe('account', () => {
     await topScreen(page).getByText('头像', { exact: true }).click()
     await (await chooser).setFiles(photo)
     await page.getByText('修改成功').waitFor()
-    const picture = topScreen(page).getByAltText('头像')
+    const picture = topScreen(page).getByRole('button', { name: '更换头像' }).locator('img')
     await expect.poll(() => picture.getAttribute('src')).toMatch(/^\/uploads\/[0-9a-f]{32}\.webp$/)
 
     // opened again, the profile screen shows what the service keeps: the new name and the picture, cut square
@@ -64,7 +64,7 @@ describe('account', () => {
     await (await screenAt('/pages/me/setInfo/personalDetails')).getByText('头像，昵称').click()
     const reloaded = await screenAt('/pages/me/setInfo/info')
     await reloaded.getByText('骑行达人').waitFor()
-    const shown = reloaded.getByAltText('头像')
+    const shown = reloaded.getByRole('button', { name: '更换头像' }).locator('img')
     await expect.poll(() => shown.getAttribute('src')).toMatch(/^\/uploads\//)
     await expect.poll(() => shown.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth)).toBeGreaterThan(0)
     const size = await shown.evaluate((img: HTMLImageElement) => [img.naturalWidth, img.naturalHeight])
