@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import type { ScriptedReply } from '../../platform/fake.ts'
+import { noAnswer, type ScriptedReply } from '../../platform/fake.ts'
 import { createHarness } from '../../testing/harness.ts'
 import { detailPage } from './detailPage.ts'
 
@@ -55,9 +55,21 @@ describe('loading', () => {
     expect(page.state.price).toBe('￥2999.00')
   })
 
-  it('keeps the loading cover while the product fails', async () => {
-    const { page } = await openDetail({ '/mallProduct/getMallProductDetail': { status: 500, msg: '商品已下架' } })
-    expect(page.state.loading).toBe(true)
+  it.each([
+    ['refused', { status: 500, msg: '服务繁忙' }],
+    ['not answered', noAnswer],
+  ] as const)('offers to load again when the product is %s, and asks for it and its SKUs once more', async (_case, failure) => {
+    const { h, page } = await openDetail({ '/mallProduct/getMallProductDetail': failure, '/mallProduct/getMallProductSpecificationVo': failure })
+    await vi.runAllTimersAsync()
+    expect(page.state).toMatchObject({ loading: true, loadFailed: true })
+    h.fake.answer('/mallProduct/getMallProductDetail', { status: 200, data: product })
+    h.fake.answer('/mallProduct/getMallProductSpecificationVo', { status: 200, data: skuAnswer })
+    page.retry()
+    expect(page.state.loadFailed).toBe(false)
+    await flush()
+    expect(page.state).toMatchObject({ loading: false, loadFailed: false, price: '￥2999.00' })
+    expect(page.state.attrs).toHaveLength(2)
+    expect(h.fake.callsTo('/mallProduct/getMallProductDetail')).toHaveLength(2)
   })
 
   it('starts the carousel with the video and previews only the gallery pictures', async () => {

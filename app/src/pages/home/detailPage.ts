@@ -71,6 +71,8 @@ export function detailPage(ctx: ScreenContext) {
     auditStatus: null as number | null,
     phone: '',
     loading: true,
+    /** the product did not come: the cover offers to ask again */
+    loadFailed: false,
     skuShow: false,
     serviceShow: false,
     shareShow: false,
@@ -135,12 +137,30 @@ export function detailPage(ctx: ScreenContext) {
     state.selectSku = attrs.map(() => '')
   }
 
+  function productAnswered(data: ProductDetail | undefined) {
+    if (data) productArrived(data)
+    else state.loadFailed = true
+  }
+
+  let skusFailed = false
+  function skusAnswered(data: ProductSpecification | undefined) {
+    skusFailed = !data
+    if (data) skusArrived(data)
+  }
+
+  /** the cover's "重新加载": the product again, and its SKUs when they failed too */
+  function retry() {
+    state.loadFailed = false
+    void requestData('/mallProduct/getMallProductDetail', { id: productId }).then(productAnswered)
+    if (skusFailed) void requestData('/mallProduct/getMallProductSpecificationVo', { id: productId }).then(skusAnswered)
+  }
+
   function onLoad() {
     state.toastHeight = `${platform.system.info().windowHeight}px`
     ctx.screen.onTitleButton(() => (state.shareShow = true))
     // sent as the screen was opened, when it was opened by a tap
     const calls = detailCalls(ctx, productId)
-    void calls.detail.then((data) => data && productArrived(data))
+    void calls.detail.then(productAnswered)
     void calls.profile.then((profile) => {
       if (!profile) return
       state.customerId = profile.id
@@ -148,7 +168,7 @@ export function detailPage(ctx: ScreenContext) {
       state.isBusinessManager = profile.isBusinessManager
     })
     void calls.audit.then((audit) => audit && (state.auditStatus = audit.status))
-    void calls.skus.then((data) => data && skusArrived(data))
+    void calls.skus.then(skusAnswered)
     void calls.phone.then((phone) => phone !== undefined && (state.phone = phone))
   }
 
@@ -233,6 +253,7 @@ export function detailPage(ctx: ScreenContext) {
   return {
     state,
     onLoad,
+    retry,
     chooseValue,
     setNumber,
     bottomRight,

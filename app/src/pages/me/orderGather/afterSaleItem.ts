@@ -16,6 +16,7 @@ export function afterSaleItemPage(ctx: ScreenContext) {
   const { platform, query } = ctx
   const state = reactive({
     loading: true,
+    loadFailed: false,
     orderSn: '',
     line: null as OrderLine | null,
     repairSheet: false,
@@ -27,8 +28,13 @@ export function afterSaleItemPage(ctx: ScreenContext) {
   })
 
   async function load() {
+    state.loadFailed = false
     const order = await ctx.requestData('/mallOrder/getMallOrderDetailVo', { id: Number(query.id) })
-    if (!order) return
+    // the cover offers to ask again
+    if (!order) {
+      state.loadFailed = true
+      return
+    }
     state.orderSn = order.orderSn
     state.line = order.mallOrderProductList.find((l) => String(l.id) === query.id1) ?? null
     state.loading = false
@@ -39,6 +45,8 @@ export function afterSaleItemPage(ctx: ScreenContext) {
 
   return {
     state,
+    /** the cover's "重新加载" */
+    retry: () => void load(),
     /** "退货" or "换货": the request screen with that kind */
     choose(kind: '退货' | '换货'): void {
       request(kind)

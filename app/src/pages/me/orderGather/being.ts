@@ -32,14 +32,20 @@ export function rowsOf(r: AfterSaleDetail): { rows: DetailRow[]; receiver: Detai
 export function beingPage(ctx: ScreenContext) {
   const state = reactive({
     loading: true,
+    loadFailed: false,
     record: null as AfterSaleDetail | null,
     specification: computed((): string => specificationText(state.record?.specification)),
     rows: computed((): { rows: DetailRow[]; receiver: DetailRow[] } => (state.record ? rowsOf(state.record) : { rows: [], receiver: [] })),
   })
 
   async function load() {
+    state.loadFailed = false
     const record = await ctx.requestData('/mallAfterOrder/getMallAfterOrderDetailVo', { id: Number(ctx.query.id) })
-    if (!record) return
+    // the cover offers to ask again
+    if (!record) {
+      state.loadFailed = true
+      return
+    }
     state.record = record
     state.loading = false
   }
@@ -47,6 +53,8 @@ export function beingPage(ctx: ScreenContext) {
 
   return {
     state,
+    /** the cover's "重新加载" */
+    retry: () => void load(),
     preview(index: number): void {
       ctx.platform.media.previewImage({ urls: state.record?.proofPics ?? [], current: index, indicator: 'number' })
     },

@@ -34,6 +34,7 @@ export function createafterPage(ctx: ScreenContext) {
     returnDesc: '',
     type: KIND_TYPES[query.text ?? ''] ?? null,
     loading: true,
+    loadFailed: false,
     submitting: false,
     line: computed((): OrderLine | undefined => state.order.mallOrderProductList[0]),
     maxNumber: computed((): number => Math.max(1, state.line?.productNum ?? 1)),
@@ -45,8 +46,13 @@ export function createafterPage(ctx: ScreenContext) {
   })
 
   async function load() {
+    state.loadFailed = false
     const order = await ctx.requestData('/mallOrder/getMallOrderDetailVo', { id: Number(query.id) })
-    if (!order) return
+    // the cover offers to ask again
+    if (!order) {
+      state.loadFailed = true
+      return
+    }
     state.order = { orderSn: order.orderSn, mallOrderProductList: order.mallOrderProductList.filter((l) => String(l.id) === String(query.id1)) }
     state.loading = false
   }
@@ -54,6 +60,8 @@ export function createafterPage(ctx: ScreenContext) {
 
   return {
     state,
+    /** the cover's "重新加载" */
+    retry: () => void load(),
 
     setNumber(n: number): void {
       state.returnNumber = Math.min(state.maxNumber, Math.max(1, Math.floor(n) || 1))

@@ -54,6 +54,7 @@ export function orderItemPage(ctx: ScreenContext) {
     order: emptyOrder(),
     regionText: '',
     loading: true,
+    loadFailed: false,
     prompt: false,
     pending: null as OrderAction | null,
     question: computed((): string => (state.pending ? ORDER_QUESTIONS[state.pending] : '')),
@@ -78,8 +79,13 @@ export function orderItemPage(ctx: ScreenContext) {
   const sheet = payAll(ctx, { money: () => state.order.actualPrice, number: () => true, orderSn: () => state.order.orderSn }, { orderDown: refreshList })
 
   async function load() {
+    state.loadFailed = false
     const order = await ctx.requestData('/mallOrder/getMallOrderDetailVo', { id: Number(ctx.query.id) })
-    if (!order) return
+    // the cover offers to ask again
+    if (!order) {
+      state.loadFailed = true
+      return
+    }
     state.order = order
     state.loading = false
     state.regionText = await regionTextOf(order.regionCode)
@@ -94,6 +100,8 @@ export function orderItemPage(ctx: ScreenContext) {
 
   return {
     state,
+    /** the cover's "重新加载" */
+    retry: () => void load(),
     sheet,
 
     /** a button of the bar: the payment sheet, or the prompt of its action */
