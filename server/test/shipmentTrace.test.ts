@@ -8,6 +8,7 @@ import { TRACE_FRESH_MS } from '../src/modules/shipmentTrace/traceRepository.ts'
 import { dialects, testApp, type TestApp } from './helper.ts'
 import { orderIn } from './orders.ts'
 import { signedInCustomer } from './customers.ts'
+import { consoleCall, signedInOperator } from './console.ts'
 
 const HOUR = 3_600_000
 const shipment: Shipment = { company: '顺丰速运', number: 'SF1234567890', mobile: '13912345678', shippedAt: Date.parse('2027-01-03T10:00:00+08:00'), destination: '上海市' }
@@ -109,6 +110,13 @@ for (const dialect of dialects) describe(dialect, () => {
     expect((await traceOf(order.id, order.token)).data).toEqual({ ...first.data, stale: true })
     expect(trace).toHaveBeenCalledTimes(2)
     trace.mockRestore()
+  })
+
+  it('shows the console the same route by the order number', async () => {
+    const order = await orderIn(t, ORDER_SHIPPED)
+    const operator = await signedInOperator(t, 'finance')
+    const customers = await traceOf(order.id, order.token)
+    expect((await consoleCall(t, '/admin/orders/trace', { orderSn: order.orderSn }, { session: operator.session })).data).toEqual(customers.data)
   })
 
   it.each([

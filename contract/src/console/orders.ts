@@ -1,4 +1,5 @@
 import { Type, type Static } from '@sinclair/typebox'
+import { ShipmentTrace } from '../shipmentTrace.ts'
 import { consoleDownload, consoleEndpoint, dateRange, sortField, tableFields, tablePage } from './endpoint.ts'
 
 /** the couriers an operator ships with, as the customer reads them */
@@ -112,6 +113,8 @@ export const ordersConsole = {
   }),
   '/admin/orders/detail': consoleEndpoint({ access: 'orders.read', body: Type.Object({ orderSn: orderSn() }), data: OrderDetail }),
   /** the shops an order can be of, for the filter */
+  /** the shipment's route, as the customer's app shows it */
+  '/admin/orders/trace': consoleEndpoint({ access: 'orders.read', body: Type.Object({ orderSn: orderSn() }), data: ShipmentTrace }),
   '/admin/orders/shops': consoleEndpoint({ access: 'orders.read', data: Type.Array(Type.Object({ id: Type.Integer(), name: Type.String() })) }),
   '/admin/orders/ship': consoleEndpoint({
     access: 'orders.write',

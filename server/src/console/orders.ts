@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify'
 import { ORDER_STATUS_NAMES, ordersConsole, ordersDownloads, PAY_TYPE_NAMES } from '@heyuegou/contract/console'
 import { orderCentreRepository } from '../modules/mallOrder/orderCentreRepository.ts'
 import { orderTable, type ExportedOrder } from '../modules/mallOrder/orderTable.ts'
+import { traceRepository } from '../modules/shipmentTrace/traceRepository.ts'
 import { toYuan } from '../money.ts'
 import { csvFile, digitsText, type CsvField } from '../shared/csv.ts'
 import { regionOf } from '../shared/regions.ts'
@@ -33,11 +34,13 @@ function exportLine(o: ExportedOrder): CsvField[] {
 export default async function orders(app: FastifyInstance): Promise<void> {
   const table = orderTable(app.db)
   const centre = orderCentreRepository(app.db, app.config)
+  const traces = traceRepository(app.db, app.providers.tracking)
   const filterOf = (b: { search?: string; status?: number; payType?: number; shopId?: number }) => ({ search: b.search, status: b.status, payType: b.payType, shopId: b.shopId })
 
   registerConsoleFamily(app, ordersConsole, {
     '/admin/orders/list': ({ body }) => table.page({ ...filterOf(body), from: body.dates?.from, to: body.dates?.to, page: body.page, pageSize: body.pageSize, sort: body.sort }),
     '/admin/orders/detail': ({ body }) => table.detail(body.orderSn),
+    '/admin/orders/trace': ({ body }) => traces.traceOf({ orderSn: body.orderSn }, null),
     '/admin/orders/shops': () => table.shops(),
     '/admin/orders/ship': ({ body, actor }) => centre.ship(actor, body.orderSn, body.shipChannel, body.shipSn),
     '/admin/orders/complete': ({ body, actor }) => centre.complete(actor, body.orderSn),

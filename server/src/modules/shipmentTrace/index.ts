@@ -6,6 +6,6 @@ import { traceRepository } from './traceRepository.ts'
 export default async function shipmentTrace(app: FastifyInstance): Promise<void> {
   const traces = traceRepository(app.db, app.providers.tracking)
   registerFamily(app, endpoints, {
-    '/shipmentTrace/getShipmentTraceVo': ({ body, customerId }) => traces.traceOf(body.orderId, customerId),
+    '/shipmentTrace/getShipmentTraceVo': ({ body, customerId }) => traces.traceOf({ id: body.orderId }, customerId),
   })
 }

@@ -16,10 +16,12 @@ const msOfShopTime = (text: string) => Date.parse(`${text}+08:00`)
  */
 export function traceRepository(db: Db, provider: TrackingProvider) {
   return {
-    /** The route of an order; `customerId` limits it to the customer's own orders (the console passes null). */
-    async traceOf(orderId: number, customerId: number | null, now = Date.now()): Promise<ShipmentTrace> {
+    /** The route of an order by its id or number; `customerId` limits it to the customer's own orders (the console passes null). */
+    async traceOf(which: { id: number } | { orderSn: string }, customerId: number | null, now = Date.now()): Promise<ShipmentTrace> {
       const order = await db.selectFrom('mall_order').select(['id', 'ship_channel', 'ship_sn', 'ship_time', 'tel_num', 'region_code'])
-        .where('id', '=', orderId).$if(customerId !== null, (q) => q.where('customer_id', '=', customerId!)).executeTakeFirst()
+        .$if('id' in which, (q) => q.where('id', '=', (which as { id: number }).id))
+        .$if('orderSn' in which, (q) => q.where('order_sn', '=', (which as { orderSn: string }).orderSn))
+        .$if(customerId !== null, (q) => q.where('customer_id', '=', customerId!)).executeTakeFirst()
       if (!order) refuse('订单不存在')
       if (!order.ship_sn || !order.ship_time) refuse('订单尚未发货')
       const answer = (events: TraceEvent[], stale: boolean) => ({ shipChannel: order.ship_channel, shipSn: order.ship_sn, events, stale })
