@@ -6,16 +6,20 @@ import { vantIconFont, vantStyles } from './vantStyles.ts'
 import { VitePWA } from 'vite-plugin-pwa'
 import { compileHints } from './compileHints.ts'
 import { precompress } from './precompress.ts'
+import { startShell } from './startShell.ts'
 import { svgComponents } from './svgComponents.ts'
 
-// Installable, and warm from its second start: the service worker keeps the app's own files (the
-// shell), never an answer of the service. A new build installs beside the running one and takes
-// over at the next start (no skipWaiting), so a session never mixes files of two builds.
+// Installable, and warm from its second start: the service worker keeps the app's own files, never an
+// answer of the service. It fetches only the start's files (the shell) as it installs, most of them
+// already in the browser's cache; every other file of the app is kept the first time it is used. A new
+// build installs beside the running one and takes over at the next start (no skipWaiting).
+const shell = startShell()
 const pwa = VitePWA({
   registerType: 'prompt',
   // a file, not an inline script: the Content-Security-Policy allows scripts of this origin only
   injectRegister: 'script-defer',
-  includeAssets: ['icon.svg', 'apple-touch-icon.png'],
+  // the icons are the installer's, fetched by the browser when it needs them
+  includeManifestIcons: false,
   manifest: {
     name: '禾悦购',
     short_name: '禾悦购',
@@ -36,8 +40,13 @@ const pwa = VitePWA({
   },
   workbox: {
     globPatterns: ['**/*.{js,css,html,svg,png,woff2,webmanifest}'],
-    // the region and city tables are fetched when their screens first open, not with the shell
-    globIgnores: ['**/geoTable-*.js', '**/cityIndex-*.js'],
+    manifestTransforms: [shell.keepOnlyShell],
+    // the files' names carry their content's hash: one kept is never out of date
+    runtimeCaching: [{
+      urlPattern: ({ url, sameOrigin }) => sameOrigin && url.pathname.includes('/assets/'),
+      handler: 'CacheFirst',
+      options: { cacheName: 'app-files', expiration: { maxEntries: 300 } },
+    }],
     navigateFallback: 'index.html',
     // the app's screens live in the address's hash: only its own page falls back to the shell, never
     // another page of the service (the operator's pages, pictures, papers, the payment stand-ins)
@@ -50,7 +59,7 @@ export default defineConfig({
   base: './',
   // every component is written with setup: the options API's support need not be shipped
   define: { __VUE_OPTIONS_API__: 'false', __VUE_PROD_DEVTOOLS__: 'false', __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false' },
-  plugins: [svgComponents(), vue(), vantStyles(), vantIconFont(), compileHints(), pwa, precompress()],
+  plugins: [svgComponents(), vue(), vantStyles(), vantIconFont(), compileHints(), shell.plugin, pwa, precompress()],
   css: { postcss: { plugins: [rpx(), localFonts()] } },
   server: { proxy: { '/api': 'http://localhost:8080', '/uploads': 'http://localhost:8080', '/demo': 'http://localhost:8080', '/h5': 'http://localhost:8080' } },
   build: {
