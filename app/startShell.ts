@@ -1,8 +1,7 @@
 import type { Plugin } from 'vite'
+import type { VitePWAOptions } from 'vite-plugin-pwa'
 
-interface ManifestEntry {
-  url: string
-}
+type ManifestTransform = NonNullable<NonNullable<VitePWAOptions['workbox']>['manifestTransforms']>[number]
 
 // the page and the worker's registration; the manifest is added by the worker's plugin itself
 const PAGE_FILES = ['index.html', 'registerSW.js']
@@ -12,7 +11,7 @@ const PAGE_FILES = ['index.html', 'registerSW.js']
  * (pictures, the kit's icon font). The service worker precaches only these; every other file is kept
  * when it is first used.
  */
-export function startShell(): { plugin: Plugin; keepOnlyShell: (entries: ManifestEntry[]) => { manifest: ManifestEntry[] } } {
+export function startShell(): { plugin: Plugin; keepOnlyShell: ManifestTransform } {
   const shell = new Set(PAGE_FILES)
   const plugin: Plugin = {
     name: 'start-shell',
@@ -24,5 +23,5 @@ export function startShell(): { plugin: Plugin; keepOnlyShell: (entries: Manifes
       }
     },
   }
-  return { plugin, keepOnlyShell: (entries) => ({ manifest: entries.filter((entry) => shell.has(entry.url)) }) }
+  return { plugin, keepOnlyShell: (entries) => Promise.resolve({ manifest: entries.filter((entry) => shell.has(entry.url)) }) }
 }
