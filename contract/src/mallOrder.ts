@@ -16,7 +16,9 @@ export const ORDER_CLOSED = 6
 export const PAY_NONE = 0
 export const PAY_ALIPAY = 1
 export const PAY_WECHAT = 2
+export const PAY_UNIONPAY = 3
 export const PAY_BALANCE = 4
+export const PAY_WECHAT_MINI_PROGRAM = 5
 /** a points order is settled in points; the app shows no label for it */
 export const PAY_POINTS = 6
 

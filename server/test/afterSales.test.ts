@@ -5,8 +5,9 @@ import { dialects, testApp, type TestApp } from './helper.ts'
 import { signedInCustomer } from './customers.ts'
 import { notify, orderIn, paymentOf, refundNotify, type PlacedOrder } from './orders.ts'
 import { MP4, PNG, upload } from './uploads.ts'
-import { ledgerOf } from './shopping.ts'
+import { customerIdOf, ledgerOf, orderOf } from './shopping.ts'
 import { afterSales as afterSalesCommand } from '../src/cli/commands/afterSales.ts'
+import { afterSaleRepository } from '../src/modules/mallAfterOrder/afterSaleRepository.ts'
 import { dropUnusedPapers, paperLinks } from '../src/modules/upload/papers.ts'
 import { shopTime } from '../src/time.ts'
 
@@ -128,6 +129,24 @@ for (const dialect of dialects) describe(dialect, () => {
       expect((await eligible(order.token)).total).toBe(0)
       await run('refuse', String((await requestOf(order)).id), '商品已使用')
       expect((await eligible(order.token)).list).toMatchObject([{ id: order.id }])
+    })
+  })
+
+  describe('the window of 7 days after receipt, one rule for the list and the filing', () => {
+    it.each([
+      ['exactly 7 days', 7 * DAY, true],
+      ['7 days and one second', 7 * DAY + 1000, false],
+    ])('at %s after receipt the order is listed and may be filed for: %s', async (_case, since, open) => {
+      const order = await orderIn(t, RECEIVED)
+      const now = (await orderOf(t, order.orderSn)).received_at! + since
+      const afterSales = afterSaleRepository(t.app.db, t.app.config)
+      const customerId = await customerIdOf(t, order.token)
+      expect((await afterSales.eligiblePage(customerId, { pageNum: 1, pageSize: 10 }, now)).total).toBe(open ? 1 : 0)
+      const filing = afterSales.add(customerId, {
+        orderProductId: String(await lineOf(order)), proofPics: JSON.stringify([await proof(order.token)]), returnDesc: '车把松动', returnNumber: 1, type: RETURN,
+      }, now)
+      if (open) await expect(filing).resolves.toBeUndefined()
+      else await expect(filing).rejects.toThrow('已超过售后期限（收货后7天内可申请）')
     })
   })
 
@@ -256,6 +275,26 @@ for (const dialect of dialects) describe(dialect, () => {
       expect(await notify(t, 'wxpay/refund', notice)).toBe('success')
       expect(await requestOf(order)).toMatchObject({ status: 5 })
       await expect(run('refuse', id, '晚了')).rejects.toThrow('已在退款中')
+    })
+
+    it('never refunds more than is left of the order', async () => {
+      const order = await orderIn(t, RECEIVED, { price: 12000, number: 2, payType: 4 })
+      await apply(order)
+      const first = String((await requestOf(order)).id)
+      await apply(order)
+      const second = String((await requestOf(order)).id)
+      for (const id of [first, second]) {
+        await run('accept', id)
+        await run('receive', id, '中通快递', 'ZT1')
+      }
+      expect(await run('refund', first)).toBe(`售后单 ${first} 已退款 ￥120.00，售后完成`)
+      // a second request whose amount, by whatever fault, is more than the 120.00 left of the 240.00 paid
+      await t.app.db.updateTable('after_sale').set({ return_price: 12001 }).where('id', '=', Number(second)).execute()
+      await expect(run('refund', second)).rejects.toThrow('退款总额不能超过订单实付款')
+      expect((await ledgerOf(t, order.token)).balance).toBe(12000)
+      await t.app.db.updateTable('after_sale').set({ return_price: 12000 }).where('id', '=', Number(second)).execute()
+      expect(await run('refund', second)).toBe(`售后单 ${second} 已退款 ￥120.00，售后完成`)
+      expect((await ledgerOf(t, order.token)).balance).toBe(24000)
     })
 
     it('takes an exchange through receipt of the goods to its shipment back', async () => {

@@ -2,7 +2,8 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { loadConfig } from '../src/config.ts'
 import { commissionStanding } from '../src/modules/customerDealer/dealerRepository.ts'
 import { giveBack, refundedOf } from '../src/modules/payments/index.ts'
-import { shrinkRewards } from '../src/shared/rewards.ts'
+import { cancelCustomer } from '../src/modules/userLogin/customers.ts'
+import { commissionOf, keptReward, shrinkRewards } from '../src/shared/rewards.ts'
 import { BILL_WITHDRAWAL, book } from '../src/shared/ledger.ts'
 import { dialects, testApp, type TestApp } from './helper.ts'
 import { signedInCustomer } from './customers.ts'
@@ -25,6 +26,32 @@ describe('commission settings', () => {
 
   it.each(['-1', '101', '5%', '2.555'])('refuses the rate %s', (rate) => {
     expect(() => loadConfig({ COMMISSION_RATE_FIRST: rate })).toThrow(/COMMISSION_RATE_FIRST/)
+  })
+})
+
+describe('what a reward comes to, in fen, never rounded up', () => {
+  it.each([
+    [20000, 500, 1000],
+    [20000, 200, 400],
+    [19999, 500, 999],
+    [1, 500, 0],
+    [0, 500, 0],
+    [20000, 0, 0],
+    [12345, 250, 308],
+  ])('%i fen paid at %i basis points earns %i', (paid, rate, fen) => {
+    expect(commissionOf(paid, rate)).toBe(fen)
+  })
+
+  it.each([
+    // full reward, paid, refunded so far → kept
+    [1000, 20000, 0, 1000],
+    [1000, 20000, 5000, 750],
+    [1000, 20000, 20000, 0],
+    [1000, 20000, 25000, 0],
+    [999, 20000, 1, 998],
+    [400, 0, 0, 0],
+  ])('a reward of %i on %i fen paid, %i refunded, keeps %i', (full, paid, refunded, kept) => {
+    expect(keptReward(full, paid, refunded)).toBe(kept)
   })
 })
 
@@ -81,6 +108,16 @@ for (const dialect of dialects) describe(dialect, () => {
       await bought(b, PAID)
       expect(await detail(a)).toMatchObject({ commissionTreat: 14, commissionOrder: 2 })
       expect(await commissionBills(a)).toEqual([])
+    })
+
+    it('earns a cancelled upline nothing, and the one above it still its own share', async () => {
+      const { a, b, c } = await chain()
+      const cancelled = await customerIdOf(t, b)
+      await cancelCustomer(t.app.db, cancelled)
+      const order = await bought(c, PAID)
+      const rewards = await t.app.db.selectFrom('reward').select(['customer_id', 'level', 'amount']).where('order_id', '=', order.id).execute()
+      expect(rewards).toEqual([{ customer_id: await customerIdOf(t, a), level: 2, amount: 400 }])
+      expect(rewards.map((r) => r.customer_id)).not.toContain(cancelled)
     })
 
     it.each([

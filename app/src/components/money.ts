@@ -1,3 +1,5 @@
+import { PRODUCT_POINTS } from '@heyuegou/contract'
+
 /** Yuan with exactly two decimals; a missing amount shows 0.00. */
 export function yuanText(amount: unknown): string {
   return (Number(amount) || 0).toFixed(2)
@@ -8,11 +10,9 @@ export function fenOf(yuan: number): number {
   return Math.round((Number(yuan) || 0) * 100)
 }
 
-const POINTS_PRODUCT = 2
-
 /** A product's price: yuan after "￥", or points for a points product ("800积分"). */
 export function productPriceText(amount: number | null | undefined, productType: number | undefined): string {
-  return productType === POINTS_PRODUCT ? pointsText(amount ?? 0) : `￥${yuanText(amount)}`
+  return productType === PRODUCT_POINTS ? pointsText(amount ?? 0) : `￥${yuanText(amount)}`
 }
 
 /** Points as the service gives them, in points: 800 reads "800积分"; a missing amount shows nothing. */

@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify'
+import { ORDER_POINTS } from '@heyuegou/contract'
 import { ORDER_STATUS_NAMES, ordersConsole, ordersDownloads, PAY_TYPE_NAMES } from '@heyuegou/contract/console'
 import { orderCentreRepository } from '../modules/mallOrder/orderCentreRepository.ts'
 import { orderTable, type ExportedOrder } from '../modules/mallOrder/orderTable.ts'
@@ -17,7 +18,7 @@ const EXPORT_HEADER = [
 const shown = (time: string | null) => (time ?? '').replace('T', ' ')
 
 function exportLine(o: ExportedOrder): CsvField[] {
-  const points = o.order_type === 2
+  const points = o.order_type === ORDER_POINTS
   const amount = (n: number) => (points ? n : toYuan(n).toFixed(2))
   const region = regionOf(o.region_code)
   const to = o.pick_store === 1 ? `到店自提：${o.pick_store_address}` : `${region ? region.province + region.city + region.area : ''}${o.address}`

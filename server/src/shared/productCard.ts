@@ -1,11 +1,9 @@
-import type { ProductCard } from '@heyuegou/contract'
+import { PRODUCT_POINTS, type ProductCard } from '@heyuegou/contract'
 import { toYuan } from '../money.ts'
-
-export const POINTS_PRODUCT = 2
 
 /** What a customer pays: yuan, or points for a points product. */
 export function priceOf(productType: number, fen: number, points: number): number {
-  return productType === POINTS_PRODUCT ? points : toYuan(fen)
+  return productType === PRODUCT_POINTS ? points : toYuan(fen)
 }
 
 export const cardColumns = [

@@ -1,5 +1,5 @@
 import { computed, reactive } from 'vue'
-import type { PayOrderResult } from '@heyuegou/contract'
+import { PAY_ALIPAY, PAY_BALANCE, PAY_WECHAT, type PayOrderResult } from '@heyuegou/contract'
 import type { ScreenContext } from '../../app/context.ts'
 import type { PaymentRequest } from '../../platform/types.ts'
 import { yuanText } from '../money.ts'
@@ -24,7 +24,7 @@ const METHODS: PayMethodRow[] = [
 ]
 
 /** the `payType` each method sends */
-const PAY_TYPE = [2, 1, 4] as const
+const PAY_TYPE = [PAY_WECHAT, PAY_ALIPAY, PAY_BALANCE] as const
 
 export interface PayAllInputs {
   /** yuan, only shown */

@@ -1,5 +1,5 @@
 import { computed, reactive, toRaw } from 'vue'
-import type { ProductDetail, ProductSpecification } from '@heyuegou/contract'
+import { PRODUCT_MONEY, PRODUCT_POINTS, type ProductDetail, type ProductSpecification } from '@heyuegou/contract'
 import type { ScreenContext } from '../../app/context.ts'
 import type { Cancel } from '../../app/lifecycle.ts'
 import { MAIN_PAGE } from '../../app/screens.ts'
@@ -81,7 +81,7 @@ export function detailPage(ctx: ScreenContext) {
     toastHeight: '',
     bottomHeight: 0,
 
-    isPoints: computed((): boolean => state.detail.productType === 2),
+    isPoints: computed((): boolean => state.detail.productType === PRODUCT_POINTS),
     leftButtons: computed((): BarIcon[] => {
       const favourite: BarIcon =
         state.detail.isCollect === 1 ? { kind: 'favourite', text: '已收藏', icon: 'star' } : { kind: 'favourite', text: '收藏', icon: 'star-o' }
@@ -213,7 +213,7 @@ export function detailPage(ctx: ScreenContext) {
       })
       return
     }
-    const target = state.detail.productType === 1 ? '/pages/shoppingCart/indet' : '/pages/shoppingCart/integral'
+    const target = state.detail.productType === PRODUCT_MONEY ? '/pages/shoppingCart/indet' : '/pages/shoppingCart/integral'
     platform.nav.push(pageUrl(target, { orderProductListVoList: JSON.stringify([item]) }))
   }
 

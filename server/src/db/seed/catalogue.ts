@@ -1,8 +1,7 @@
 import type { Db } from '../schema.ts'
 import { toFen } from '../../money.ts'
 import { CUSTOMER_PHONE } from '../../modules/catalogue/homeRepository.ts'
-import { POINTS_PRODUCT } from '../../shared/productCard.ts'
-import { specificationOf } from '@heyuegou/contract'
+import { PRODUCT_MONEY, PRODUCT_POINTS, specificationOf } from '@heyuegou/contract'
 import { seedStores, seedStoreStock, shelfOf, type Saver, type Shelves } from './stores.ts'
 import { bannerPicture, brandPicture, detailPicture, modulePicture, scooterPicture } from './pictures.ts'
 import {
@@ -111,7 +110,7 @@ async function seedProduct(trx: Db, p: DemoProduct, n: number, ctx: SeedContext)
     retail_price: toFen(p.price),
     original_price: toFen(p.originalPrice),
     points: p.points ?? 0,
-    product_type: isPoints ? POINTS_PRODUCT : 1,
+    product_type: isPoints ? PRODUCT_POINTS : PRODUCT_MONEY,
     pick_store: p.pickStore ? 1 : 0,
     shop_id: p.shop ?? 0,
     brand_category_id: ctx.brandIds.get(p.brand)!,

@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify'
-import { catalogue as endpoints, SELECTED_MODULE } from '@heyuegou/contract'
+import { catalogue as endpoints, PRODUCT_MONEY, SELECTED_MODULE } from '@heyuegou/contract'
 import { registerFamily } from '../../http/endpoint.ts'
 import { Answer } from '../../http/envelope.ts'
 import { CATALOGUE_TABLES } from '../../db/cachedTables.ts'
@@ -27,7 +27,7 @@ export default async function catalogue(app: FastifyInstance): Promise<void> {
         const [modules, brands, hot, selected, banners] = await Promise.all([
           home.firstLevelModules(),
           home.brandCategories(),
-          products.appPage({ productType: 1 }, { pageNum: 1, pageSize: hotSize }),
+          products.appPage({ productType: PRODUCT_MONEY }, { pageNum: 1, pageSize: hotSize }),
           products.modulePage(SELECTED_MODULE, { pageNum: 1, pageSize: selectedSize }),
           home.banners(),
         ])

@@ -3,7 +3,7 @@ import {
   PRODUCT_LIMITS, STALE_PRODUCT_MESSAGE,
   type CatalogueOptions, type ProductEdit, type ProductFields, type ProductRow, type SkuGridRow,
 } from '@heyuegou/contract/console'
-import { combinationsOf, PRODUCT_POINTS, skuGrid, specificationOf, type Attribute } from '@heyuegou/contract'
+import { combinationsOf, PRODUCT_MONEY, PRODUCT_POINTS, skuGrid, specificationOf, type Attribute } from '@heyuegou/contract'
 import type { Db, DB } from '../../db/schema.ts'
 import { refuse } from '../../http/envelope.ts'
 import { fenOfAmount, toYuan } from '../../money.ts'
@@ -170,7 +170,7 @@ async function checkedProduct(db: Db | Trx, fields: ProductFields, isOurs: OurFi
       name,
       title,
       introduce,
-      product_type: points ? PRODUCT_POINTS : 1,
+      product_type: points ? PRODUCT_POINTS : PRODUCT_MONEY,
       shop_id: fields.shopId,
       brand_category_id: fields.brandCategoryId,
       shop_category_id: fields.shopCategoryId,
@@ -314,7 +314,7 @@ export function productEditor(db: Db) {
         name: p.row.name,
         title: p.row.title,
         introduce: p.row.introduce,
-        productType: points ? 2 : 1,
+        productType: points ? PRODUCT_POINTS : PRODUCT_MONEY,
         shopId: p.row.shop_id,
         brandCategoryId: p.row.brand_category_id,
         shopCategoryId: p.row.shop_category_id,

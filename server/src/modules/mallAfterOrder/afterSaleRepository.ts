@@ -1,6 +1,7 @@
 import {
-  AFTER_SALE_AWAITING_GOODS, AFTER_SALE_AWAITING_SHIPMENT, AFTER_SALE_COMPLETED, AFTER_SALE_PENDING, AFTER_SALE_REFUNDING, AFTER_SALE_REFUSED,
-  AFTER_SALE_RETURN, AFTER_SALE_TAB_OPEN, ORDER_COMPLETED, ORDER_MONEY, ORDER_RECEIVED, PROOF_PICTURES_MAX,
+  AFTER_SALE_AWAITING_GOODS, AFTER_SALE_AWAITING_SHIPMENT, AFTER_SALE_COMPLETED, AFTER_SALE_PENDING, AFTER_SALE_REFUNDING,
+  AFTER_SALE_REFUSED, AFTER_SALE_RETURN, AFTER_SALE_TAB_OPEN, ORDER_AWAITING_PAYMENT, ORDER_AWAITING_SHIPMENT, ORDER_CLOSED, ORDER_COMPLETED, ORDER_MONEY,
+  ORDER_RECEIVED, ORDER_SHIPPED, PROOF_PICTURES_MAX,
   type AfterSaleDetail, type AfterSaleEntry, type EligibleOrder,
 } from '@heyuegou/contract'
 import { AFTER_SALE_STATUS_NAMES, AFTER_SALE_TYPE_NAMES, type AuditAction } from '@heyuegou/contract/console'
@@ -43,13 +44,25 @@ interface OrderState {
   received_at: number | null
 }
 
+/** the order statuses whose goods may go to after-sales: received, whether or not completed since */
+const AFTER_SALE_ORDER_STATUSES = [ORDER_RECEIVED, ORDER_COMPLETED]
+
+/**
+ * The earliest receipt whose goods may still go to after-sales at `now`: the window lasts `days` days
+ * from the receipt, its last moment included. The list of eligible orders and the filing both ask it.
+ */
+export const afterSaleWindowStart = (days: number, now: number) => now - days * DAY_MS
+
 /** Refuses an order whose goods may not go to after-sales (any more). */
 export function checkAfterSaleWindow(order: OrderState, days: number, now: number): void {
   if (order.order_type !== ORDER_MONEY) refuse('积分兑换的商品不支持售后')
-  if (order.order_status !== ORDER_RECEIVED && order.order_status !== ORDER_COMPLETED) {
-    refuse({ 1: '订单尚未支付', 2: '订单尚未发货，可直接申请退款', 3: '请确认收货后再申请售后', 6: '订单已关闭' }[order.order_status] ?? '该订单不能申请售后')
+  if (!AFTER_SALE_ORDER_STATUSES.includes(order.order_status)) {
+    const why: Record<number, string> = {
+      [ORDER_AWAITING_PAYMENT]: '订单尚未支付', [ORDER_AWAITING_SHIPMENT]: '订单尚未发货，可直接申请退款', [ORDER_SHIPPED]: '请确认收货后再申请售后', [ORDER_CLOSED]: '订单已关闭',
+    }
+    refuse(why[order.order_status] ?? '该订单不能申请售后')
   }
-  if (order.received_at === null || order.received_at + days * DAY_MS < now) refuse(`已超过售后期限（收货后${days}天内可申请）`)
+  if (order.received_at === null || order.received_at < afterSaleWindowStart(days, now)) refuse(`已超过售后期限（收货后${days}天内可申请）`)
 }
 
 /** The proof pictures' paper names from the JSON text of their links; refuses anything else. */
@@ -121,7 +134,7 @@ export function afterSaleRepository(db: Db, config: Pick<Config, 'afterSaleDays'
     async eligiblePage(customerId: number, paging: Paging, now: number = Date.now()): Promise<Page<EligibleOrder>> {
       const orders = db.selectFrom('mall_order')
         .where('customer_id', '=', customerId).where('order_type', '=', ORDER_MONEY)
-        .where('order_status', 'in', [ORDER_RECEIVED, ORDER_COMPLETED]).where('received_at', '>=', now - config.afterSaleDays * DAY_MS)
+        .where('order_status', 'in', AFTER_SALE_ORDER_STATUSES).where('received_at', '>=', afterSaleWindowStart(config.afterSaleDays, now))
         .where(({ exists, selectFrom }) => exists(selectFrom('mall_order_product as line').select('line.id')
           .whereRef('line.order_id', '=', 'mall_order.id')
           .where((eb) => eb('line.product_num', '>', eb.fn.coalesce(

@@ -1,10 +1,9 @@
-import { CART_LINE_MAX, GROUP_ALONE, GROUP_FIRST, GROUP_INSIDE, GROUP_LAST, type CartLine } from '@heyuegou/contract'
+import { CART_LINE_MAX, GROUP_ALONE, GROUP_FIRST, GROUP_INSIDE, GROUP_LAST, PRODUCT_POINTS, type CartLine } from '@heyuegou/contract'
 import { isPostgres } from '../../db/connect.ts'
 import type { Db } from '../../db/schema.ts'
 import { refuse } from '../../http/envelope.ts'
 import { toYuan } from '../../money.ts'
 import { shopTime } from '../../time.ts'
-import { POINTS_PRODUCT } from '../../shared/productCard.ts'
 
 /** Refuses an addition that would put more of a SKU into the cart than there is in stock. */
 export function checkAddition(stock: number, inCart: number, number: number): void {
@@ -46,7 +45,7 @@ export function cartRepository(db: Db) {
         const product = await trx.selectFrom('product').select('product_type')
           .where('id', '=', productId).where('on_sale', '=', 1).executeTakeFirst()
         if (!product) refuse('商品不存在或已下架')
-        if (product.product_type === POINTS_PRODUCT) refuse('积分商品请直接兑换')
+        if (product.product_type === PRODUCT_POINTS) refuse('积分商品请直接兑换')
         const sku = await trx.selectFrom('sku').select('stock').where('id', '=', skuId).where('product_id', '=', productId).where('enabled', '=', 1)
           .$if(lockSku, (q) => q.forUpdate()).executeTakeFirst()
         if (!sku) refuse('商品规格不存在')

@@ -1,5 +1,5 @@
 import {
-  ORDER_AWAITING_PAYMENT, ORDER_AWAITING_SHIPMENT, ORDER_CLOSED, PAY_POINTS,
+  ORDER_AWAITING_PAYMENT, ORDER_AWAITING_SHIPMENT, ORDER_CLOSED, ORDER_POINTS, PAY_NONE, PAY_POINTS,
   type Address, type CheckoutPreview, type PurchaseItem,
 } from '@heyuegou/contract'
 import type { Transaction } from 'kysely'
@@ -10,7 +10,6 @@ import { refuse } from '../../http/envelope.ts'
 import { toYuan } from '../../money.ts'
 import { randomDigits } from '../../secrets.ts'
 import { book, openWallet, POINTS_ORDER } from '../../shared/ledger.ts'
-import { POINTS_PRODUCT } from '../../shared/productCard.ts'
 import { shopTime } from '../../time.ts'
 import { addressRepository } from '../mallAddress/addressRepository.ts'
 import { endOpenPayments } from '../payments/index.ts'
@@ -53,7 +52,7 @@ async function skuRows(q: Db | Trx, items: PurchaseItem[]): Promise<SkuRow[]> {
 
 /** The preview's amounts are yuan for money orders and points for points orders. */
 export function previewOf(order: PricedOrder): CheckoutPreview {
-  const shown = order.orderType === POINTS_PRODUCT ? (n: number) => n : toYuan
+  const shown = order.orderType === ORDER_POINTS ? (n: number) => n : toYuan
   return {
     mallOrderCheckProductListVos: order.lines.map((l) => ({
       picture: l.row.picture || l.row.pic_url,
@@ -162,7 +161,7 @@ export function orderRepository(db: Db, config: Pick<Config, 'orderPayMinutes' |
     async checkout(customerId: number, request: OrderRequest): Promise<CheckoutPreview> {
       if (request.addressId !== 0 && !(await addresses.find(customerId, request.addressId))) refuse('收货地址不存在')
       const order = priceOrder(request.orderProductListVoList, await skuRows(db, request.orderProductListVoList), await freightRuleOf(db))
-      if (order.orderType !== POINTS_PRODUCT) return previewOf(order)
+      if (order.orderType !== ORDER_POINTS) return previewOf(order)
       const wallet = await db.selectFrom('wallet').select('points').where('customer_id', '=', customerId).executeTakeFirst()
       // a wallet opens with the welcome points on its first use
       return { ...previewOf(order), pointsBalance: wallet?.points ?? config.welcomePoints }
@@ -173,9 +172,9 @@ export function orderRepository(db: Db, config: Pick<Config, 'orderPayMinutes' |
       return db.transaction().execute(async (trx) => {
         const address = await deliveryAddress(trx, customerId, request.addressId)
         const order = priceOrder(request.orderProductListVoList, await skuRows(trx, request.orderProductListVoList), await freightRuleOf(trx))
-        if (order.orderType === POINTS_PRODUCT) refuse('积分商品请使用积分兑换')
+        if (order.orderType === ORDER_POINTS) refuse('积分商品请使用积分兑换')
         await reserve(trx, order)
-        return write(trx, customerId, request, order, address, { orderStatus: ORDER_AWAITING_PAYMENT, payType: 0 })
+        return write(trx, customerId, request, order, address, { orderStatus: ORDER_AWAITING_PAYMENT, payType: PAY_NONE })
       })
     },
 
@@ -184,7 +183,7 @@ export function orderRepository(db: Db, config: Pick<Config, 'orderPayMinutes' |
       await db.transaction().execute(async (trx) => {
         const address = await deliveryAddress(trx, customerId, request.addressId)
         const order = priceOrder(request.orderProductListVoList, await skuRows(trx, request.orderProductListVoList), await freightRuleOf(trx))
-        if (order.orderType !== POINTS_PRODUCT) refuse('该商品不能使用积分兑换')
+        if (order.orderType !== ORDER_POINTS) refuse('该商品不能使用积分兑换')
         await reserve(trx, order)
         const orderSn = await write(trx, customerId, request, order, address, { orderStatus: ORDER_AWAITING_SHIPMENT, payType: PAY_POINTS })
         await openWallet(trx, customerId, config.welcomePoints)

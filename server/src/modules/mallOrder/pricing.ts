@@ -1,6 +1,5 @@
-import type { PurchaseItem } from '@heyuegou/contract'
+import { ORDER_MONEY, ORDER_POINTS, PRODUCT_POINTS, type PurchaseItem } from '@heyuegou/contract'
 import { refuse } from '../../http/envelope.ts'
-import { POINTS_PRODUCT } from '../../shared/productCard.ts'
 import type { FreightRule } from '../../shared/shopSettings.ts'
 
 // The checkout rules, each a small step on the SKU rows that the purchase items name.
@@ -59,7 +58,7 @@ export function matchSkus(items: PurchaseItem[], rows: SkuRow[]): Array<{ item: 
 /** One order is of one shop, and of money products or of points products. */
 export function checkOneOrder(rows: SkuRow[]): void {
   if (new Set(rows.map((r) => r.shop_id)).size > 1) refuse('不同平台不能同时下单')
-  if (new Set(rows.map((r) => r.product_type === POINTS_PRODUCT)).size > 1) refuse('积分商品不能与普通商品一起下单')
+  if (new Set(rows.map((r) => r.product_type === PRODUCT_POINTS)).size > 1) refuse('积分商品不能与普通商品一起下单')
 }
 
 /** Refuses more units of a SKU than its stock, counting every item of that SKU. */
@@ -74,7 +73,7 @@ export function checkStock(matched: Array<{ item: PurchaseItem; row: SkuRow }>):
 
 /** Delivered money orders under the free-freight total pay the shop's fee; pick-up and points orders none. */
 export function freightOf(productsFen: number, pickStore: number, orderType: number, rule: FreightRule): number {
-  if (orderType === POINTS_PRODUCT || pickStore === 1) return 0
+  if (orderType === ORDER_POINTS || pickStore === 1) return 0
   return productsFen >= rule.freeFrom ? 0 : rule.fee
 }
 
@@ -85,9 +84,9 @@ export function priceOrder(items: PurchaseItem[], rows: SkuRow[], rule: FreightR
   checkStock(matched)
   const first = matched[0]?.row
   if (!first) refuse('请选择商品')
-  const orderType = first.product_type === POINTS_PRODUCT ? POINTS_PRODUCT : 1
+  const orderType = first.product_type === PRODUCT_POINTS ? ORDER_POINTS : ORDER_MONEY
   const lines = matched.map(({ item, row }) => {
-    const unitPrice = orderType === POINTS_PRODUCT ? row.points : row.price
+    const unitPrice = orderType === ORDER_POINTS ? row.points : row.price
     return { item, row, unitPrice, total: unitPrice * item.number }
   })
   const pickStore = matched.some((m) => m.row.pick_store === 1) ? 1 : 0

@@ -1,5 +1,7 @@
 import { computed, reactive } from 'vue'
-import type { DealerDetail, PromotionOrder } from '@heyuegou/contract'
+import {
+  ORDER_AWAITING_PAYMENT, ORDER_AWAITING_SHIPMENT, ORDER_CLOSED, ORDER_COMPLETED, ORDER_RECEIVED, ORDER_SHIPPED, type DealerDetail, type PromotionOrder,
+} from '@heyuegou/contract'
 import type { ScreenContext } from '../../../app/context.ts'
 import { createPaging, type PageAnswer } from '../../../components/list/paging.ts'
 import { yuanText } from '../../../components/money.ts'
@@ -8,10 +10,14 @@ import { titleFade } from './titleFade.ts'
 const RED = '#EB0F25'
 const GREEN = '#2a9838'
 
+const PROMOTION_STATUS_LABELS: Record<number, string> = {
+  [ORDER_AWAITING_PAYMENT]: '待支付', [ORDER_AWAITING_SHIPMENT]: '待发货 ', [ORDER_SHIPPED]: '进行中', [ORDER_RECEIVED]: '已收货', [ORDER_COMPLETED]: '已完成', [ORDER_CLOSED]: '已关闭',
+}
+
 /** a promotion order's status label ("待发货 " ends with a blank) and its colour */
 export function promotionStatus(orderStatus: number): { text: string; color: string } {
-  const text = ({ 1: '待支付', 2: '待发货 ', 3: '进行中', 4: '已收货', 5: '已完成', 6: '已关闭' } as Record<number, string>)[orderStatus] ?? ''
-  return { text, color: orderStatus === 5 || orderStatus === 6 ? GREEN : RED }
+  const text = PROMOTION_STATUS_LABELS[orderStatus] ?? ''
+  return { text, color: orderStatus === ORDER_COMPLETED || orderStatus === ORDER_CLOSED ? GREEN : RED }
 }
 
 export interface PromotionRow {

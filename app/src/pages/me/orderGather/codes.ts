@@ -1,16 +1,29 @@
-import { ORDER_POINTS, PAY_ALIPAY, type OrderLine } from '@heyuegou/contract'
+import {
+  AFTER_SALE_AWAITING_GOODS, AFTER_SALE_AWAITING_SHIPMENT, AFTER_SALE_COMPLETED, AFTER_SALE_EXCHANGE, AFTER_SALE_PENDING, AFTER_SALE_REFUNDING,
+  AFTER_SALE_REFUSED, AFTER_SALE_REPAIR, AFTER_SALE_RETURN, ORDER_AWAITING_PAYMENT, ORDER_AWAITING_SHIPMENT, ORDER_CLOSED, ORDER_COMPLETED,
+  ORDER_POINTS, ORDER_RECEIVED, ORDER_SHIPPED, PAY_ALIPAY, PAY_BALANCE, PAY_NONE, PAY_UNIONPAY, PAY_WECHAT, PAY_WECHAT_MINI_PROGRAM, type OrderLine,
+} from '@heyuegou/contract'
 import type { ScreenContext } from '../../../app/context.ts'
 import { pointsText, yuanText } from '../../../components/money.ts'
 import { specificationText } from '@heyuegou/contract/specification'
 
 // The labels of the order, payment and after-sale codes; any other code shows no label.
 
-export const ORDER_LIST_LABELS: Record<number, string> = { 1: '待付款', 2: '待发货', 3: '待收货', 4: '已收货', 5: '已完成', 6: '已关闭' }
-export const ORDER_DETAIL_LABELS: Record<number, string> = { 1: '等待付款', 2: '等待发货', 3: '等待收货', 4: '已收货', 5: '已完成', 6: '已关闭' }
-export const PAY_TYPE_LABELS: Record<number, string> = { 0: '未支付', 1: '支付宝', 2: '微信App', 3: '银联', 4: '钱包余额', 5: '微信小程序' }
-export const AFTER_SALE_TYPE_LABELS: Record<number, string> = { 1: '退货退款', 2: '换货', 3: '维修' }
+export const ORDER_LIST_LABELS: Record<number, string> = {
+  [ORDER_AWAITING_PAYMENT]: '待付款', [ORDER_AWAITING_SHIPMENT]: '待发货', [ORDER_SHIPPED]: '待收货', [ORDER_RECEIVED]: '已收货', [ORDER_COMPLETED]: '已完成', [ORDER_CLOSED]: '已关闭',
+}
+export const ORDER_DETAIL_LABELS: Record<number, string> = {
+  [ORDER_AWAITING_PAYMENT]: '等待付款', [ORDER_AWAITING_SHIPMENT]: '等待发货', [ORDER_SHIPPED]: '等待收货', [ORDER_RECEIVED]: '已收货', [ORDER_COMPLETED]: '已完成', [ORDER_CLOSED]: '已关闭',
+}
+export const PAY_TYPE_LABELS: Record<number, string> = {
+  [PAY_NONE]: '未支付', [PAY_ALIPAY]: '支付宝', [PAY_WECHAT]: '微信App', [PAY_UNIONPAY]: '银联', [PAY_BALANCE]: '钱包余额', [PAY_WECHAT_MINI_PROGRAM]: '微信小程序',
+}
+export const AFTER_SALE_TYPE_LABELS: Record<number, string> = { [AFTER_SALE_RETURN]: '退货退款', [AFTER_SALE_EXCHANGE]: '换货', [AFTER_SALE_REPAIR]: '维修' }
 // three of them end with a blank, which belongs to the label
-export const AFTER_SALE_STATUS_LABELS: Record<number, string> = { 1: '待处理 ', 2: '待收货', 3: '待发货 ', 4: '售后退款中', 5: '售后已完成 ', 6: '售后退款已拒绝' }
+export const AFTER_SALE_STATUS_LABELS: Record<number, string> = {
+  [AFTER_SALE_PENDING]: '待处理 ', [AFTER_SALE_AWAITING_GOODS]: '待收货', [AFTER_SALE_AWAITING_SHIPMENT]: '待发货 ',
+  [AFTER_SALE_REFUNDING]: '售后退款中', [AFTER_SALE_COMPLETED]: '售后已完成 ', [AFTER_SALE_REFUSED]: '售后退款已拒绝',
+}
 
 export function labelOf(labels: Record<number, string>, code: number | null | undefined): string {
   return labels[code ?? -1] ?? ''
