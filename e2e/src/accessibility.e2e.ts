@@ -176,7 +176,7 @@ describe('accessible by default', () => {
     await signedIn.context.close()
   })
 
-  it('holds the product detail behind the SKU popup until it closes, and gives the focus back', async () => {
+  it('holds the product detail behind the SKU popup until it closes, by its close button or Escape, and gives the focus back', async () => {
     const { context, page } = await openSignedIn(browser)
     await topScreen(page).getByText('精选商品').waitFor()
     await topScreen(page).locator('.product-card').first().click()
@@ -196,6 +196,13 @@ describe('accessible by default', () => {
     await popup.waitFor({ state: 'hidden' })
     await expect(inert('立即购买')).resolves.toBe(false)
     await expect(opener.evaluate((button) => button === document.activeElement)).resolves.toBe(true)
+
+    // Escape closes it as well
+    await opener.click()
+    await popup.waitFor()
+    await page.keyboard.press('Escape')
+    await popup.waitFor({ state: 'hidden' })
+    await expect(inert('立即购买')).resolves.toBe(false)
     await context.close()
   })
 

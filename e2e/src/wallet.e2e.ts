@@ -44,6 +44,11 @@ describe('wallet', () => {
     await recharge.getByRole('button', { name: '充值', exact: true }).click()
 
     const sheet = page.getByRole('dialog', { name: '支付方式' })
+    // Escape closes the sheet as its close icon does, asking whether to leave the payment; "去支付" brings it back
+    await sheet.getByRole('radio', { name: /微信支付/ }).waitFor()
+    await page.keyboard.press('Escape')
+    await sheet.waitFor({ state: 'hidden' })
+    await page.getByRole('dialog', { name: '订单已创建,确定取消支付？' }).getByRole('button', { name: '去支付' }).click()
     await sheet.getByRole('radio', { name: /微信支付/ }).click()
     expect(await sheet.getByRole('radio').allInnerTexts()).toEqual(['微信支付(￥100.00)', '支付宝支付'])
     await expectAccessible(page, '支付方式')
