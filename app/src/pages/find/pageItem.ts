@@ -11,6 +11,7 @@ export function pageItem(ctx: ScreenContext) {
   const { platform, query } = ctx
   const state = reactive({
     loading: true,
+    loadFailed: false,
     info: null as PostDetail | null,
     /** the picture the carousel shows */
     current: 0,
@@ -26,17 +27,25 @@ export function pageItem(ctx: ScreenContext) {
     }),
   })
 
-  // an answer other than 200 leaves the loading page up; the back control leaves
-  void ctx.requestData('/customerPost/getCustomerPostDetailVo', { id: Number(query.id) }).then((info) => {
-    if (!info) return
+  // an answer other than 200 leaves the loading page up, with a way to ask again; the back control leaves
+  async function load() {
+    state.loadFailed = false
+    const info = await ctx.requestData('/customerPost/getCustomerPostDetailVo', { id: Number(query.id) })
+    if (!info) {
+      state.loadFailed = true
+      return
+    }
     // pictures that cannot be read are left out rather than hiding the post
     state.pictures = picturesOf(info.imgUrls) ?? []
     state.info = info
     state.loading = false
-  })
+  }
+  void load()
 
   return {
     state,
+    /** the cover's "重新加载" */
+    retry: () => void load(),
     /** the carousel turned */
     change(index: number) {
       state.current = index

@@ -56,6 +56,8 @@ export function checkout(ctx: ScreenContext) {
     address: null as Address | null,
     preview: null as CheckoutPreview | null,
     loading: true,
+    /** the address book did not come: the cover offers to ask again */
+    loadFailed: false,
     noAddress: false,
     remark: '',
   })
@@ -71,8 +73,12 @@ export function checkout(ctx: ScreenContext) {
   }
 
   async function load() {
+    state.loadFailed = false
     const answer = await $request('/mallAddress/findList', {}).catch(() => undefined)
-    if (answer?.status !== 200) return
+    if (answer?.status !== 200) {
+      state.loadFailed = true
+      return
+    }
     const preferred = answer.data.find((a) => a.isDefault === 1)
     const first = answer.data[0]
     if (!first) {
@@ -94,6 +100,8 @@ export function checkout(ctx: ScreenContext) {
   return {
     state,
     load,
+    /** the cover's "重新加载" */
+    retry: () => void load(),
     fullAddress: () => fullAddress(state.address),
     setRemark(text: string): void {
       state.remark = text.slice(0, REMARK_MAX)

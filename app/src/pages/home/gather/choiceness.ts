@@ -19,8 +19,9 @@ export function choicenessPage(ctx: ScreenContext) {
 
   async function upCallback(page: Page): Promise<PageAnswer<ProductCard> | undefined> {
     const data = await requestData('/mallProduct/getMallProductModulePage', { moduleId: SELECTED_MODULE, pageNum: page.num, pageSize: page.size })
-    if (!data) return undefined
+    // the cover steps aside for the list's own "加载失败，点击重试"
     state.loading = false
+    if (!data) return undefined
     return { list: data.list, total: data.total, count: data.size }
   }
 

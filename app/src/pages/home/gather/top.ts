@@ -49,8 +49,9 @@ export function topPage(ctx: ScreenContext) {
 
   async function upCallback(page: Page): Promise<PageAnswer<ProductCard> | undefined> {
     const data = await requestData('/mallProduct/getMallProductAppPage', { pageNum: page.num, pageSize: page.size, productName: '', productType: 1 })
-    if (!data) return undefined
+    // the cover steps aside for the list's own "加载失败，点击重试"
     state.loading = false
+    if (!data) return undefined
     return { list: data.list, total: data.total, count: data.size }
   }
 

@@ -18,13 +18,16 @@ export function newArrivalPage(ctx: ScreenContext) {
     /** null until the modules arrived */
     chosenId: null as number | null,
     loading: true,
+    /** the modules did not come: the cover offers to ask again */
+    loadFailed: false,
     cards: computed((): PricedCard[] => pricedCards(paging.state.items)),
   })
 
   async function upCallback(page: Page): Promise<PageAnswer<ProductCard> | undefined> {
     const data = await requestData('/mallProduct/getMallProductModulePage', { moduleId: state.chosenId!, pageNum: page.num, pageSize: page.size })
-    if (!data) return undefined
+    // the cover steps aside for the list's own "加载失败，点击重试"
     state.loading = false
+    if (!data) return undefined
     return { list: data.list, total: data.total, count: data.size }
   }
 
@@ -33,17 +36,25 @@ export function newArrivalPage(ctx: ScreenContext) {
     up: { auto: false, size: PAGE_SIZE, empty: { icon: nullPicture, tip: '暂无相关数据', top: '100rpx' } },
   })
 
-  void requestData('/backHomeModule/getTwoBackHomeModule', { id: Number(query.stairId) }).then((modules) => {
-    if (!modules) return
+  async function loadModules() {
+    state.loadFailed = false
+    const modules = await requestData('/backHomeModule/getTwoBackHomeModule', { id: Number(query.stairId) })
+    if (!modules) {
+      state.loadFailed = true
+      return
+    }
     state.modules = modules
     // an id from the category tab wins, even one that is not among the modules
     state.chosenId = query.secondLevelId ? Number(query.secondLevelId) : (modules[0]?.id ?? NO_MODULE)
     void paging.restart()
-  })
+  }
+  void loadModules()
 
   return {
     state,
     paging,
+    /** the cover's "重新加载" */
+    retry: () => void loadModules(),
     isChosen: (module: SubModule) => module.id === state.chosenId,
     choose(module: SubModule) {
       state.chosenId = module.id

@@ -21,8 +21,9 @@ export function addressPage(ctx: ScreenContext) {
 
   async function load(): Promise<PageAnswer<Address> | undefined> {
     const answer = await $request('/mallAddress/findList', {}).catch(() => undefined)
-    if (answer?.status !== 200) return undefined
+    // the cover steps aside for the list's own "加载失败，点击重试"
     state.loading = false
+    if (answer?.status !== 200) return undefined
     return { list: answer.data, total: answer.data.length }
   }
 

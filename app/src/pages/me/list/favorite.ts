@@ -37,10 +37,11 @@ export function favoritePage(ctx: ScreenContext) {
 
   async function upCallback(page: Page): Promise<PageAnswer<ProductCard> | undefined> {
     const data = await requestData('/mallProduct/getMallProductCollectPage', { pageNum: page.num, pageSize: page.size })
+    // the cover steps aside for the list's own "加载失败，点击重试"
+    state.loading = false
     if (!data) return undefined
     const shown = (page.num === 1 ? 0 : paging.state.items.length) + data.list.length
     if (shown === 0) setMode('empty')
-    state.loading = false
     state.total = data.total
     return { list: data.list, total: data.total, count: data.size }
   }
