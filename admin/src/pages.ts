@@ -1,5 +1,5 @@
 import type { Permission } from '@heyuegou/contract/console'
-import { ChatLineSquare, DataLine, Document, Goods, List, Setting, Shop, UserFilled } from '@element-plus/icons-vue'
+import { ChatLineSquare, DataLine, Document, Goods, List, Picture, Setting, Shop, UserFilled } from '@element-plus/icons-vue'
 import type { Component } from 'vue'
 
 /** A page of the console: its address, its menu entry and the permission that opens it. */
@@ -20,6 +20,7 @@ export const pages: ConsolePage[] = [
   { path: '/dealers', title: '经销商', permission: 'dealers', icon: Shop, view: () => import('./views/dealers/DealersView.vue') },
   { path: '/posts', title: '发布审核', permission: 'posts', icon: ChatLineSquare, view: () => import('./views/posts/PostsView.vue') },
   { path: '/products', title: '商品', permission: 'catalogue', icon: Goods, view: () => import('./views/products/ProductsView.vue') },
+  { path: '/window', title: '首页橱窗', permission: 'catalogue', icon: Picture, view: () => import('./views/window/WindowView.vue') },
   { path: '/products/edit', title: '编辑商品', permission: 'catalogue', icon: Goods, view: () => import('./views/products/ProductEditorView.vue'), hidden: true },
   { path: '/operators', title: '运营账号', permission: 'operators', icon: UserFilled, view: () => import('./views/operators/OperatorsView.vue') },
   { path: '/audit', title: '操作记录', permission: 'audit', icon: Document, view: () => import('./views/audit/AuditView.vue') },

@@ -35,6 +35,11 @@ export const AUDIT_ACTIONS = {
   'product.delete': '删除商品',
   'sku.stock': '调整库存',
   'setting.freight': '修改运费规则',
+  'banner.add': '新增横幅',
+  'banner.edit': '修改横幅',
+  'banner.delete': '删除横幅',
+  'banner.order': '调整横幅顺序',
+  'window.selected': '调整精选商品',
 } as const
 export type AuditAction = keyof typeof AUDIT_ACTIONS
 

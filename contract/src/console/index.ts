@@ -9,6 +9,7 @@ import { overviewConsole } from './overview.ts'
 import { postsConsole } from './posts.ts'
 import { productsConsole } from './products.ts'
 import { settingsConsole } from './settings.ts'
+import { windowConsole } from './window.ts'
 import { sessionConsole } from './session.ts'
 import { withdrawalsConsole, withdrawalsDownloads } from './withdrawals.ts'
 
@@ -23,6 +24,7 @@ export * from './overview.ts'
 export * from './posts.ts'
 export * from './products.ts'
 export * from './settings.ts'
+export * from './window.ts'
 export * from './roles.ts'
 export * from './session.ts'
 export * from './withdrawals.ts'
@@ -38,6 +40,7 @@ export const consoleContract = {
   ...ordersConsole,
   ...productsConsole,
   ...settingsConsole,
+  ...windowConsole,
   ...afterSalesConsole,
   ...withdrawalsConsole,
   ...customersConsole,

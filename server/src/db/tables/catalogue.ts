@@ -70,7 +70,7 @@ export interface ProductTable {
   brand_category_id: number | null
   /** the shop's own category the product is shelved under */
   shop_category_id: number | null
-  /** 1 = among the selected products */
+  /** 0 = not among the selected products; else its place in their list, from 1 */
   selected: number
   sales: number
   on_sale: number

@@ -1,4 +1,5 @@
 import type { Db } from '../../db/schema.ts'
+import { shopTime } from '../../time.ts'
 
 export const CUSTOMER_PHONE = 'customer_phone'
 
@@ -37,7 +38,13 @@ export function homeRepository(db: Db) {
     },
 
     async banners() {
-      const rows = await db.selectFrom('banner').select(['id', 'banner_image', 'type', 'banner_link', 'product_id']).orderBy('sort').orderBy('id').execute()
+      const now = shopTime()
+      // a banner's times are bounded by the cache's few seconds at most
+      const rows = await db.selectFrom('banner').select(['id', 'banner_image', 'type', 'banner_link', 'product_id'])
+        .where('shown', '=', 1)
+        .where((eb) => eb.or([eb('starts_at', 'is', null), eb('starts_at', '<=', now)]))
+        .where((eb) => eb.or([eb('ends_at', 'is', null), eb('ends_at', '>', now)]))
+        .orderBy('sort').orderBy('id').execute()
       return rows.map((b) => ({ id: b.id, bannerImage: b.banner_image, type: b.type, bannerLink: b.banner_link, productId: b.product_id }))
     },
 

@@ -24,8 +24,8 @@ export function containsPattern(text: string): string {
   return `%${text.replace(/[\\%_]/g, '\\$&')}%`
 }
 
-async function cardPage(query: ProductQuery, order: 'sales' | 'sort', paging: Paging): Promise<Page<ProductCard>> {
-  const ordered = order === 'sales' ? query.orderBy('product.sales', 'desc') : query.orderBy('product.sort')
+async function cardPage(query: ProductQuery, order: 'sales' | 'sort' | 'selected', paging: Paging): Promise<Page<ProductCard>> {
+  const ordered = order === 'sales' ? query.orderBy('product.sales', 'desc') : query.orderBy(`product.${order}`)
   const { rows, total } = await readPage(ordered.select(cardColumns).orderBy('product.id'), paging)
   return pageOf(rows.map(toCard), total)
 }
@@ -60,7 +60,7 @@ export function productRepository(db: Db) {
     /** Products of a module in the shop's own order; a first-level module lists those of all its second-level ones. */
     async modulePage(moduleId: number, paging: Paging) {
       if (moduleId === NO_MODULE) return pageOf<ProductCard>([], 0)
-      if (moduleId === SELECTED_MODULE) return cardPage(onSale.where('product.selected', '=', 1), 'sort', paging)
+      if (moduleId === SELECTED_MODULE) return cardPage(onSale.where('product.selected', '>', 0), 'selected', paging)
       const modules = db.selectFrom('home_module').select('id').where((eb) => eb.or([eb('id', '=', moduleId), eb('parent_id', '=', moduleId)]))
       const members = db.selectFrom('product_module').select('product_id').where('module_id', 'in', modules)
       return cardPage(onSale.where('product.id', 'in', members), 'sort', paging)
