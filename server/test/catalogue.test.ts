@@ -132,7 +132,32 @@ for (const dialect of dialects) describe(dialect, () => {
 
     describe('name search', () => {
       beforeAll(async () => {
-        for (const name of ['搜索100%满电版', '搜索100满电版', '搜索_A款', '搜索xA款', '搜索Lanshuo Pro', '搜索\\斜杠款']) await addProduct(t, name)
+        for (const name of ['搜索100%满电版', '搜索100满电版', '搜索_A款', '搜索xA款', '搜索Lanshuo Pro', '搜索\\斜杠款', '搜索"引号"款']) await addProduct(t, name)
+      })
+
+      const search = async (productName: string) =>
+        (await t.call('/mallProduct/getMallProductAppPage', { productType: 1, productName, pageNum: 1, pageSize: 100 })).data
+      /** what a plain substring match over every ordinary product on sale finds, ignoring the case of Latin letters */
+      async function substringMatches(text: string): Promise<string[]> {
+        const all = await t.app.db.selectFrom('product').select('name').where('product_type', '=', 1).where('on_sale', '=', 1).execute()
+        return all.map((p) => p.name).filter((name) => name.toLowerCase().includes(text.toLowerCase()))
+      }
+
+      // one, two and three or more characters: the index serves only the last
+      it.each(['版', '满电', '满电版', '100满', 'a款', 'xa款', 'PRO', 'lanshuo', 's', '"引号"', '引号"款', '搜索1', '电动车', '不存在的车型'])(
+        '"%s" finds what a substring match finds', async (text) => {
+          const { list, total } = await search(text)
+          expect(list.map((c) => c.productName).sort()).toEqual((await substringMatches(text)).sort())
+          expect(total).toBe(list.length)
+        })
+
+      it('finds a renamed product by its new name only, and a deleted one no more', async () => {
+        const id = await addProduct(t, '搜索旧名字款')
+        await t.app.db.updateTable('product').set({ name: '搜索新名字款' }).where('id', '=', id).execute()
+        expect((await search('旧名字')).list).toEqual([])
+        expect((await search('新名字')).list.map((c) => c.id)).toEqual([id])
+        await t.app.db.deleteFrom('product').where('id', '=', id).execute()
+        expect((await search('新名字')).list).toEqual([])
       })
 
       it.each([
@@ -141,7 +166,7 @@ for (const dialect of dialects) describe(dialect, () => {
         ['_A', ['搜索_A款']],
         ['\\', ['搜索\\斜杠款']],
         ['lanshuo pro', ['搜索Lanshuo Pro']],
-        ['搜索', ['搜索100%满电版', '搜索100满电版', '搜索_A款', '搜索xA款', '搜索Lanshuo Pro', '搜索\\斜杠款']],
+        ['搜索', ['搜索100%满电版', '搜索100满电版', '搜索_A款', '搜索xA款', '搜索Lanshuo Pro', '搜索\\斜杠款', '搜索"引号"款']],
         ["' or 1=1 --", []],
       ])('"%s" finds only names that hold it as typed', async (productName, names) => {
         const { data } = await t.call('/mallProduct/getMallProductAppPage', { productType: 1, productName, pageNum: 1, pageSize: 20 })

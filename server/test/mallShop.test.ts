@@ -2,6 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { dialects, testApp, type TestApp } from './helper.ts'
 import { demoBrands } from '../src/db/seed/catalogueData.ts'
 import { demoStores } from '../src/db/seed/storeData.ts'
+import { EARTH_RADIUS_M } from '../src/modules/mallShop/distance.ts'
 
 for (const dialect of dialects) describe(dialect, () => {
   let t: TestApp
@@ -52,6 +53,39 @@ for (const dialect of dialects) describe(dialect, () => {
       expect(data.list[0]?.distance).toBe(Math.round(DEGREE_M * 0.02))
       const opposite = await shopPage({ brandCategoryId: brand, latitude: 0, longitude: -0.01 })
       expect(opposite.data.list.at(-1)?.distance).toBe(Math.round(DEGREE_M * 180))
+    })
+
+    it.each([
+      ['a city among stores', 30.27, 120.15],
+      ['the open sea, far from every store', -45, -120],
+      ['the north pole', 89.99, 0],
+      ['beside the date line', 10, 179.999],
+    ])('pages stores nearest first from %s as a sort of every store by distance would', async (_case, latitude, longitude) => {
+      // the same scattered stores on every run: near the city, over China, and a few anywhere on earth
+      let seed = 7
+      const next = () => (seed = (seed * 16807) % 2147483647) / 2147483647
+      const positions: Array<[number, number]> = [
+        ...Array.from({ length: 30 }, (): [number, number] => [30.27 + (next() - 0.5) * 0.1, 120.15 + (next() - 0.5) * 0.1]),
+        ...Array.from({ length: 12 }, (): [number, number] => [20 + next() * 22, 100 + next() * 22]),
+        ...Array.from({ length: 8 }, (): [number, number] => [(next() - 0.5) * 178, (next() - 0.5) * 358]),
+      ]
+      const { brand, shops } = await brandWithStores(positions)
+      const radians = (d: number) => (d * Math.PI) / 180
+      const metres = ([lat, lng]: [number, number]) => {
+        const h = Math.sin(radians(lat - latitude) / 2) ** 2 + Math.cos(radians(latitude)) * Math.cos(radians(lat)) * Math.sin(radians(lng - longitude) / 2) ** 2
+        return 2 * EARTH_RADIUS_M * Math.asin(Math.sqrt(Math.min(1, h)))
+      }
+      const sorted = shops.map((id, i) => ({ id, m: metres(positions[i]!) })).sort((a, b) => a.m - b.m || a.id - b.id).map((s) => s.id)
+      const paged: number[] = []
+      for (let pageNum = 1; ; pageNum++) {
+        const { data } = await shopPage({ brandCategoryId: brand, latitude, longitude, pageNum, pageSize: 5 })
+        paged.push(...ids(data.list))
+        if (5 * (pageNum - 1) + data.size >= data.total) {
+          expect(data.total).toBe(shops.length)
+          break
+        }
+      }
+      expect(paged).toEqual(sorted)
     })
 
     it.each([

@@ -20,6 +20,8 @@ import * as m017 from './017_sign_in_links.ts'
 import * as m021 from './021_shipment_traces.ts'
 import * as m015 from './015_indexes_for_growth.ts'
 import * as m022 from './022_notice_outbox.ts'
+import * as m015b from './015b_product_name_search.ts'
+import * as m015c from './015c_store_positions.ts'
 
 // numbered in the order they run; add new ones at the end, never edit a released one
 const migrations: Record<string, Migration> = {
@@ -43,6 +45,8 @@ const migrations: Record<string, Migration> = {
   '021_shipment_traces': m021,
   '015_indexes_for_growth': m015,
   '022_notice_outbox': m022,
+  '015b_product_name_search': m015b,
+  '015c_store_positions': m015c,
 }
 
 export async function migrateToLatest(db: Kysely<any>): Promise<void> {

@@ -1,4 +1,5 @@
 import { sql, type SelectQueryBuilder } from 'kysely'
+import { isPostgres } from '../../db/connect.ts'
 import type { DB, Db } from '../../db/schema.ts'
 import { prepared } from '../../db/prepared.ts'
 import { FAVOURITE_TABLES } from '../../db/cachedTables.ts'
@@ -34,8 +35,20 @@ async function cardPage(query: ProductQuery, order: 'sales' | 'sort' | 'selected
 const collected = prepared(2, (db: Db, customerId: number, productId: number) =>
   db.selectFrom('collect').select('id').where('customer_id', '=', customerId).where('product_id', '=', productId))
 
+/**
+ * On SQLite, narrows a search to the products whose names the trigram index finds, before the LIKE
+ * decides: the index folds case at least as widely as `lower`, so it never leaves out what the LIKE
+ * would find. It knows only pieces of three characters; shorter texts are left to the LIKE alone.
+ */
+function nameIndexOf(db: Db): ((query: ProductQuery, text: string) => ProductQuery) | null {
+  if (isPostgres(db)) return null
+  return (query, text) => [...text].length < 3 ? query : query.where(sql<boolean>`${sql.ref('product.id')} in
+    (select rowid from product_name_search where product_name_search match ${`"${text.replace(/"/g, '""')}"`})`)
+}
+
 export function productRepository(db: Db) {
   const onSale = db.selectFrom('product').where('product.on_sale', '=', 1)
+  const searchable = nameIndexOf(db)
   // any committed change of favourites empties it, here and in the other processes
   const favourites = readCache<0 | 1>(db, { tables: FAVOURITE_TABLES, maxEntries: 10_000, maxAgeMs: 5_000 })
 
@@ -53,6 +66,8 @@ export function productRepository(db: Db) {
       if (filter.categoryIdOne !== undefined) query = query.where('product.shop_category_id', '=', filter.categoryIdOne)
       if (filter.productName) {
         query = query.where(sql<boolean>`lower(${sql.ref('product.name')}) like lower(${containsPattern(filter.productName)}) escape '\\'`)
+        // on PostgreSQL the LIKE itself goes through the name's trigram index
+        if (searchable) query = searchable(query, filter.productName)
       }
       return cardPage(query, 'sales', paging)
     },
