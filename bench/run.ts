@@ -10,6 +10,7 @@ import { cartTabTimes, orderThroughput } from './shopping.ts'
 import { balancePayments } from './wallet.ts'
 import { workerWrites } from './workerWrites.ts'
 import { grownShopTimes } from './grown.ts'
+import { longHistory } from './longHistory.ts'
 
 const sections: Array<[string, () => Promise<void> | void]> = [
   ['bundle', bundleSizes],
@@ -21,6 +22,7 @@ const sections: Array<[string, () => Promise<void> | void]> = [
   ['balance payments', balancePayments],
   ['worker writes', workerWrites],
   ['grown shop', grownShopTimes],
+  ['long history', longHistory],
   ['cart tab', cartTabTimes],
   ['sku tap', async () => void (await import('./sku.ts'))],
   ['cold start', coldStart],
