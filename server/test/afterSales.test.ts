@@ -134,9 +134,9 @@ for (const dialect of dialects) describe(dialect, () => {
 
   describe('the window of 7 days after receipt, one rule for the list and the filing', () => {
     it.each([
-      ['exactly 7 days', 7 * DAY, true],
-      ['7 days and one second', 7 * DAY + 1000, false],
-    ])('at %s after receipt the order is listed and may be filed for: %s', async (_case, since, open) => {
+      ['exactly 7 days', true, 7 * DAY],
+      ['7 days and one second', false, 7 * DAY + 1000],
+    ])('at %s after receipt the order is listed and may be filed for: %s', async (_case, open, since) => {
       const order = await orderIn(t, RECEIVED)
       const now = (await orderOf(t, order.orderSn)).received_at! + since
       const afterSales = afterSaleRepository(t.app.db, t.app.config)

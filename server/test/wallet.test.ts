@@ -57,7 +57,11 @@ for (const dialect of dialects) describe(dialect, () => {
     })
 
     it.each([
-      ['a bad signature', (n: Message) => ({ ...n, headers: { ...n.headers, 'Wechatpay-Signature': `A${(n.headers['Wechatpay-Signature'] ?? '').slice(1)}` } })],
+      ['a bad signature', (n: Message) => {
+        const signature = n.headers['Wechatpay-Signature'] ?? ''
+        // another first character, whatever the signature starts with
+        return { ...n, headers: { ...n.headers, 'Wechatpay-Signature': `${signature.startsWith('A') ? 'B' : 'A'}${signature.slice(1)}` } }
+      }],
       ['a changed field', (n: Message) => ({ ...n, body: n.body.replace('"支付成功"', '"支付完成"') })],
       ['another channel', (n: Message) => n, 'alipay'],
     ])('credits nothing on a notice with %s', async (_case, tamper, channel = 'wxpay') => {

@@ -11,6 +11,7 @@ import { shopTime } from '../../time.ts'
 import { STALE_RECORD_MESSAGE } from '@heyuegou/contract/console'
 import { recordAudit, type Actor } from '../../shared/audit.ts'
 import { queueNotice } from '../notices/outbox.ts'
+import { grantDealerRole } from '../userLogin/customers.ts'
 import { claimPapers, dropPapers, paperLinks, type PaperLinks } from '../upload/papers.ts'
 import { fileStores, removeUpload } from '../upload/fileStore.ts'
 
@@ -138,8 +139,7 @@ export function dealerApplicationRepository(db: Db, config: Pick<Config, 'upload
         ? { kind: 'dealerApproved', params: { role } }
         : { kind: 'dealerRefused', params: { role, reason: set.refusal_reason ?? '' } })
       if (to === AUDIT_APPROVED) {
-        await trx.updateTable('customer').set(row.type === APPLY_MANAGER ? { is_business_manager: 1 } : { grade_type: 1 })
-          .where('id', '=', row.customer_id).execute()
+        await grantDealerRole(trx, row.customer_id, row.type)
       }
       return { customerId: row.customer_id, type: row.type }
     })

@@ -5,7 +5,8 @@ import { registerFamily } from '../../http/endpoint.ts'
 import { isUploadedPicture } from '../upload/uploadedFiles.ts'
 import { customerByMobile, mobileOf } from '../userLogin/customers.ts'
 import { checkCode, useCode } from '../userLogin/smsCodes.ts'
-import { profileCache, setMobile, setSmsNotices, smsNoticesOf, updateProfile } from './profile.ts'
+import { setMobile, setSmsNotices, updateProfile } from '../userLogin/customers.ts'
+import { profileCache, smsNoticesOf } from './profile.ts'
 
 /** The signed-in customer's own profile: reading it, its picture and nickname, its mobile number. */
 export default async function customerInfo(app: FastifyInstance): Promise<void> {

@@ -31,22 +31,9 @@ async function customerProfile(db: Db, customerId: number) {
   }
 }
 
-export async function updateProfile(db: Db, customerId: number, fields: { nickname?: string; headerPic?: string }): Promise<void> {
-  await db.updateTable('customer').set({ nickname: fields.nickname, header_pic: fields.headerPic })
-    .where('id', '=', customerId).execute()
-}
-
-/** Moves the account to a new number; its old number is free from now on. */
-export async function setMobile(db: Db, customerId: number, mobile: string): Promise<void> {
-  await db.updateTable('customer').set({ mobile }).where('id', '=', customerId).execute()
-}
 
 /** 1 while the customer takes short messages about orders and money. */
 export async function smsNoticesOf(db: Db, customerId: number): Promise<number> {
   const row = await db.selectFrom('customer').select('sms_notices').where('id', '=', customerId).executeTakeFirstOrThrow()
   return row.sms_notices
-}
-
-export async function setSmsNotices(db: Db, customerId: number, on: number): Promise<void> {
-  await db.updateTable('customer').set({ sms_notices: on }).where('id', '=', customerId).execute()
 }

@@ -11,6 +11,7 @@ import { toYuan } from '../../money.ts'
 import { randomDigits } from '../../secrets.ts'
 import { book, openWallet, POINTS_ORDER } from '../../shared/ledger.ts'
 import { shopTime } from '../../time.ts'
+import { returnStock, takeStock } from '../catalogue/stock.ts'
 import { addressRepository } from '../mallAddress/addressRepository.ts'
 import { endOpenPayments } from '../payments/index.ts'
 import { priceOrder, type PricedOrder, type SkuRow } from './pricing.ts'
@@ -73,7 +74,7 @@ export function previewOf(order: PricedOrder): CheckoutPreview {
 /** Puts the order's units back into stock, SKUs in id order as everywhere. */
 export async function restock(trx: Trx, orderId: number): Promise<void> {
   const lines = await trx.selectFrom('mall_order_product').select(['sku_id', 'product_num']).where('order_id', '=', orderId).orderBy('sku_id').execute()
-  for (const l of lines) await trx.updateTable('sku').set((eb) => ({ stock: eb('stock', '+', l.product_num) })).where('id', '=', l.sku_id).execute()
+  for (const l of lines) await returnStock(trx, l.sku_id, l.product_num)
 }
 
 /** Closes an order still awaiting payment: its stock comes back and its open payments end. */
@@ -90,8 +91,8 @@ export function orderRepository(db: Db, config: Pick<Config, 'orderPayMinutes' |
   const addresses = addressRepository(db)
 
   /**
-   * Takes the ordered units out of stock. The update's own condition refuses what the stock can no
-   * longer serve, so parallel orders never oversell; SKUs go in id order so that row locks never cross.
+   * Takes the ordered units out of stock, refusing what the stock can no longer serve; SKUs go in id
+   * order so that row locks never cross.
    */
   async function reserve(trx: Trx, order: PricedOrder): Promise<void> {
     const wanted = new Map<number, { number: number; name: string }>()
@@ -100,9 +101,7 @@ export function orderRepository(db: Db, config: Pick<Config, 'orderPayMinutes' |
       wanted.set(l.row.sku_id, { ...w, number: w.number + l.item.number })
     }
     for (const [skuId, { number, name }] of [...wanted].sort((a, b) => a[0] - b[0])) {
-      const result = await trx.updateTable('sku').set((eb) => ({ stock: eb('stock', '-', number) }))
-        .where('id', '=', skuId).where('stock', '>=', number).executeTakeFirst()
-      if (Number(result.numUpdatedRows) !== 1) refuse(`${name}库存不足`)
+      if (!(await takeStock(trx, skuId, number))) refuse(`${name}库存不足`)
     }
   }
 

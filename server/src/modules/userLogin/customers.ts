@@ -1,5 +1,6 @@
-import type { Insertable } from 'kysely'
-import type { Db } from '../../db/schema.ts'
+import { APPLY_MANAGER } from '@heyuegou/contract'
+import type { Insertable, Transaction } from 'kysely'
+import type { Db, DB } from '../../db/schema.ts'
 import type { CustomerTable } from '../../db/tables/accounts.ts'
 import { shopTime } from '../../time.ts'
 
@@ -56,5 +57,25 @@ export async function setPasswordHash(db: Db, customerId: number, passwordHash: 
 /** Cancels the account: the row stays for orders and bills, its number and WeChat identity are freed. */
 export async function cancelCustomer(db: Db, customerId: number): Promise<void> {
   await db.updateTable('customer').set({ cancelled_at: shopTime(), mobile: null, wx_openid: null })
+    .where('id', '=', customerId).execute()
+}
+
+export async function updateProfile(db: Db, customerId: number, fields: { nickname?: string; headerPic?: string }): Promise<void> {
+  await db.updateTable('customer').set({ nickname: fields.nickname, header_pic: fields.headerPic })
+    .where('id', '=', customerId).execute()
+}
+
+/** Moves the account to a new number; its old number is free from now on. */
+export async function setMobile(db: Db | Transaction<DB>, customerId: number, mobile: string): Promise<void> {
+  await db.updateTable('customer').set({ mobile }).where('id', '=', customerId).execute()
+}
+
+export async function setSmsNotices(db: Db, customerId: number, on: number): Promise<void> {
+  await db.updateTable('customer').set({ sms_notices: on }).where('id', '=', customerId).execute()
+}
+
+/** The customer becomes a dealer, or a regional manager, as the approved application asked. */
+export async function grantDealerRole(trx: Transaction<DB>, customerId: number, applyType: number): Promise<void> {
+  await trx.updateTable('customer').set(applyType === APPLY_MANAGER ? { is_business_manager: 1 } : { grade_type: 1 })
     .where('id', '=', customerId).execute()
 }
