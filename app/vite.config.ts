@@ -1,5 +1,6 @@
 import { defineConfig } from 'vite'
 import vue from '@vitejs/plugin-vue'
+import { inlineStyles } from './inlineStyles.ts'
 import { localFonts } from './localFonts.ts'
 import { rpx } from './rpx.ts'
 import { vantIconFont, vantStyles } from './vantStyles.ts'
@@ -59,7 +60,7 @@ export default defineConfig({
   base: './',
   // every component is written with setup: the options API's support need not be shipped
   define: { __VUE_OPTIONS_API__: 'false', __VUE_PROD_DEVTOOLS__: 'false', __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false' },
-  plugins: [svgComponents(), vue(), vantStyles(), vantIconFont(), compileHints(), shell.plugin, pwa, precompress()],
+  plugins: [svgComponents(), vue(), vantStyles(), vantIconFont(), compileHints(), inlineStyles(['detailPage']), shell.plugin, pwa, precompress()],
   css: { postcss: { plugins: [rpx(), localFonts()] } },
   server: { proxy: { '/api': 'http://localhost:8080', '/uploads': 'http://localhost:8080', '/demo': 'http://localhost:8080', '/h5': 'http://localhost:8080' } },
   build: {
@@ -68,6 +69,14 @@ export default defineConfig({
     chunkSizeWarningLimit: 800,
     // everything a start loads is one file: one request, compressed as a whole; every other screen
     // and what only they use come in files of their own when first opened
-    rolldownOptions: { output: { codeSplitting: { groups: [{ name: 'start', tags: ['$initial'] }] } } },
+    // The product detail, what a tap on the home tab most often opens, is one file more: its code with
+    // its style, and what it uses that the start has not.
+    rolldownOptions: {
+      output: {
+        codeSplitting: {
+          groups: [{ name: 'start', tags: ['$initial'] }, { name: 'detailPage', test: /[\\/]pages[\\/]home[\\/]detailPage\.vue/ }],
+        },
+      },
+    },
   },
 })
