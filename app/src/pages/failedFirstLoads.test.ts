@@ -17,6 +17,7 @@ import { choicenessPage } from './home/gather/choiceness.ts'
 import { topPage } from './home/gather/top.ts'
 import { favoritePage } from './me/list/favorite.ts'
 import { addressPage } from './me/list/address.ts'
+import { dealerCenterPage } from './me/dealerCenter/dealerCenter.ts'
 import type { Paging } from '../components/list/paging.ts'
 
 const line = { id: 52, picUrl: '/p.svg', productName: '车型', actualPrice: 33, specification: '白色,undefined', productNum: 1, createTime: '2026-03-01T09:30:00' }
@@ -48,6 +49,7 @@ describe.each<[string, PageUrl, EndpointPath, unknown, (ctx: ScreenContext) => S
   ['the after-sale choice', '/pages/me/orderGather/afterSaleItem?id=5&id1=52', '/mallOrder/getMallOrderDetailVo', order, afterSaleItemPage],
   ['the after-sale request', '/pages/me/orderGather/createafter?text=退货&id=5&id1=52', '/mallOrder/getMallOrderDetailVo', order, createafterPage],
   ['the after-sale detail', '/pages/me/orderGather/being?id=7', '/mallAfterOrder/getMallAfterOrderDetailVo', record, beingPage],
+  ['the dealer centre', '/pages/me/dealerCenter/dealerCenter', '/customerDealer/CustomerDealerAuditDetailVo', { status: 1 }, dealerCenterPage],
   ['a post', '/pages/find/pageItem?id=5', '/customerPost/getCustomerPostDetailVo', post, pageItem],
   ['a module\'s product list', '/pages/home/list/newArrival?stairId=1&name=x', '/backHomeModule/getTwoBackHomeModule', [], newArrivalPage],
   ['the order confirmation', `/pages/shoppingCart/indet?orderProductListVoList=${items}` as PageUrl, '/mallAddress/findList', [], indetPage],

@@ -59,9 +59,13 @@ describe('loading', () => {
     h.fake.answer('/mallOrder/getMallOrderCountVo', { status: 500, msg: '服务繁忙' })
     tab = meTab(h.open('/pages/index'))
     await tab.paging.created()
-    expect(tab.state).toMatchObject({ loading: true, info: {} })
+    expect(tab.state).toMatchObject({ loading: true, loadFailed: true, info: {} })
     expect(tab.paging.state.status).toBe('error')
     expect(h.fake.platform.storage.get('lsToken')).toBeUndefined()
+    // the cover's retry asks for the four again
+    h.fake.answer('/mallOrder/getMallOrderCountVo', { status: 200, data: { obligation: 1, shipments: 0, consignee: 0, afterSale: 0 } })
+    tab.retry()
+    await vi.waitFor(() => expect(tab.state).toMatchObject({ loading: false, loadFailed: false }))
   })
 
   it('on a wallet answer of 503 removes only the session token and reaches sign-in 1000 ms later', async () => {

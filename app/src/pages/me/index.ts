@@ -69,6 +69,7 @@ export function meTab(ctx: ScreenContext) {
 
   const state = reactive({
     loading: true,
+    loadFailed: false,
     info: {} as Partial<CustomerProfile>,
     recharge: {} as Partial<WalletSummary>,
     status: null as number | null,
@@ -119,8 +120,11 @@ export function meTab(ctx: ScreenContext) {
     ])
     if (profile?.status !== 200 || wallet?.status !== 200 || audit?.status !== 200 || counts?.status !== 200) {
       if (wallet?.status === WALLET_SIGNED_OUT) signedOut()
+      // before anything was shown, the cover offers to ask again
+      else if (state.loading) state.loadFailed = true
       return undefined
     }
+    state.loadFailed = false
     if (store.state.getMe) store.getMe(false)
     show(profile.data, wallet.data, audit.data, counts.data)
     // everything is one item: the widget offers no further loading
@@ -146,6 +150,11 @@ export function meTab(ctx: ScreenContext) {
   return {
     state,
     paging,
+    /** the cover's "重新加载" */
+    retry(): void {
+      state.loadFailed = false
+      void paging.restart()
+    },
 
     /** the pull-down, which the main screen lends to the screens above it */
     downCallback(): Promise<void> {

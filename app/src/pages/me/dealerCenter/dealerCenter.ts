@@ -28,6 +28,7 @@ export function dealerCenterPage(ctx: ScreenContext) {
     data: {} as Partial<DealerDetail>,
     status: null as number | null,
     loading: true,
+    loadFailed: false,
     opacity: 0,
     rgba: 255,
     height: info.windowHeight,
@@ -48,18 +49,27 @@ export function dealerCenterPage(ctx: ScreenContext) {
     })),
   })
 
-  // both at once, each taken as it comes
-  void ctx.requestData('/customerDealer/getCustomerDealerDetail', {}).then((data) => {
-    if (data) state.data = data
-  })
-  void ctx.requestData('/customerDealer/CustomerDealerAuditDetailVo', {}).then((record) => {
-    if (!record) return
-    state.status = record.status
-    state.loading = false
-  })
+  // both at once, each taken as it comes; the cover waits for the audit record, and offers to ask again without it
+  function load() {
+    state.loadFailed = false
+    void ctx.requestData('/customerDealer/getCustomerDealerDetail', {}).then((data) => {
+      if (data) state.data = data
+    })
+    void ctx.requestData('/customerDealer/CustomerDealerAuditDetailVo', {}).then((record) => {
+      if (!record) {
+        state.loadFailed = true
+        return
+      }
+      state.status = record.status
+      state.loading = false
+    })
+  }
+  load()
 
   return {
     state,
+    /** the cover's "重新加载" */
+    retry: load,
     onScroll(scrollTop: number): void {
       Object.assign(state, titleFade(scrollTop))
     },
