@@ -78,6 +78,16 @@ describe('catalogue lists', () => {
     await back()
   })
 
+  it('finds the 岚朔 products by the initials "ls"', async () => {
+    await openSearch()
+    const search = topScreen(page)
+    await search.getByPlaceholder('请输入商品名称').fill('ls')
+    await search.getByPlaceholder('请输入商品名称').press('Enter')
+    await search.getByText('岚朔 M7 高速电动摩托车', { exact: true }).waitFor()
+    await search.getByText('岚朔 C1 城市通勤电动自行车', { exact: true }).waitFor()
+    await back()
+  })
+
   it('marks two favourites, selects them all on the favourites screen and deletes them', async () => {
     const token = JSON.parse((await page.evaluate(() => localStorage.getItem('lsToken')))!) as string
     const shown = await post('/mallProduct/getMallProductCollectPage', { pageNum: 1, pageSize: 100 }, token)

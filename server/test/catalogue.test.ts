@@ -143,12 +143,16 @@ for (const dialect of dialects) describe(dialect, () => {
         return all.map((p) => p.name).filter((name) => name.toLowerCase().includes(text.toLowerCase()))
       }
 
-      // one, two and three or more characters: the index serves only the last
+      // one, two and three or more characters: the index serves only the last. Letters and digits also find
+      // names by their pinyin, after the names that hold the text itself (see the pinyin search's own tests)
       it.each(['版', '满电', '满电版', '100满', 'a款', 'xa款', 'PRO', 'lanshuo', 's', '"引号"', '引号"款', '搜索1', '电动车', '不存在的车型'])(
-        '"%s" finds what a substring match finds', async (text) => {
+        '"%s" finds what a substring match finds, first', async (text) => {
           const { list, total } = await search(text)
-          expect(list.map((c) => c.productName).sort()).toEqual((await substringMatches(text)).sort())
-          expect(total).toBe(list.length)
+          const expected = await substringMatches(text)
+          expect(list.slice(0, expected.length).map((c) => c.productName).sort()).toEqual(expected.sort())
+          if (!/[A-Za-z0-9]/.test(text)) expect(list).toHaveLength(expected.length)
+          // a full page's total counts one past it
+          expect(total).toBe(list.length < 100 ? list.length : 101)
         })
 
       it('finds a renamed product by its new name only, and a deleted one no more', async () => {
@@ -165,7 +169,6 @@ for (const dialect of dialects) describe(dialect, () => {
         ['100%', ['搜索100%满电版']],
         ['_A', ['搜索_A款']],
         ['\\', ['搜索\\斜杠款']],
-        ['lanshuo pro', ['搜索Lanshuo Pro']],
         ['搜索', ['搜索100%满电版', '搜索100满电版', '搜索_A款', '搜索xA款', '搜索Lanshuo Pro', '搜索\\斜杠款', '搜索"引号"款']],
         ["' or 1=1 --", []],
       ])('"%s" finds only names that hold it as typed', async (productName, names) => {

@@ -1,4 +1,5 @@
 import type { Insertable } from 'kysely'
+import { searchKeysOf } from '../src/shared/searchKeys.ts'
 import type { ProductTable } from '../src/db/tables/catalogue.ts'
 import type { TestApp } from './helper.ts'
 
@@ -25,6 +26,6 @@ const product = {
 
 /** A new ordinary product on sale of the brand's shop, without attributes or SKUs; answers its id. */
 export async function addProduct(t: TestApp, name: string, values: Partial<Insertable<ProductTable>> = {}): Promise<number> {
-  const { id } = await t.app.db.insertInto('product').values({ ...product, ...values, name }).returning('id').executeTakeFirstOrThrow()
+  const { id } = await t.app.db.insertInto('product').values({ ...product, ...values, name, ...searchKeysOf(name) }).returning('id').executeTakeFirstOrThrow()
   return id
 }

@@ -22,6 +22,7 @@ import * as m015 from './015_indexes_for_growth.ts'
 import * as m022 from './022_notice_outbox.ts'
 import * as m015b from './015b_product_name_search.ts'
 import * as m015c from './015c_store_positions.ts'
+import * as m023 from './023_product_pinyin.ts'
 
 // numbered in the order they run; add new ones at the end, never edit a released one
 const migrations: Record<string, Migration> = {
@@ -47,6 +48,7 @@ const migrations: Record<string, Migration> = {
   '022_notice_outbox': m022,
   '015b_product_name_search': m015b,
   '015c_store_positions': m015c,
+  '023_product_pinyin': m023,
 }
 
 export async function migrateToLatest(db: Kysely<any>): Promise<void> {

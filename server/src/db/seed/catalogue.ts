@@ -1,4 +1,5 @@
 import type { Db } from '../schema.ts'
+import { searchKeysOf } from '../../shared/searchKeys.ts'
 import { toFen } from '../../money.ts'
 import { CUSTOMER_PHONE } from '../../modules/catalogue/homeRepository.ts'
 import { PRODUCT_MONEY, PRODUCT_POINTS, specificationOf } from '@heyuegou/contract'
@@ -96,6 +97,7 @@ async function seedProduct(trx: Db, p: DemoProduct, n: number, ctx: SeedContext)
 
   const { id } = await trx.insertInto('product').values({
     name: p.name,
+    ...searchKeysOf(p.name),
     introduce: p.introduce,
     title: p.title,
     pic_url: pictureOf[0]!,

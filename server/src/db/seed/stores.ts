@@ -1,4 +1,5 @@
 import type { Db } from '../schema.ts'
+import { searchKeysOf } from '../../shared/searchKeys.ts'
 import type { ProductKind } from './pictures.ts'
 import { showroomPicture, storefrontPicture } from './pictures.ts'
 import { demoBrands, demoProducts, type DemoProduct } from './catalogueData.ts'
@@ -78,6 +79,7 @@ export async function seedStoreStock(db: Db, shelves: Shelves, productIds: Map<s
         ...columns,
         // the store's listing reads apart from the brand shop's in search results
         name: `${original.name}（${shortName(store)}）`,
+        ...searchKeysOf(`${original.name}（${shortName(store)}）`),
         shop_id: store.id,
         shop_category_id: shelves.get(store.id)!.get(shelfOf(p.kind))!,
         // vehicles bought at a store are registered and handed over there

@@ -49,6 +49,9 @@ export interface ShopTable {
 export interface ProductTable {
   id: Generated<number>
   name: string
+  /** the name's pinyin and initials (`searchKeysOf`), written with the name */
+  name_pinyin: Generated<string>
+  name_initials: Generated<string>
   introduce: string
   title: string
   pic_url: string

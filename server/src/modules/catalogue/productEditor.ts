@@ -1,4 +1,5 @@
 import { sql, type Transaction } from 'kysely'
+import { searchKeysOf, type SearchKeys } from '../../shared/searchKeys.ts'
 import {
   PRODUCT_LIMITS, STALE_PRODUCT_MESSAGE,
   type CatalogueOptions, type ProductEdit, type ProductFields, type ProductRow, type SkuGridRow,
@@ -36,7 +37,7 @@ interface CheckedSku {
 }
 
 interface CheckedProduct {
-  row: {
+  row: SearchKeys & {
     name: string
     title: string
     introduce: string
@@ -168,6 +169,7 @@ async function checkedProduct(db: Db | Trx, fields: ProductFields, isOurs: OurFi
   return {
     row: {
       name,
+      ...searchKeysOf(name),
       title,
       introduce,
       product_type: points ? PRODUCT_POINTS : PRODUCT_MONEY,
@@ -222,7 +224,7 @@ export function productEditor(db: Db) {
     const skuRows = skus.filter((s) => grid.has(s.specification))
     return {
       row: {
-        name: row.name, title: row.title, introduce: row.introduce, product_type: row.product_type, shop_id: row.shop_id,
+        name: row.name, name_pinyin: row.name_pinyin, name_initials: row.name_initials, title: row.title, introduce: row.introduce, product_type: row.product_type, shop_id: row.shop_id,
         brand_category_id: row.brand_category_id, shop_category_id: row.shop_category_id, original_price: row.original_price,
         retail_price: row.retail_price, points: row.points, pick_store: row.pick_store, pic_url: row.pic_url, gallery: row.gallery,
         video_url: row.video_url, detail_pic: row.detail_pic,
@@ -367,7 +369,7 @@ export function productEditor(db: Db) {
       return db.transaction().execute(async (trx) => {
         const source = await stored(trx, id)
         const name = [...`${source.row.name}（副本）`].slice(0, PRODUCT_LIMITS.name).join('')
-        const copy = { ...source, row: { ...source.row, name }, skus: source.skuRows.map(({ id: _id, ...s }) => ({ ...s, stock: 0 })) }
+        const copy = { ...source, row: { ...source.row, name, ...searchKeysOf(name) }, skus: source.skuRows.map(({ id: _id, ...s }) => ({ ...s, stock: 0 })) }
         const { id: copyId } = await trx.insertInto('product').values({ ...copy.row, selected: 0, sales: 0, on_sale: 0, sort: 10 }).returning('id').executeTakeFirstOrThrow()
         await writeParts(trx, copyId, copy, false)
         await recordAudit(trx, actor, { action: 'product.copy', recordType: 'product', recordId: copyId, after: { name, copiedFrom: id } })

@@ -1,6 +1,7 @@
-import { sql, type SelectQueryBuilder } from 'kysely'
+import { sql, type RawBuilder, type SelectQueryBuilder } from 'kysely'
 import { isPostgres } from '../../db/connect.ts'
 import type { DB, Db } from '../../db/schema.ts'
+import { pinyinCondition } from './productSearch.ts'
 import { prepared } from '../../db/prepared.ts'
 import { FAVOURITE_TABLES } from '../../db/cachedTables.ts'
 import { readCache } from '../../shared/readCache.ts'
@@ -25,8 +26,10 @@ export function containsPattern(text: string): string {
   return `%${text.replace(/[\\%_]/g, '\\$&')}%`
 }
 
-async function cardPage(query: ProductQuery, order: 'sales' | 'sort' | 'selected', paging: Paging): Promise<Page<ProductCard>> {
-  const ordered = order === 'sales' ? query.orderBy('product.sales', 'desc') : query.orderBy(`product.${order}`)
+/** A page of cards in the shop's order or best sellers first; `first` ranks before either (a search's own-name matches). */
+async function cardPage(query: ProductQuery, order: 'sales' | 'sort' | 'selected', paging: Paging, first?: RawBuilder<number>): Promise<Page<ProductCard>> {
+  const ranked = first ? query.orderBy(first) : query
+  const ordered = order === 'sales' ? ranked.orderBy('product.sales', 'desc') : ranked.orderBy(`product.${order}`)
   const { rows, total } = await readPage(ordered.select(cardColumns).orderBy('product.id'), paging)
   return pageOf(rows.map(toCard), total)
 }
@@ -36,19 +39,23 @@ const collected = prepared(2, (db: Db, customerId: number, productId: number) =>
   db.selectFrom('collect').select('id').where('customer_id', '=', customerId).where('product_id', '=', productId))
 
 /**
- * On SQLite, narrows a search to the products whose names the trigram index finds, before the LIKE
- * decides: the index folds case at least as widely as `lower`, so it never leaves out what the LIKE
- * would find. It knows only pieces of three characters; shorter texts are left to the LIKE alone.
+ * The condition that a product's name holds the text, whatever its case. On PostgreSQL the LIKE itself goes
+ * through the name's trigram index; on SQLite the trigram index narrows the products first, before the LIKE
+ * decides: the index folds case at least as widely as `lower`, so it never leaves out what the LIKE would
+ * find. It knows only pieces of three characters; shorter texts are left to the LIKE alone.
  */
-function nameIndexOf(db: Db): ((query: ProductQuery, text: string) => ProductQuery) | null {
-  if (isPostgres(db)) return null
-  return (query, text) => [...text].length < 3 ? query : query.where(sql<boolean>`${sql.ref('product.id')} in
-    (select rowid from product_name_search where product_name_search match ${`"${text.replace(/"/g, '""')}"`})`)
+function nameMatchesOf(db: Db): (text: string) => RawBuilder<boolean> {
+  const indexed = !isPostgres(db)
+  return (text) => {
+    const like = sql<boolean>`lower(${sql.ref('product.name')}) like lower(${containsPattern(text)}) escape '\\'`
+    if (!indexed || [...text].length < 3) return like
+    return sql<boolean>`(${sql.ref('product.id')} in (select rowid from product_name_search where product_name_search match ${`"${text.replace(/"/g, '""')}"`}) and ${like})`
+  }
 }
 
 export function productRepository(db: Db) {
   const onSale = db.selectFrom('product').where('product.on_sale', '=', 1)
-  const searchable = nameIndexOf(db)
+  const nameMatches = nameMatchesOf(db)
   // any committed change of favourites empties it, here and in the other processes
   const favourites = readCache<0 | 1>(db, { tables: FAVOURITE_TABLES, maxEntries: 10_000, maxAgeMs: 5_000 })
 
@@ -64,12 +71,15 @@ export function productRepository(db: Db) {
       if (filter.productType !== undefined) query = query.where('product.product_type', '=', filter.productType)
       if (filter.shopId !== undefined) query = query.where('product.shop_id', '=', filter.shopId)
       if (filter.categoryIdOne !== undefined) query = query.where('product.shop_category_id', '=', filter.categoryIdOne)
+      let ownName: RawBuilder<number> | undefined
       if (filter.productName) {
-        query = query.where(sql<boolean>`lower(${sql.ref('product.name')}) like lower(${containsPattern(filter.productName)}) escape '\\'`)
-        // on PostgreSQL the LIKE itself goes through the name's trigram index
-        if (searchable) query = searchable(query, filter.productName)
+        const inName = nameMatches(filter.productName)
+        const byPinyin = pinyinCondition(db, filter.productName)
+        query = query.where(byPinyin ? sql<boolean>`(${inName} or ${byPinyin})` : inName)
+        // what the name itself holds first, then what its pinyin matched; best sellers first within each
+        if (byPinyin) ownName = sql<number>`case when ${inName} then 0 else 1 end`
       }
-      return cardPage(query, 'sales', paging)
+      return cardPage(query, 'sales', paging, ownName)
     },
 
     /** Products of a module in the shop's own order; a first-level module lists those of all its second-level ones. */
