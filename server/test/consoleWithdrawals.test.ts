@@ -117,12 +117,13 @@ for (const dialect of dialects) describe(dialect, () => {
     })
 
     it.each([
-      ['no session', null, 501, '请先登录'],
+      ['no session', null, 401, '请先登录'],
       ['a role without withdrawals', 'service', 403, '无权限进行此操作'],
-    ] as const)('refuses %s', async (_case, role, status, msg) => {
+    ] as const)('refuses %s in plain text, as the browser shows it', async (_case, role, code, message) => {
       const session = role ? (await signedInOperator(t, role)).session : null
       const res = await exportOf('', session)
-      expect(JSON.parse(res.body)).toMatchObject({ status, msg })
+      expect(res.statusCode).toBe(code)
+      expect(res.body).toBe(message)
     })
   })
 })
