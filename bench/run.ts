@@ -11,6 +11,7 @@ import { balancePayments } from './wallet.ts'
 import { workerWrites } from './workerWrites.ts'
 import { grownShopTimes } from './grown.ts'
 import { longHistory } from './longHistory.ts'
+import { consoleTimes } from './console.ts'
 
 const sections: Array<[string, () => Promise<void> | void]> = [
   ['bundle', bundleSizes],
@@ -23,6 +24,7 @@ const sections: Array<[string, () => Promise<void> | void]> = [
   ['worker writes', workerWrites],
   ['grown shop', grownShopTimes],
   ['long history', longHistory],
+  ['console', consoleTimes],
   ['cart tab', cartTabTimes],
   ['sku tap', async () => void (await import('./sku.ts'))],
   ['cold start', coldStart],

@@ -32,10 +32,10 @@ type OrderQuery = SelectQueryBuilder<DB, 'mall_order', object>
 function filtered(db: Db, filter: OrderFilter): OrderQuery {
   const search = filter.search?.trim() ?? ''
   return db.selectFrom('mall_order')
-    .$if(MOBILE.test(search), (q) => q.where((eb) => eb.or([
-      eb('mall_order.customer_id', 'in', eb.selectFrom('customer').select('customer.id').where('customer.mobile', '=', search)),
-      eb('mall_order.tel_num', '=', search),
-    ])))
+    // the ids of both kinds, gathered first, let the newest be found walking the table by id, however many a customer has
+    .$if(MOBILE.test(search), (q) => q.where('mall_order.id', 'in', (eb) => eb.selectFrom('mall_order as mine')
+      .select('mine.id').where('mine.customer_id', 'in', eb.selectFrom('customer').select('customer.id').where('customer.mobile', '=', search))
+      .union(eb.selectFrom('mall_order as sent').select('sent.id').where('sent.tel_num', '=', search))))
     .$if(search !== '' && !MOBILE.test(search), (q) => q.where('mall_order.order_sn', '=', search))
     .$if(filter.status !== undefined, (q) => q.where('mall_order.order_status', '=', filter.status!))
     .$if(filter.payType !== undefined, (q) => q.where('mall_order.pay_type', '=', filter.payType!))

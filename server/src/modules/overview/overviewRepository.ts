@@ -38,14 +38,14 @@ export function overviewRepository(db: Db) {
       .where('created_at', '>=', since).where('cause', '=', 'order').where('channel', '!=', 'points').executeTakeFirstOrThrow()
   }
 
+  // the lines' sums come from an index alone; the ten names are read after
   async function topProducts(since: string) {
-    return db.selectFrom('mall_order').innerJoin('mall_order_product as line', 'line.order_id', 'mall_order.id')
-      .select([
-        'line.product_id', sql<string>`max(line.product_name)`.as('product_name'),
-        sql<number>`sum(line.product_num)`.as('units'), sql<number>`sum(line.actual_price)`.as('fen'),
-      ])
+    const top = await db.selectFrom('mall_order').innerJoin('mall_order_product as line', 'line.order_id', 'mall_order.id')
+      .select(['line.product_id', sql<number>`sum(line.product_num)`.as('units'), sql<number>`sum(line.actual_price)`.as('fen')])
       .where('mall_order.pay_time', '>=', since).where('mall_order.order_type', '=', ORDER_MONEY)
       .groupBy('line.product_id').orderBy('units', 'desc').orderBy('line.product_id').limit(10).execute()
+    const names = top.length === 0 ? [] : await db.selectFrom('product').select(['id', 'name']).where('id', 'in', top.map((p) => p.product_id)).execute()
+    return top.map((p) => ({ ...p, product_name: names.find((n) => n.id === p.product_id)?.name ?? '' }))
   }
 
   const count = async (q: Promise<{ n: number | string | bigint }>) => Number((await q).n)
