@@ -1,7 +1,10 @@
 // Writes under WORKERS on one SQLite file: 50 customers adding to their carts, then placing orders,
-// each on a connection of its own, against one service process and against four. Every answer is
-// read: a write that failed for contention answers "服务繁忙".
+// each on a connection of its own, against one service process and against four; and orders on one
+// PostgreSQL database. Every answer is read: a write that failed for contention, or an order whose
+// number another order had taken, answers "服务繁忙".
+import crypto from 'node:crypto'
 import autocannon from 'autocannon'
+import pg from 'pg'
 import { openDatabase } from '../server/src/db/connect.ts'
 import type { Db } from '../server/src/db/schema.ts'
 import { sessionRepository } from '../server/src/modules/session/sessionRepository.ts'
@@ -53,6 +56,30 @@ async function customers(db: Db): Promise<string[]> {
   return Promise.all(Array.from({ length: CUSTOMERS }, async (_, n) => sessions.create(await customerWithAddress(db, n))))
 }
 
+/** Orders per second with WORKERS service processes on one PostgreSQL database, each customer ordering a SKU of its own. */
+async function postgresOrders(base: string, workers: number): Promise<Tally> {
+  const schema = `bench_${crypto.randomBytes(4).toString('hex')}`
+  const admin = new pg.Client({ connectionString: base })
+  await admin.connect()
+  await admin.query(`create schema ${schema}`)
+  const url = new URL(base)
+  url.searchParams.set('options', `-c search_path=${schema}`)
+  const service = await startService(19900 + Math.floor(Math.random() * 90), { DATABASE_URL: url.toString(), WORKERS: String(workers) })
+  const db = openDatabase(url.toString())
+  try {
+    const { productId, skuIds } = await productWithSkus(db, CUSTOMERS)
+    const tokens = await customers(db)
+    return await tallied(`${service.url}/api/mallOrder/addOrder`, tokens, (customer) => ({
+      isCard: 0, addressId: 0, orderProductListVoList: [{ number: 1, productId, skuId: skuIds[customer]! }], remark: '',
+    }))
+  } finally {
+    await db.destroy()
+    await service.stop()
+    await admin.query(`drop schema ${schema} cascade`)
+    await admin.end()
+  }
+}
+
 export async function workerWrites(): Promise<void> {
   const rows: string[][] = []
   const ordersPerSecond = new Map<number, number>()
@@ -78,4 +105,17 @@ export async function workerWrites(): Promise<void> {
   table(`Writes by WORKERS on one SQLite file (${CUSTOMERS} customers at once, ${SECONDS} s each)`,
     ['route', 'WORKERS', 'answers/s', 'done/s', '"服务繁忙"', 'other refusals'], rows)
   console.log(`successful orders, ${WORKER_COUNTS.at(-1)} workers against 1: ${(ordersPerSecond.get(WORKER_COUNTS.at(-1)!)! / ordersPerSecond.get(1)!).toFixed(2)}×`)
+
+  const base = process.env.BENCH_DATABASE_URL ?? process.env.TEST_DATABASE_URL
+  if (!base) {
+    console.log('\nOrders on PostgreSQL: not measured (set BENCH_DATABASE_URL to an empty PostgreSQL database)')
+    return
+  }
+  const onPostgres: string[][] = []
+  for (const workers of WORKER_COUNTS) {
+    const t = await postgresOrders(base, workers)
+    onPostgres.push([String(workers), t.perSecond.toFixed(0), (t.done / SECONDS).toFixed(0), String(t.busy), String(t.refused)])
+  }
+  table(`Orders placed on one PostgreSQL database by WORKERS (${CUSTOMERS} customers at once, each its own SKU, ${SECONDS} s)`,
+    ['WORKERS', 'answers/s', 'orders/s', '"服务繁忙"', 'other refusals'], onPostgres)
 }
