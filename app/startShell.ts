@@ -6,9 +6,12 @@ type ManifestTransform = NonNullable<NonNullable<VitePWAOptions['workbox']>['man
 // the page and the worker's registration; the manifest is added by the worker's plugin itself
 const PAGE_FILES = ['index.html', 'registerSW.js']
 
+// a font is fetched only once a glyph of it is drawn, and the first screen draws none of the kit's icons
+const FONT = /\.woff2$/
+
 /**
- * Notes the files a start loads: the page, the entry script, its style sheets and the files they name
- * (pictures, the kit's icon font). The service worker precaches only these; every other file is kept
+ * Notes the files a start loads: the page, the entry script, its style sheets and the pictures they
+ * name. The service worker precaches only these; every other file (the kit's icon font too) is kept
  * when it is first used.
  */
 export function startShell(): { plugin: Plugin; keepOnlyShell: ManifestTransform } {
@@ -19,7 +22,9 @@ export function startShell(): { plugin: Plugin; keepOnlyShell: ManifestTransform
     generateBundle(_options, bundle) {
       for (const chunk of Object.values(bundle)) {
         if (chunk.type !== 'chunk' || !chunk.isEntry) continue
-        for (const file of [chunk.fileName, ...(chunk.viteMetadata?.importedCss ?? []), ...(chunk.viteMetadata?.importedAssets ?? [])]) shell.add(file)
+        for (const file of [chunk.fileName, ...(chunk.viteMetadata?.importedCss ?? []), ...(chunk.viteMetadata?.importedAssets ?? [])]) {
+          if (!FONT.test(file)) shell.add(file)
+        }
       }
     },
   }

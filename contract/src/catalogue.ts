@@ -37,9 +37,7 @@ export const Banner = Type.Object({
 })
 export type Banner = Static<typeof Banner>
 
-/** `productType`: what a product is bought with */
-export const PRODUCT_MONEY = 1
-export const PRODUCT_POINTS = 2
+export { PRODUCT_MONEY, PRODUCT_POINTS } from './productType.ts'
 
 export const ProductDetail = Type.Object({
   id: Type.Integer(),

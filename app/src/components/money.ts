@@ -1,4 +1,4 @@
-import { PRODUCT_POINTS } from '@heyuegou/contract'
+import { PRODUCT_POINTS } from '@heyuegou/contract/productType'
 
 /** Yuan with exactly two decimals; a missing amount shows 0.00. */
 export function yuanText(amount: unknown): string {
