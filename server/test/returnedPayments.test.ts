@@ -84,6 +84,21 @@ for (const dialect of dialects) describe(`${dialect}: payments that arrive when 
     })
   })
 
+  it('keeps one of two payments whose notices arrive at once, through both channels, and queues the other to go back', async () => {
+    const order = await placedOrder(t, { price: 15000 })
+    for (const payType of [PAY_WECHAT, PAY_ALIPAY] as const) await orderInfoOf(t, order.orderSn, payType, order.token)
+    const payments = await Promise.all((await tradesOf('order', order.id)).map(paymentRow))
+    const answers = await Promise.all(payments.map((p) => notify(t, p.channel, paidNotify(t, p.channel, p))))
+    expect(answers.map((a) => a.status).sort()).toEqual([200, 204])
+    const after = await Promise.all(payments.map((p) => paymentRow(p.trade_no)))
+    expect(after.map((p) => p.status).sort()).toEqual([PAYMENT_PAID, PAYMENT_RETURNED])
+    const kept = after.find((p) => p.status === PAYMENT_PAID)!
+    const returned = after.find((p) => p.status === PAYMENT_RETURNED)!
+    expect(await orderOf(t, order.orderSn)).toMatchObject({ order_status: ORDER_AWAITING_SHIPMENT, pay_type: kept.channel === 'wxpay' ? PAY_WECHAT : PAY_ALIPAY })
+    expect(await refundsOf(returned.id)).toMatchObject([{ amount: 15000, channel: returned.channel, cause: 'returned' }])
+    expect(await refundsOf(kept.id)).toEqual([])
+  })
+
   describe.each(BOTH)('a recharge paid through %s and then %s', (first, second) => {
     it('credits the wallet once and refunds the second payment once; the operator sees why', async () => {
       const token = await signedInCustomer(t)
