@@ -74,6 +74,8 @@ describe('the operator console', () => {
     expect(given).toBeTruthy()
     owner = await openConsole()
     await firstSignIn(owner, ownerName, given!, OWNER_PASSWORD)
+    // the owner's menu has the entry the 客服's must not
+    await menu(owner).getByRole('menuitem', { name: '提现' }).waitFor()
     await menu(owner).getByText('概览').click()
     await owner.getByRole('heading', { name: '待处理' }).waitFor()
     await owner.locator('canvas').first().waitFor()
