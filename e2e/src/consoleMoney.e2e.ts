@@ -116,7 +116,7 @@ describe('the console moves money', () => {
     await page.getByRole('row').filter({ hasText: orderSn }).getByRole('button', { name: '处理' }).click()
     await page.getByRole('button', { name: '受理' }).click()
     await page.getByRole('dialog', { name: '受理售后' }).getByRole('button', { name: '确定' }).click()
-    await page.getByText('售后服务中心').waitFor()
+    await page.getByRole('cell', { name: /售后服务中心/ }).waitFor()
     await page.getByRole('img', { name: '凭证图片 1' }).waitFor()
     await expect.poll(() => page.getByRole('img', { name: '凭证图片 1' }).evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0)
     await expectAccessible(page, '售后详情')
