@@ -11,7 +11,7 @@ import { startService, type RunningService } from '../e2e/src/service.ts'
 import { precompress } from '../app/precompress.ts'
 import { median, table } from './report.ts'
 
-const RUNS = Number(process.env.RUNS ?? 7)
+const RUNS = 7
 const THROTTLE = 4
 const CART_LINES = 3
 const PHONE = { viewport: { width: 375, height: 812 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true }

@@ -6,6 +6,7 @@ import './styles.css'
 import AppFrame from './app/AppFrame.vue'
 import { appServicesKey, type AppServices } from './app/services.ts'
 import { fetchViewAhead, screenOf } from './app/screens.ts'
+import { fetchTabAhead } from './app/tabs.ts'
 import { closeLaunchInTime, LAUNCH_MS, openAddress, startApp } from './app/start.ts'
 import { appConfig } from './config.ts'
 import { createRequest, createRequestData } from './net/request.ts'
@@ -56,8 +57,12 @@ async function start(): Promise<void> {
   app.mount('#app')
   await startApp(platform, location.hash.slice(1))
   startHistory((address) => openAddress(platform, address))
-  // what a tap on the home tab most often opens is fetched on the way, once the start is through
-  setTimeout(() => void fetchViewAhead(DETAIL_PAGE), LAUNCH_MS)
+  // what a tap on the home tab most often opens is fetched on the way, once the start is through:
+  // a product, and the cart
+  setTimeout(() => {
+    void fetchViewAhead(DETAIL_PAGE)
+    void fetchTabAhead('shoppingCart')
+  }, LAUNCH_MS)
 }
 
 // Run once this file has been evaluated rather than from its top level: a request (the window, the first

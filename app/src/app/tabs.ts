@@ -28,3 +28,8 @@ export const tabViews: Component[] = folders.map((folder) => {
   if (eagerViews[file]) return eagerViews[file]
   return lazyViews[file] ? defineAsyncComponent(lazyViews[file]) : PlaceholderTab
 })
+
+/** Fetches a tab's view ahead of its first selection, so that the tap that selects it finds it at hand. */
+export function fetchTabAhead(name: string): Promise<unknown> {
+  return lazyViews[`../pages/${name}/index.vue`]?.() ?? Promise.resolve()
+}
