@@ -4,12 +4,14 @@ import { performance } from 'node:perf_hooks'
 import type { LogEvent } from 'kysely'
 import { buildApp } from '../server/src/app.ts'
 import { sessionRepository } from '../server/src/modules/session/sessionRepository.ts'
-import { GROWN, grownShop } from './grownDatabase.ts'
+import { searchKeysOf } from '../server/src/shared/searchKeys.ts'
+import { GROWN, grownShop, WORDS } from './grownDatabase.ts'
 import { median, table } from './report.ts'
 
 const WARM_UP = 10
 const RUNS = 50
-const WORDS = ['城市', '通勤', '越野', '长续航', '轻便', '锂电', '折叠', '复古', '运动', '豪华', '智能', '石墨烯']
+const pinyinOf = (word: string) => searchKeysOf(word).name_pinyin
+const initialsOf = (word: string) => searchKeysOf(word).name_initials
 
 interface Line {
   name: string
@@ -32,6 +34,10 @@ export async function grownShopTimes(): Promise<void> {
       { name: `community feed (${GROWN.posts.toLocaleString('en')} posts)`, path: '/customerPost/getCustomerAppPostPage', body: () => ({ pageNum: 1, pageSize: 10, type: 1 }) },
       { name: 'search, a new common term each call', path: '/mallProduct/getMallProductAppPage', body: (n) => ({ pageNum: 1, pageSize: 10, productType: 1, productName: `${WORDS[n % 12]}${WORDS[Math.floor(n / 12) % 12]}` }) },
       { name: 'search, a new rare term each call', path: '/mallProduct/getMallProductAppPage', body: (n) => ({ pageNum: 1, pageSize: 10, productType: 1, productName: `${10_000 + n * 7} 型` }) },
+      { name: 'search by pinyin, a new term each call', path: '/mallProduct/getMallProductAppPage', body: (n) => ({ pageNum: 1, pageSize: 10, productType: 1, productName: `${pinyinOf(WORDS[n % 12]!)}${pinyinOf(WORDS[Math.floor(n / 12) % 12]!)}` }) },
+      { name: 'search by initials, a new term each call', path: '/mallProduct/getMallProductAppPage', body: (n) => ({ pageNum: 1, pageSize: 10, productType: 1, productName: `ls${initialsOf(WORDS[n % 12]!)}${initialsOf(WORDS[Math.floor(n / 12) % 12]!)}` }) },
+      { name: 'search "ls" (every product), a new page each call', path: '/mallProduct/getMallProductAppPage', body: (n) => ({ pageNum: 1 + n, pageSize: 10, productType: 1, productName: 'ls' }) },
+      { name: 'search by pinyin with one letter wrong', path: '/mallProduct/getMallProductAppPage', body: (n) => ({ pageNum: 1 + n, pageSize: 10, productType: 1, productName: 'lanshuu' }) },
       { name: 'search, two characters', path: '/mallProduct/getMallProductAppPage', body: (n) => ({ pageNum: 1 + n, pageSize: 10, productType: 1, productName: '城市' }) },
       { name: `nearby stores (${GROWN.stores.toLocaleString('en')})`, path: '/mallShop/getMallShopPage', body: (n) => ({ pageNum: 1, pageSize: 10, brandCategoryId: shop.brandId, latitude: position.latitude + n / 1000, longitude: position.longitude }) },
       { name: `hot list (${GROWN.products.toLocaleString('en')} products)`, path: '/mallProduct/getMallProductAppPage', body: (n) => ({ pageNum: 1 + n, pageSize: 10, productType: 1, productName: '' }) },

@@ -11,6 +11,7 @@ import { openDatabase } from '../server/src/db/connect.ts'
 import { migrateToLatest } from '../server/src/db/migrations/index.ts'
 import type { Db } from '../server/src/db/schema.ts'
 import { seedIfEmpty } from '../server/src/db/seed/index.ts'
+import { searchKeysOf } from '../server/src/shared/searchKeys.ts'
 
 export const GROWN = { products: 100_000, shelf: 20_000, stores: 10_000, orders: 1_000_000, history: 200_000, customers: 10_000, posts: 200_000 }
 
@@ -29,7 +30,7 @@ export interface GrownShop {
 }
 
 // words product names are made of, so that a search finds some of them and not others
-const WORDS = ['城市', '通勤', '越野', '长续航', '轻便', '锂电', '折叠', '复古', '运动', '豪华', '智能', '石墨烯']
+export const WORDS = ['城市', '通勤', '越野', '长续航', '轻便', '锂电', '折叠', '复古', '运动', '豪华', '智能', '石墨烯']
 
 /** Numbers 1..n as a table, for inserting n rows in one statement. */
 const upTo = (n: number) => sql`with recursive n(i) as (select 1 union all select i + 1 from n where i < ${n})`
@@ -46,7 +47,8 @@ export async function grownShop(log?: Logger): Promise<GrownShop> {
   const { id: brandId } = await db.insertInto('brand_category').values({ name: '压测品牌', img_url: '', sort: 99 }).returning('id').executeTakeFirstOrThrow()
   const { max: firstStore } = await db.selectFrom('shop').select((eb) => eb.fn.max<number>('id').as('max')).executeTakeFirstOrThrow()
   const storeId = firstStore + 1
-  const words = sql.join(WORDS.map((w, i) => sql`(${i}, ${w})`))
+  // each word with its pinyin keys, so that the names' keys are made in SQL as the service writes them
+  const words = sql.join(WORDS.map((w, i) => sql`(${i}, ${w}, ${searchKeysOf(w).name_pinyin}, ${searchKeysOf(w).name_initials})`))
   await db.transaction().execute(async (trx) => {
     // a small generator of the same positions on every run: the fractional part of i × an irrational number
     await sql`${upTo(GROWN.stores)} insert into shop (id, name, phone, address, pic_img, latitude, longitude)
@@ -57,10 +59,11 @@ export async function grownShop(log?: Logger): Promise<GrownShop> {
       .returning('id').execute()
     const shelfIds = shelves.map((s) => s.id)
     const { max: firstProduct } = await trx.selectFrom('product').select((eb) => eb.fn.max<number>('id').as('max')).executeTakeFirstOrThrow()
-    await sql`${upTo(GROWN.products)}, word(k, w) as (values ${words})
-      insert into product (name, introduce, title, pic_url, gallery, video_url, detail_pic, retail_price, original_price, points, product_type,
+    await sql`${upTo(GROWN.products)}, word(k, w, py, ini) as (values ${words})
+      insert into product (name, name_pinyin, name_initials, introduce, title, pic_url, gallery, video_url, detail_pic, retail_price, original_price, points, product_type,
         pick_store, shop_id, brand_category_id, shop_category_id, selected, sales, on_sale, sort)
-      select '岚朔' || a.w || b.w || '电动车 ' || i || ' 型', '', '', '/demo/p.webp', '[]', '', '', 199900, 199900, 0, 1, 0,
+      select '岚朔' || a.w || b.w || '电动车 ' || i || ' 型', 'lanshuo' || a.py || b.py || 'diandongche' || i || 'xing', 'ls' || a.ini || b.ini || 'ddc' || i || 'x',
+        '', '', '/demo/p.webp', '[]', '', '', 199900, 199900, 0, 1, 0,
         case when i <= ${GROWN.shelf} then ${storeId} else 0 end, null,
         case when i <= ${GROWN.shelf} then ${shelfIds[0]!} + i % 5 else null end, 0, (i * 7919) % 5000, 1, i
       from n join word a on a.k = i % 12 join word b on b.k = (i / 12) % 12`.execute(trx)

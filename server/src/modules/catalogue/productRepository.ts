@@ -1,7 +1,7 @@
 import { sql, type RawBuilder, type SelectQueryBuilder } from 'kysely'
 import { isPostgres } from '../../db/connect.ts'
 import type { DB, Db } from '../../db/schema.ts'
-import { pinyinCondition } from './productSearch.ts'
+import { keysCondition, pinyinPatterns } from './productSearch.ts'
 import { prepared } from '../../db/prepared.ts'
 import { FAVOURITE_TABLES } from '../../db/cachedTables.ts'
 import { readCache } from '../../shared/readCache.ts'
@@ -74,10 +74,18 @@ export function productRepository(db: Db) {
       let ownName: RawBuilder<number> | undefined
       if (filter.productName) {
         const inName = nameMatches(filter.productName)
-        const byPinyin = pinyinCondition(db, filter.productName)
-        query = query.where(byPinyin ? sql<boolean>`(${inName} or ${byPinyin})` : inName)
-        // what the name itself holds first, then what its pinyin matched; best sellers first within each
-        if (byPinyin) ownName = sql<number>`case when ${inName} then 0 else 1 end`
+        const patterns = pinyinPatterns(filter.productName)
+        if (patterns.pinyin.length === 0) return cardPage(query.where(inName), 'sales', paging)
+        const found = async (condition: RawBuilder<boolean>) => Boolean(await query.select('product.id').where(condition).limit(1).executeTakeFirst())
+        // a word with one letter wrong is forgiven only when it finds nothing as typed
+        const byPinyin = keysCondition(db, patterns)
+        const exact = sql<boolean>`(${inName} or ${byPinyin})`
+        const forgiving = patterns.forgiving.length && !(await found(exact))
+          ? keysCondition(db, { pinyin: patterns.forgiving, initials: [], inName: [] }, true)
+          : null
+        query = query.where(forgiving ?? exact)
+        // the names that hold the text itself first, when there are any; best sellers first within each
+        if (!forgiving && await found(inName)) ownName = sql<number>`case when ${inName} then 0 else 1 end`
       }
       return cardPage(query, 'sales', paging, ownName)
     },
