@@ -26,6 +26,7 @@ export const pages: ConsolePage[] = [
   { path: '/customers/:id', title: '顾客详情', permission: 'customers', icon: User, view: () => import('./views/customers/CustomerDetailView.vue'), hidden: true },
   { path: '/products', title: '商品', permission: 'catalogue', icon: Goods, view: () => import('./views/products/ProductsView.vue') },
   { path: '/window', title: '首页橱窗', permission: 'catalogue', icon: Picture, view: () => import('./views/window/WindowView.vue') },
+  { path: '/stores', title: '门店', permission: 'catalogue', icon: Shop, view: () => import('./views/stores/StoresView.vue') },
   { path: '/products/edit', title: '编辑商品', permission: 'catalogue', icon: Goods, view: () => import('./views/products/ProductEditorView.vue'), hidden: true },
   { path: '/operators', title: '运营账号', permission: 'operators', icon: UserFilled, view: () => import('./views/operators/OperatorsView.vue') },
   { path: '/audit', title: '操作记录', permission: 'audit', icon: Document, view: () => import('./views/audit/AuditView.vue') },

@@ -175,4 +175,31 @@ describe('the catalogue kept in the console', () => {
     await openHome()
     await expect.poll(() => phone.locator(`img[src*="${name}"]`).count(), { timeout: 10_000 }).toBeGreaterThan(0)
   })
+
+  it('lists the stores and opens the store editor, and lets the owner set the shipping rule', async () => {
+    await menu().getByText('门店').click()
+    await desk.getByRole('cell', { name: /店/ }).first().waitFor()
+    await expectAccessible(desk, '门店')
+    await desk.getByRole('button', { name: '新增门店' }).click()
+    await desk.getByRole('dialog', { name: '新增门店' }).getByRole('button', { name: '添加分类' }).click()
+    await expectAccessible(desk, '新增门店')
+    await desk.getByRole('dialog', { name: '新增门店' }).getByRole('button', { name: '取消' }).click()
+
+    const name = `boss${Date.now() % 100000}`
+    const given = /初始密码：(\S+)/.exec(operator('operators', 'add', name, '店长'))![1]!
+    const context = await browser.newContext({ viewport: DESKTOP, locale: 'zh-CN' })
+    contexts.push(context)
+    const owner = await context.newPage()
+    await owner.goto(`${serviceUrl()}/admin/`)
+    await owner.getByLabel('账号').fill(name)
+    await owner.getByLabel('密码').fill(given)
+    await owner.getByRole('button', { name: '登录' }).click()
+    await owner.getByLabel('原密码').fill(given)
+    await owner.getByLabel('新密码', { exact: true }).fill('Owner-pass-2027')
+    await owner.getByLabel('确认新密码').fill('Owner-pass-2027')
+    await owner.getByRole('button', { name: '确定' }).click()
+    await owner.getByRole('navigation', { name: '主菜单' }).getByText('设置').click()
+    await expect.poll(() => owner.getByLabel('运费（元）').inputValue()).toBe('10.00')
+    await expectAccessible(owner, '设置')
+  })
 })

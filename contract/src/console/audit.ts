@@ -40,6 +40,8 @@ export const AUDIT_ACTIONS = {
   'banner.delete': '删除横幅',
   'banner.order': '调整横幅顺序',
   'window.selected': '调整精选商品',
+  'store.add': '新增门店',
+  'store.edit': '修改门店',
 } as const
 export type AuditAction = keyof typeof AUDIT_ACTIONS
 

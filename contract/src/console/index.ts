@@ -9,6 +9,7 @@ import { overviewConsole } from './overview.ts'
 import { postsConsole } from './posts.ts'
 import { productsConsole } from './products.ts'
 import { settingsConsole } from './settings.ts'
+import { storesConsole } from './stores.ts'
 import { windowConsole } from './window.ts'
 import { sessionConsole } from './session.ts'
 import { withdrawalsConsole, withdrawalsDownloads } from './withdrawals.ts'
@@ -24,6 +25,7 @@ export * from './overview.ts'
 export * from './posts.ts'
 export * from './products.ts'
 export * from './settings.ts'
+export * from './stores.ts'
 export * from './window.ts'
 export * from './roles.ts'
 export * from './session.ts'
@@ -41,6 +43,7 @@ export const consoleContract = {
   ...productsConsole,
   ...settingsConsole,
   ...windowConsole,
+  ...storesConsole,
   ...afterSalesConsole,
   ...withdrawalsConsole,
   ...customersConsole,

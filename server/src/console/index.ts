@@ -16,6 +16,7 @@ import posts from './posts.ts'
 import products from './products.ts'
 import settings from './settings.ts'
 import shopWindow from './window.ts'
+import stores from './stores.ts'
 import session from './session.ts'
 import withdrawals from './withdrawals.ts'
 
@@ -43,5 +44,5 @@ export function decorateConsole(app: FastifyInstance, db: Db, config: Config): v
 /** The console's endpoints, under the API base beside the app's. */
 export default async function consoleApi(app: FastifyInstance): Promise<void> {
   // each console page's family adds itself here
-  for (const family of [session, operators, audit, papers, overview, orders, dealers, posts, products, settings, shopWindow, afterSales, withdrawals, customers]) await app.register(family)
+  for (const family of [session, operators, audit, papers, overview, orders, dealers, posts, products, settings, shopWindow, stores, afterSales, withdrawals, customers]) await app.register(family)
 }
