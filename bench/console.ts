@@ -51,7 +51,7 @@ export async function consoleTimes(): Promise<void> {
       ['order table, an order number', '/admin/orders/list', page({ search: 'G000500000' })],
       ['order table, one day', '/admin/orders/list', page({ dates: { from: day, to: day } })],
       ['order table, one store (100,000)', '/admin/orders/list', page({ shopId: shop.storeId })],
-      ['order table, one store, WeChat Pay (50,000)', '/admin/orders/list', page({ shopId: shop.storeId, payType: 2 })],
+      ['order table, one store, Alipay', '/admin/orders/list', page({ shopId: shop.storeId, payType: 1 })],
       ['order table, by pay time', '/admin/orders/list', page({ sort: { column: 'payTime', order: 'desc' } })],
       ['order table, by amount', '/admin/orders/list', page({ sort: { column: 'actualPrice', order: 'desc' } })],
       ['order table, page 500', '/admin/orders/list', { page: 500, pageSize: 20 }],

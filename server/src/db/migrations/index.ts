@@ -17,6 +17,7 @@ import * as m016 from './016_returned_payments.ts'
 import * as m018 from './018_catalogue_editing.ts'
 import * as m019 from './019_console_order_indexes.ts'
 import * as m019b from './019_console_sort_indexes.ts'
+import * as m019c from './019_console_shop_index.ts'
 import * as m017 from './017_sign_in_links.ts'
 import * as m021 from './021_shipment_traces.ts'
 import * as m015 from './015_indexes_for_growth.ts'
@@ -44,6 +45,7 @@ const migrations: Record<string, Migration> = {
   '018_catalogue_editing': m018,
   '019_console_order_indexes': m019,
   '019_console_sort_indexes': m019b,
+  '019_console_shop_index': m019c,
   '017_sign_in_links': m017,
   '021_shipment_traces': m021,
   '015_indexes_for_growth': m015,
