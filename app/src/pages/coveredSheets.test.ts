@@ -8,6 +8,8 @@ import { detailPage } from './home/detailPage.ts'
 import { applyForPage } from './me/applyFor.ts'
 import { promotionPage } from './me/promotion.ts'
 import { cartTab } from './shoppingCart/index.ts'
+import { afterSaleItemPage } from './me/orderGather/afterSaleItem.ts'
+import { orderItemPage } from './me/orderGather/orderItem.ts'
 
 let h: Harness
 beforeEach(() => {
@@ -52,6 +54,16 @@ describe.each<[string, PageUrl, (ctx: ScreenContext) => Promise<() => boolean>]>
     const tab = cartTab(ctx)
     tab.openPrompt(line)
     return () => tab.state.prompt.show
+  }],
+  ['the order detail\'s prompt', '/pages/me/orderGather/orderItem?id=5', async (ctx) => {
+    const page = orderItemPage(ctx)
+    page.press('cancel')
+    return () => page.state.prompt
+  }],
+  ['the repair sheet', '/pages/me/orderGather/afterSaleItem?id=5&id1=52', async (ctx) => {
+    const page = afterSaleItemPage(ctx)
+    page.openRepair()
+    return () => page.state.repairSheet
   }],
   ['the payment sheet', '/pages/shoppingCart/indet', async (ctx) => {
     const sheet = payAll(ctx, { money: () => 10, number: () => true, orderSn: () => '1' })

@@ -39,6 +39,8 @@ export function nearbyItemPage(ctx: ScreenContext) {
     headerHeight: statusBarHeight,
     rows: computed((): ShelfRow[] => state.products.map((card) => ({ card, price: `￥${yuan(card.retailPrice)}` }))),
   })
+  // the phone sheet stands over the whole app: a screen opened over this one closes it
+  ctx.screen.onCovered(() => (state.phoneShow = false))
   let list: ListZHandle | undefined
   // bumped by each refresh, so that a page of the category left behind is dropped
   let run = 0

@@ -40,6 +40,8 @@ export function afterSaleItemPage(ctx: ScreenContext) {
     state.loading = false
   }
   void load()
+  // the sheet stands over the whole app: a screen opened over this one closes it
+  ctx.screen.onCovered(() => (state.repairSheet = false))
 
   const request = (kind: AfterSaleKind) => platform.nav.push(pageUrl('/pages/me/orderGather/createafter', { text: kind, id: query.id, id1: query.id1 }))
 

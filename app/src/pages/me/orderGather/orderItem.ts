@@ -91,6 +91,8 @@ export function orderItemPage(ctx: ScreenContext) {
     state.regionText = await regionTextOf(order.regionCode)
   }
   void load()
+  // the prompt stands over the whole app: a screen opened over this one closes it
+  ctx.screen.onCovered(() => (state.prompt = false))
 
   function done(message?: string) {
     if (message) ui.toast({ title: message, icon: 'success', duration: BACK_MS })

@@ -59,6 +59,8 @@ export function orderListPage(ctx: ScreenContext) {
       buttons: buttonsOf(order),
     }))),
   })
+  // the prompt stands over the whole app: a screen opened over this one closes it
+  ctx.screen.onCovered(() => (state.prompt = false))
 
   const paging = createPaging(async (page) => {
     const data = await ctx.requestData('/mallOrder/getMallOrderAppPageVo', {
