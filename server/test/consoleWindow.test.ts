@@ -70,6 +70,20 @@ for (const dialect of dialects) describe(`${dialect}: the operators' shop window
     expect(await call('/admin/window/deleteBanner', { id: data!.id })).toMatchObject({ status: 500, msg: '横幅不存在' })
   })
 
+  it('adds a brand category last to the brand strip, renames and reorders it', async () => {
+    const added = await call('/admin/window/saveBrand', { name: '新品牌', imgUrl: picture })
+    expect(added.status).toBe(200)
+    const strip = async () => (await t.call('/brandCategory/list', {})).data.map((b) => b.name)
+    expect((await strip()).at(-1)).toBe('新品牌')
+    await call('/admin/window/saveBrand', { id: added.data!.id, name: '改名品牌', imgUrl: picture })
+    const ids = (await call('/admin/window/brands')).data!.map((b) => b.id)
+    expect((await call('/admin/window/orderBrands', { ids: [ids.at(-1), ...ids.slice(0, -1)] })).status).toBe(200)
+    expect((await strip())[0]).toBe('改名品牌')
+    expect((await auditOf(t, 'brand.edit'))[0]).toMatchObject({ record_id: String(added.data!.id) })
+    expect(await call('/admin/window/saveBrand', { name: '岚'.repeat(11), imgUrl: picture })).toMatchObject({ status: 500, msg: '品牌名称不能超过 10 个字' })
+    expect(await call('/admin/window/saveBrand', { name: '品牌', imgUrl: '' })).toMatchObject({ status: 500, msg: '请上传品牌图片' })
+  })
+
   it('lists the selected products in the order the operator set', async () => {
     const products = await t.app.db.selectFrom('product').select('id').where('on_sale', '=', 1).where('product_type', '=', 1).orderBy('id').limit(3).execute()
     const ids = products.map((p) => p.id).reverse()

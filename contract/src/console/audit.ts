@@ -40,6 +40,9 @@ export const AUDIT_ACTIONS = {
   'banner.delete': '删除横幅',
   'banner.order': '调整横幅顺序',
   'window.selected': '调整精选商品',
+  'brand.add': '新增品牌分类',
+  'brand.edit': '修改品牌分类',
+  'brand.order': '调整品牌分类顺序',
   'store.add': '新增门店',
   'store.edit': '修改门店',
 } as const

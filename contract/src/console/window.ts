@@ -25,6 +25,11 @@ export type BannerRow = Static<typeof BannerRow>
 export const PickedProduct = Type.Object({ id: Type.Integer(), name: Type.String(), picUrl: Type.String(), onSale: Type.Boolean() })
 export type PickedProduct = Static<typeof PickedProduct>
 
+export const BRAND_NAME_LIMIT = 10
+
+export const BrandRow = Type.Object({ id: Type.Integer(), name: Type.String(), imgUrl: Type.String() })
+export type BrandRow = Static<typeof BrandRow>
+
 const orderedIds = (title: string) => Type.Object({ ids: Type.Array(Type.Integer({ title, minimum: 1 }), { title, maxItems: 200 }) })
 
 export const windowConsole = {
@@ -38,6 +43,19 @@ export const windowConsole = {
   '/admin/window/deleteBanner': consoleEndpoint({ access: 'catalogue', body: Type.Object({ id: Type.Integer({ title: '横幅', minimum: 1 }) }), data: Type.Null() }),
   /** the banners' new order: every banner's id once */
   '/admin/window/orderBanners': consoleEndpoint({ access: 'catalogue', body: orderedIds('横幅'), data: Type.Null() }),
+  /** the home tab's brand strip in its order */
+  '/admin/window/brands': consoleEndpoint({ access: 'catalogue', data: Type.Array(BrandRow) }),
+  /** a new brand category goes last */
+  '/admin/window/saveBrand': consoleEndpoint({
+    access: 'catalogue',
+    body: Type.Object({
+      id: Type.Optional(Type.Integer({ title: '品牌分类', minimum: 1 })),
+      name: Type.String({ title: '品牌名称', maxLength: 100 }),
+      imgUrl: Type.String({ title: '品牌图片', maxLength: 500 }),
+    }),
+    data: Type.Object({ id: Type.Integer() }),
+  }),
+  '/admin/window/orderBrands': consoleEndpoint({ access: 'catalogue', body: orderedIds('品牌分类'), data: Type.Null() }),
   /** the home tab's selected products in their order */
   '/admin/window/selected': consoleEndpoint({ access: 'catalogue', data: Type.Array(PickedProduct) }),
   '/admin/window/setSelected': consoleEndpoint({ access: 'catalogue', body: orderedIds('精选商品'), data: Type.Null() }),

@@ -1,4 +1,4 @@
-import { BANNER_LINK, BANNER_PRODUCT, type BannerFields, type BannerRow, type PickedProduct } from '@heyuegou/contract/console'
+import { BANNER_LINK, BANNER_PRODUCT, type BannerFields, type BannerRow, type BrandRow, type PickedProduct } from '@heyuegou/contract/console'
 import { ElMessage } from 'element-plus'
 import { reactive, ref, shallowRef } from 'vue'
 import { call, CallFailed } from '../../api.ts'
@@ -9,7 +9,9 @@ const blankBanner = (): BannerFields & { id?: number } => ({ image: '', type: BA
 /** The home tab's shop window: the banners and the selected products, each list ordered by dragging. */
 export function windowModel() {
   const banners = shallowRef<BannerRow[]>([])
+  const brands = shallowRef<BrandRow[]>([])
   const selected = shallowRef<PickedProduct[]>([])
+  const brandEditing = reactive({ open: false, id: undefined as number | undefined, name: '', imgUrl: '' })
   const status = ref<'loading' | 'done' | 'error'>('loading')
   const busy = ref(false)
   const editing = reactive({ open: false, banner: blankBanner(), productName: '' })
@@ -18,7 +20,9 @@ export function windowModel() {
   async function load(): Promise<void> {
     status.value = 'loading'
     try {
-      ;[banners.value, selected.value] = await Promise.all([call('/admin/window/banners', {}), call('/admin/window/selected', {})])
+      ;[banners.value, brands.value, selected.value] = await Promise.all([
+        call('/admin/window/banners', {}), call('/admin/window/brands', {}), call('/admin/window/selected', {}),
+      ])
       status.value = 'done'
     } catch (error) {
       if (!(error instanceof CallFailed)) throw error
@@ -44,6 +48,8 @@ export function windowModel() {
 
   return {
     banners,
+    brands,
+    brandEditing,
     selected,
     status,
     busy,
@@ -74,6 +80,17 @@ export function windowModel() {
     orderBanners: (next: BannerRow[]) => {
       banners.value = next
       return act(() => call('/admin/window/orderBanners', { ids: next.map((b) => b.id) }), '横幅顺序已保存')
+    },
+    openBrand(row?: BrandRow) {
+      Object.assign(brandEditing, { open: true, id: row?.id, name: row?.name ?? '', imgUrl: row?.imgUrl ?? '' })
+    },
+    async saveBrand() {
+      const body = { id: brandEditing.id, name: brandEditing.name, imgUrl: brandEditing.imgUrl }
+      if (await act(() => call('/admin/window/saveBrand', body), '品牌分类已保存')) brandEditing.open = false
+    },
+    orderBrands: (next: BrandRow[]) => {
+      brands.value = next
+      return act(() => call('/admin/window/orderBrands', { ids: next.map((b) => b.id) }), '品牌顺序已保存')
     },
     setSelected: (next: PickedProduct[], done = '精选商品已保存') => {
       selected.value = next

@@ -1,4 +1,4 @@
-import { BANNER_LINK, type BannerFields, type BannerRow, type PickedProduct } from '@heyuegou/contract/console'
+import { BANNER_LINK, BRAND_NAME_LIMIT, type BannerFields, type BannerRow, type BrandRow, type PickedProduct } from '@heyuegou/contract/console'
 import type { Db } from '../../db/schema.ts'
 import { refuse } from '../../http/envelope.ts'
 import { recordAudit, type Actor } from '../../shared/audit.ts'
@@ -92,6 +92,42 @@ export function windowEditor(db: Db) {
         checkedOrder(ids, current, '横幅')
         for (const [n, id] of ids.entries()) await trx.updateTable('banner').set({ sort: n + 1 }).where('id', '=', id).execute()
         await recordAudit(trx, actor, { action: 'banner.order', recordType: 'banner', recordId: 'all', before: { order: current }, after: { order: ids } })
+      })
+    },
+
+    async brands(): Promise<BrandRow[]> {
+      const rows = await db.selectFrom('brand_category').select(['id', 'name', 'img_url']).orderBy('sort').orderBy('id').execute()
+      return rows.map((b) => ({ id: b.id, name: b.name, imgUrl: b.img_url }))
+    },
+
+    async saveBrand(actor: Actor, fields: { id?: number; name: string; imgUrl: string }, isOurs: OurFileCheck): Promise<{ id: number }> {
+      const name = fields.name.trim()
+      if (!name) refuse('请填写品牌名称')
+      if ([...name].length > BRAND_NAME_LIMIT) refuse(`品牌名称不能超过 ${BRAND_NAME_LIMIT} 个字`)
+      if (!fields.imgUrl) refuse('请上传品牌图片')
+      if (!(await isOurs(fields.imgUrl, 'picture'))) refuse('图片须为在本站上传的图片')
+      const row = { name, img_url: fields.imgUrl }
+      return db.transaction().execute(async (trx) => {
+        if (fields.id === undefined) {
+          const last = await trx.selectFrom('brand_category').select((eb) => eb.fn.max('sort').as('sort')).executeTakeFirst()
+          const { id } = await trx.insertInto('brand_category').values({ ...row, sort: Number(last?.sort ?? 0) + 1 }).returning('id').executeTakeFirstOrThrow()
+          await recordAudit(trx, actor, { action: 'brand.add', recordType: 'brand_category', recordId: id, after: row })
+          return { id }
+        }
+        const before = await trx.selectFrom('brand_category').select(['name', 'img_url']).where('id', '=', fields.id).executeTakeFirst()
+        if (!before) refuse('品牌分类不存在')
+        await trx.updateTable('brand_category').set(row).where('id', '=', fields.id).execute()
+        await recordAudit(trx, actor, { action: 'brand.edit', recordType: 'brand_category', recordId: fields.id, before, after: row })
+        return { id: fields.id }
+      })
+    },
+
+    async orderBrands(actor: Actor, ids: number[]): Promise<void> {
+      await db.transaction().execute(async (trx) => {
+        const current = (await trx.selectFrom('brand_category').select('id').orderBy('sort').orderBy('id').execute()).map((b) => b.id)
+        checkedOrder(ids, current, '品牌分类')
+        for (const [n, id] of ids.entries()) await trx.updateTable('brand_category').set({ sort: n + 1 }).where('id', '=', id).execute()
+        await recordAudit(trx, actor, { action: 'brand.order', recordType: 'brand_category', recordId: 'all', before: { order: current }, after: { order: ids } })
       })
     },
 
