@@ -51,7 +51,7 @@ for (const dialect of dialects) describe(dialect, () => {
       const detail = await detailOf(id)
       expect(detail).toMatchObject({ id, returnDesc: '车把松动', unitPrice: 33, payType: 4, shopName: expect.any(String), refunds: [], serviceSn: '', receiveAddress: '' })
       const [link] = detail.proofPics
-      expect(link).toMatch(/^\/api\/admin\/papers\/[0-9a-f]{32}\.webp\?expires=\d+&sign=[\w-]+$/)
+      expect(link).toMatch(/^\/api\/admin\/papers\/afterSales\/[0-9a-f]{32}\.webp\?expires=\d+&sign=[\w-]+$/)
 
       const read = await get(link!, service.session)
       expect(read.statusCode).toBe(200)
@@ -63,7 +63,7 @@ for (const dialect of dialects) describe(dialect, () => {
         [link!, undefined],
         [link!, finance.session],
         // a customer's link does not open as an operator's, nor an operator's at the customers' address
-        [`/api/admin/papers/${name}${proofLink.slice(proofLink.indexOf('?'))}`, service.session],
+        [`/api/admin/papers/afterSales/${name}${proofLink.slice(proofLink.indexOf('?'))}`, service.session],
         [`/papers/${name}${link!.slice(link!.indexOf('?'))}`, undefined],
       ] as const
       for (const [url, session] of refused) expect((await get(url, session)).statusCode, `${url} ${session ?? ''}`).toBe(404)

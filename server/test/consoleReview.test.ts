@@ -64,15 +64,19 @@ for (const dialect of dialects) describe(dialect, () => {
       const { id } = await applied()
       const row = (await queue()).rows.find((r) => r.id === id)!
       const link = row.idCard[0]!
-      expect(link).toMatch(/^\/api\/admin\/papers\//)
+      expect(link).toMatch(/^\/api\/admin\/papers\/dealers\//)
       const get = (url: string, cookie?: string) => t.app.inject({ method: 'GET', url, headers: cookie ? { cookie: `heyue_console=${cookie}` } : {} }).then((r) => r.statusCode)
       expect(await get(link, reviewer.session)).toBe(200)
       expect(await get(link)).toBe(404)
       expect(await get(link, (await signedInOperator(t, 'finance')).session)).toBe(404)
+      // a 客服 sees after-sales proofs, not dealers' papers, also by the after-sales address
+      const service = (await signedInOperator(t, 'service')).session
+      expect(await get(link, service)).toBe(404)
+      expect(await get(link.replace('/papers/dealers/', '/papers/afterSales/'), service)).toBe(404)
       // an operator's link is no customer's link, and the other way round
-      expect(await get(link.replace('/api/admin/papers/', '/papers/'))).toBe(404)
+      expect(await get(link.replace('/api/admin/papers/dealers/', '/papers/'))).toBe(404)
       const customerLink = JSON.parse((await t.call('/customerDealer/CustomerDealerAuditDetailVo', {}, (await applied()).token)).data.idCard) as string[]
-      expect(await get(customerLink[0]!.replace('/papers/', '/api/admin/papers/'), reviewer.session)).toBe(404)
+      expect(await get(customerLink[0]!.replace('/papers/', '/api/admin/papers/dealers/'), reviewer.session)).toBe(404)
     })
   })
 

@@ -9,7 +9,7 @@ import { operatorPaperLinks } from './papers.ts'
 /** The after-sales queue: the same steps as the operator command, each by whoever is signed in. */
 export default async function afterSales(app: FastifyInstance): Promise<void> {
   const requests = afterSaleRepository(app.db, app.config)
-  const queue = afterSaleQueue(app.db, operatorPaperLinks(app))
+  const queue = afterSaleQueue(app.db, operatorPaperLinks(app, 'afterSales'))
 
   registerConsoleFamily(app, afterSalesConsole, {
     '/admin/afterSales/list': ({ body }) => queue.page(body),

@@ -9,7 +9,7 @@ import { operatorPaperLinks } from './papers.ts'
 export default async function dealers(app: FastifyInstance): Promise<void> {
   const applications = dealerApplicationRepository(app.db, app.config)
   const people = dealerRepository(app.db)
-  const links = operatorPaperLinks(app)
+  const links = operatorPaperLinks(app, 'dealers')
   registerConsoleFamily(app, dealersConsole, {
     '/admin/dealers/applications': ({ body }) => applications.page(body, links),
     '/admin/dealers/approve': async ({ body, actor }) => {

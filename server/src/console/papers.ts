@@ -1,20 +1,33 @@
 import type { FastifyInstance } from 'fastify'
-import { roleMay } from '@heyuegou/contract/console'
+import { Refusal } from '../http/envelope.ts'
 import { paperLinks, servePapers, type PaperLinks } from '../modules/upload/papers.ts'
-import { isRole } from '../modules/operators/operatorRepository.ts'
-import { consoleTokenOf } from './endpoint.ts'
+import { consoleAccessCheck } from './endpoint.ts'
 
-const ROUTE = '/admin/papers/'
+/** the permissions whose pages show customers' private papers */
+export type PaperPermission = 'dealers' | 'afterSales'
 
-/** Links that show a customer's private paper to operators: signed for operators, opened only with a console session. */
-export function operatorPaperLinks(app: FastifyInstance): PaperLinks {
-  return paperLinks(app.config, `${app.config.apiBase}${ROUTE}`)
+const routeOf = (permission: PaperPermission) => `/admin/papers/${permission}/`
+
+/**
+ * Links that show a customer's private paper to operators: signed for the permission of the page that made
+ * them, and opened only with a console session whose role has that permission.
+ */
+export function operatorPaperLinks(app: FastifyInstance, permission: PaperPermission): PaperLinks {
+  return paperLinks(app.config, `${app.config.apiBase}${routeOf(permission)}`)
 }
 
-/** Serves the papers to operators whose role reviews them. */
+/** Serves the papers to operators by the same session and permission check as every console call. */
 export default async function papers(app: FastifyInstance): Promise<void> {
-  servePapers(app, ROUTE, operatorPaperLinks(app), async (request) => {
-    const operator = await app.consoleSessions.operatorOf(consoleTokenOf(request))
-    return Boolean(operator && !operator.mustChangePassword && isRole(operator.role) && (roleMay(operator.role, 'dealers') || roleMay(operator.role, 'afterSales')))
-  })
+  for (const permission of ['dealers', 'afterSales'] as const) {
+    const check = consoleAccessCheck(app, permission)
+    servePapers(app, routeOf(permission), operatorPaperLinks(app, permission), async (request) => {
+      try {
+        await check(request)
+        return true
+      } catch (error) {
+        if (error instanceof Refusal) return false
+        throw error
+      }
+    })
+  }
 }

@@ -22,7 +22,8 @@ const LINK = /^\/papers\/([0-9a-f]{32}\.(?:png|jpg|gif|webp|heic))(?:\?|$)/
  * signed for operators only, so it opens nothing at /papers/, and the console checks the operator's session too.
  */
 export function paperLinks(config: Pick<Config, 'paperLinkKey'>, operatorPrefix?: string) {
-  const audience = operatorPrefix ? 'operator\n' : ''
+  // an operator's link is signed for its address, which names the permission that opens it
+  const audience = operatorPrefix ? `operator ${operatorPrefix}\n` : ''
   const prefix = operatorPrefix ?? PREFIX
   const signOf = (name: string, expires: number) =>
     crypto.createHmac('sha256', config.paperLinkKey).update(`${audience}${name}\n${expires}`).digest('base64url')
