@@ -50,6 +50,8 @@ interface Start {
   completeBeneath: boolean
   /** bytes on the wire, headers included, of everything the page and its service worker loaded until idle */
   bytes: number
+  /** of these, the page, the files it names itself (its start files) and what the service worker fetched for itself */
+  shellBytes: number
 }
 
 interface Noted {
@@ -107,7 +109,15 @@ async function start(context: BrowserContext, url: string): Promise<{ page: Page
   const client = await context.newCDPSession(page)
   await client.send('Network.enable')
   let bytes = 0
-  client.on('Network.loadingFinished', (e: { encodedDataLength: number }) => (bytes += e.encodedDataLength))
+  let pageBytes = 0
+  const named = new Set<string>()
+  client.on('Network.requestWillBeSent', (e: { requestId: string; type?: string; initiator: { type: string } }) => {
+    if (e.type === 'Document' || (e.initiator.type === 'parser' && (e.type === 'Script' || e.type === 'Stylesheet'))) named.add(e.requestId)
+  })
+  client.on('Network.loadingFinished', (e: { requestId: string; encodedDataLength: number }) => {
+    bytes += e.encodedDataLength
+    if (named.has(e.requestId)) pageBytes += e.encodedDataLength
+  })
   // what the service worker fetches for itself (its precache) counts too
   const worker = new Set<Promise<number>>()
   const onRequest = (request: import('playwright-core').Request) => {
@@ -115,8 +125,8 @@ async function start(context: BrowserContext, url: string): Promise<{ page: Page
     worker.add(request.response().then(async (response) => {
       if (!response) return 0
       const sizes = await request.sizes()
-      // a body streamed to the worker may report no size; its length as sent stands in
-      const body = sizes.responseBodySize > 0 ? sizes.responseBodySize : Number(response.headers()['content-length'] ?? 0)
+      // a body streamed to the worker may report a negative size, its length as sent stands in; one from the browser's cache reports 0
+      const body = sizes.responseBodySize >= 0 ? sizes.responseBodySize : Number(response.headers()['content-length'] ?? 0)
       return body + sizes.responseHeadersSize
     }))
   }
@@ -140,7 +150,7 @@ async function start(context: BrowserContext, url: string): Promise<{ page: Page
   })
   return {
     page,
-    start: { ready: noted.readyAt, appStart: noted.appStart, launchGone: noted.launchGoneAt, completeBeneath: noted.completeBeneath, bytes: bytes + workerBytes },
+    start: { ready: noted.readyAt, appStart: noted.appStart, launchGone: noted.launchGoneAt, completeBeneath: noted.completeBeneath, bytes: bytes + workerBytes, shellBytes: pageBytes + workerBytes },
   }
 }
 
@@ -292,10 +302,11 @@ export async function coldStart(): Promise<void> {
         tapRow(`cart tab drawn (${CART_LINES} lines with their pictures)`, (r) => r.cart),
       ])
     const kb = (bytes: number) => (bytes / 1024).toFixed(1)
-    table('Bytes on the wire until idle, the service worker\'s own fetches included (compressed as served, headers included; KB, median)', ['page', 'first visit', 'second start'], [
-      ['empty Vite + Vue page', kb(of(emptyRuns, (r) => r.cold.bytes)), kb(of(emptyRuns, (r) => r.warm.bytes))],
-      ['home tab', kb(of(homeRuns, (r) => r.cold.bytes)), kb(of(homeRuns, (r) => r.warm.bytes))],
-    ])
+    table('Bytes on the wire until idle, the service worker\'s own fetches included (compressed as served, headers included; KB, median)',
+      ['page', 'first visit: page, start files, worker', 'first visit: all (pictures, answers, files fetched ahead)', 'second start'], [
+        ['empty Vite + Vue page', kb(of(emptyRuns, (r) => r.cold.shellBytes)), kb(of(emptyRuns, (r) => r.cold.bytes)), kb(of(emptyRuns, (r) => r.warm.bytes))],
+        ['home tab', kb(of(homeRuns, (r) => r.cold.shellBytes)), kb(of(homeRuns, (r) => r.cold.bytes)), kb(of(homeRuns, (r) => r.warm.bytes))],
+      ])
   } finally {
     await browser.close()
     await empty.close()
