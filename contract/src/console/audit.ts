@@ -48,6 +48,78 @@ export const AUDIT_ACTIONS = {
 } as const
 export type AuditAction = keyof typeof AUDIT_ACTIONS
 
+/** The kinds of record an entry names, with the name the console shows. */
+export const AUDIT_RECORD_TYPES: Record<string, string> = {
+  operator: '运营账号',
+  order: '订单',
+  afterSale: '售后单',
+  withdrawal: '提现单',
+  dealerApplication: '经销商申请',
+  post: '发布',
+  product: '商品',
+  setting: '设置',
+  banner: '横幅',
+  brand_category: '品牌分类',
+  shop: '门店',
+}
+
+/** The fields an entry's before and after hold, with the name the console shows. */
+export const AUDIT_FIELDS: Record<string, string> = {
+  status: '状态',
+  orderStatus: '订单状态',
+  shipChannel: '快递公司',
+  shipSn: '快递单号',
+  shipTime: '发货时间',
+  displayName: '姓名',
+  role: '角色',
+  disabled: '停用',
+  reason: '理由',
+  refuseReason: '拒绝理由',
+  amount: '金额',
+  name: '名称',
+  name_pinyin: '名称拼音',
+  name_initials: '拼音首字母',
+  copiedFrom: '复制自商品',
+  onSale: '在架上',
+  stock: '库存',
+  productId: '商品',
+  product_id: '商品',
+  order: '顺序',
+  title: '短标题',
+  introduce: '简介',
+  product_type: '商品类型',
+  shop_id: '店铺',
+  brand_category_id: '品牌分类',
+  shop_category_id: '门店分类',
+  retail_price: '售价',
+  original_price: '原价',
+  points: '积分',
+  pick_store: '仅到店自提',
+  pic_url: '主图',
+  gallery: '轮播图',
+  video_url: '视频',
+  detail_pic: '详情图',
+  modules: '模块',
+  attributes: '规格',
+  skus: 'SKU',
+  banner_image: '横幅图片',
+  type: '跳转类型',
+  banner_link: '网址',
+  shown: '显示',
+  starts_at: '开始时间',
+  ends_at: '结束时间',
+  img_url: '图片',
+  phone: '电话',
+  address: '地址',
+  latitude: '纬度',
+  longitude: '经度',
+  pic_img: '图片',
+  brandIds: '品牌分类',
+  categories: '门店分类',
+  freeFrom: '包邮门槛',
+  fee: '运费',
+}
+
 /** who an entry names when an operator command did it */
 export const COMMAND_LINE = '命令行'
 

@@ -1,6 +1,7 @@
-import type { AuditEntry } from '@heyuegou/contract/console'
+import { AFTER_SALE_STATUS_NAMES, AUDIT_FIELDS, ORDER_STATUS_NAMES, ROLE_NAMES, WITHDRAWAL_STATUS_NAMES, type AuditEntry, type Role } from '@heyuegou/contract/console'
 import { call } from '../../api.ts'
 import { pagedTable } from '../../components/pagedTable.ts'
+import { shownYuan } from '../../format.ts'
 
 export interface AuditFilters {
   /** an operator's id, or "cli" for the operator commands */
@@ -28,17 +29,40 @@ export function auditModel() {
   return { table }
 }
 
-/** The before and after of an entry as lines "field: before → after". */
-export function changeLines(changes: string): string[] {
+// money kept in fen, shown in yuan
+const FEN_FIELDS = new Set(['freeFrom', 'fee', 'retail_price', 'original_price'])
+
+const STATUS_NAMES: Record<string, Record<number, string>> = {
+  order: ORDER_STATUS_NAMES,
+  afterSale: AFTER_SALE_STATUS_NAMES,
+  withdrawal: WITHDRAWAL_STATUS_NAMES,
+}
+
+function shownValue(recordType: string, field: string, value: unknown): string {
+  if (value === undefined || value === null) return '—'
+  if (typeof value === 'boolean') return value ? '是' : '否'
+  if (field === 'role' && typeof value === 'string') return ROLE_NAMES[value as Role] ?? value
+  if (typeof value === 'number') {
+    if (field === 'orderStatus') return ORDER_STATUS_NAMES[value] ?? String(value)
+    if (field === 'status') return STATUS_NAMES[recordType]?.[value] ?? String(value)
+    if (FEN_FIELDS.has(field)) return shownYuan(value / 100)
+    if (field === 'amount') return shownYuan(value)
+    return String(value)
+  }
+  return typeof value === 'string' ? value : JSON.stringify(value)
+}
+
+/** The before and after of an entry as lines "field: before → after", in the console's words. */
+export function changeLines(entry: Pick<AuditEntry, 'recordType' | 'changes'>): string[] {
   let parsed: { before?: Record<string, unknown> | null; after?: Record<string, unknown> | null }
   try {
-    parsed = JSON.parse(changes) as typeof parsed
+    parsed = JSON.parse(entry.changes) as typeof parsed
   } catch {
-    return [changes]
+    return [entry.changes]
   }
   const before = parsed.before ?? {}
   const after = parsed.after ?? {}
   const fields = [...new Set([...Object.keys(before), ...Object.keys(after)])]
-  const shown = (value: unknown) => (value === undefined || value === null ? '—' : typeof value === 'string' ? value : JSON.stringify(value))
-  return fields.map((field) => `${field}：${shown(before[field])} → ${shown(after[field])}`)
+  const shown = (field: string, value: unknown) => shownValue(entry.recordType, field, value)
+  return fields.map((field) => `${AUDIT_FIELDS[field] ?? field}：${shown(field, before[field])} → ${shown(field, after[field])}`)
 }
