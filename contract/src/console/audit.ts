@@ -43,6 +43,14 @@ export const AUDIT_ACTIONS = {
   'brand.add': '新增品牌分类',
   'brand.edit': '修改品牌分类',
   'brand.order': '调整品牌分类顺序',
+  'brand.delete': '删除品牌分类',
+  'banner.show': '显示横幅',
+  'banner.hide': '隐藏横幅',
+  'window.hot': '调整热销榜单',
+  'module.add': '新增模块',
+  'module.edit': '修改模块',
+  'module.delete': '删除模块',
+  'module.order': '调整模块顺序',
   'store.add': '新增门店',
   'store.edit': '修改门店',
 } as const
@@ -60,6 +68,7 @@ export const AUDIT_RECORD_TYPES: Record<string, string> = {
   setting: '设置',
   banner: '横幅',
   brand_category: '品牌分类',
+  home_module: '模块',
   shop: '门店',
 }
 
@@ -114,6 +123,8 @@ export const AUDIT_FIELDS: Record<string, string> = {
   latitude: '纬度',
   longitude: '经度',
   pic_img: '图片',
+  module_name: '名称',
+  parent_id: '上级模块',
   brandIds: '品牌分类',
   categories: '门店分类',
   freeFrom: '包邮门槛',

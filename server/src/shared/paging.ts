@@ -27,10 +27,14 @@ export function offsetOf({ pageNum, pageSize }: Paging): number {
  * A page of a 200,000-entry history costs what a page of a short one does.
  */
 export async function readPage<DB, TB extends keyof DB, Row>(query: SelectQueryBuilder<DB, TB, Row>, paging: Paging): Promise<{ rows: Row[]; total: number }> {
-  const offset = offsetOf(paging)
-  const rows = paging.pageSize === 0 ? [] : await query.limit(paging.pageSize + 1).offset(offset).execute()
-  if (rows.length > 0) return { rows: rows.slice(0, paging.pageSize), total: offset + rows.length }
-  if (offset === 0 && paging.pageSize > 0) return { rows, total: 0 }
+  return readRange(query, offsetOf(paging), paging.pageSize)
+}
+
+/** `readPage` from any offset: up to `limit` rows, and the total as `readPage` gives it. */
+export async function readRange<DB, TB extends keyof DB, Row>(query: SelectQueryBuilder<DB, TB, Row>, offset: number, limit: number): Promise<{ rows: Row[]; total: number }> {
+  const rows = limit === 0 ? [] : await query.limit(limit + 1).offset(offset).execute()
+  if (rows.length > 0) return { rows: rows.slice(0, limit), total: offset + rows.length }
+  if (offset === 0 && limit > 0) return { rows, total: 0 }
   const counted = await query.clearSelect().clearOrderBy().select((eb) => eb.fn.countAll<number>().as('total')).executeTakeFirstOrThrow()
   return { rows, total: Number((counted as { total: number }).total) }
 }

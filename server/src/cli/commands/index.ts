@@ -7,6 +7,7 @@ import { orders } from './orders.ts'
 import { products } from './products.ts'
 import { refunds } from './refunds.ts'
 import { withdrawals } from './withdrawals.ts'
+import { shopWindow } from './window.ts'
 
 export interface OperatorCommand {
   name: string
@@ -17,4 +18,4 @@ export interface OperatorCommand {
 }
 
 // each family adds its commands here
-export const operatorCommands: OperatorCommand[] = [posts, orders, afterSales, refunds, withdrawals, dealers, operators, products]
+export const operatorCommands: OperatorCommand[] = [posts, orders, afterSales, refunds, withdrawals, dealers, operators, products, shopWindow]

@@ -75,6 +75,8 @@ export interface ProductTable {
   shop_category_id: number | null
   /** 0 = not among the selected products; else its place in their list, from 1 */
   selected: number
+  /** 0 = left to the best sellers' order; else its place among the hot list's picked first, from 1 */
+  hot: Generated<number>
   sales: number
   on_sale: number
   sort: number

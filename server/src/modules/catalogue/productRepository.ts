@@ -9,7 +9,7 @@ import { refuse } from '../../http/envelope.ts'
 import { toYuan } from '../../money.ts'
 import { NO_MODULE, SELECTED_MODULE, type ProductCard } from '@heyuegou/contract'
 import { cardColumns, priceOf, toCard } from '../../shared/productCard.ts'
-import { pageOf, readPage, type Page, type Paging } from '../../shared/paging.ts'
+import { offsetOf, pageOf, readPage, readRange, type Page, type Paging } from '../../shared/paging.ts'
 
 export interface ProductFilter {
   productType?: number
@@ -32,6 +32,21 @@ async function cardPage(query: ProductQuery, order: 'sales' | 'sort' | 'selected
   const ordered = order === 'sales' ? ranked.orderBy('product.sales', 'desc') : ranked.orderBy(`product.${order}`)
   const { rows, total } = await readPage(ordered.select(cardColumns).orderBy('product.id'), paging)
   return pageOf(rows.map(toCard), total)
+}
+
+/**
+ * The hot list: the products operators picked, in their order, then the best sellers among the rest, so
+ * that its pages stay full. The picked are few (the console sets at most a couple of hundred).
+ */
+async function hotPage(query: ProductQuery, paging: Paging): Promise<Page<ProductCard>> {
+  const picked = await query.where('product.hot', '>', 0).select(cardColumns).orderBy('product.hot').orderBy('product.id').execute()
+  const offset = offsetOf(paging)
+  const head = picked.slice(offset, offset + paging.pageSize)
+  const need = paging.pageSize - head.length
+  const rest = query.where('product.hot', '=', 0).select(cardColumns).orderBy('product.sales', 'desc').orderBy('product.id')
+  // a page the picked fill still asks for one more, to tell whether another page follows
+  const tail = await readRange(rest, Math.max(0, offset - picked.length), Math.max(need, 1))
+  return pageOf([...head, ...tail.rows.slice(0, need)].map(toCard), picked.length + tail.total)
 }
 
 // asked with every product detail a signed-in customer opens
@@ -65,10 +80,11 @@ export function productRepository(db: Db) {
   }
 
   return {
-    /** Best sellers first: the hot list, the search and a store's shelves. */
+    /** The hot list when nothing narrows it; best sellers first for the search and a store's shelves. */
     async appPage(filter: ProductFilter, paging: Paging) {
       let query = onSale
       if (filter.productType !== undefined) query = query.where('product.product_type', '=', filter.productType)
+      if (!filter.productName && filter.shopId === undefined && filter.categoryIdOne === undefined) return hotPage(query, paging)
       if (filter.shopId !== undefined) query = query.where('product.shop_id', '=', filter.shopId)
       if (filter.categoryIdOne !== undefined) query = query.where('product.shop_category_id', '=', filter.categoryIdOne)
       let ownName: RawBuilder<number> | undefined
