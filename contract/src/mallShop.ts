@@ -24,6 +24,8 @@ export const Store = Type.Object({
   longitude: Type.Number(),
   /** JSON text of an array of picture URLs; may be empty */
   picImg: Type.String(),
+  /** "09:00-21:00", or empty when not given */
+  openingHours: Type.String(),
 })
 export type Store = Static<typeof Store>
 

@@ -26,6 +26,9 @@ export interface UploadLimits {
   perCustomerHourly: number
   /** uploads of one customer running at once */
   perCustomerParallel: number
+  /** the same of one operator in the console, who keeps a whole catalogue's pictures */
+  perOperatorHourly: number
+  perOperatorParallel: number
 }
 
 export interface Config {
@@ -252,6 +255,8 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
       maxBytes: whole(env, 'UPLOAD_MAX_MB', 20) * 1024 * 1024,
       perCustomerHourly: whole(env, 'UPLOADS_PER_HOUR', 60),
       perCustomerParallel: whole(env, 'UPLOADS_PARALLEL', 3),
+      perOperatorHourly: whole(env, 'CONSOLE_UPLOADS_PER_HOUR', 300),
+      perOperatorParallel: whole(env, 'CONSOLE_UPLOADS_PARALLEL', 3),
     },
     paperDir: path.resolve(dataDir, env.PAPER_DIR ?? 'papers'),
     paperLinkKey: env.PAPER_LINK_KEY || randomToken(),

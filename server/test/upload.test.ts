@@ -9,7 +9,8 @@ import { buildApp } from '../src/app.ts'
 import { loadConfig } from '../src/config.ts'
 import { dialects, testApp, type Answered, type TestApp } from './helper.ts'
 import { signedInCustomer } from './customers.ts'
-import { MP4, multipart, PNG, upload as uploadFile } from './uploads.ts'
+import { consoleUpload, MP4, multipart, PNG, upload as uploadFile } from './uploads.ts'
+import { signedInOperator } from './console.ts'
 import sharp from 'sharp'
 import { PICTURE_WIDTHS, pictureWidthUrl } from '@heyuegou/contract'
 import { GPS_POINTER, pixel, sidewaysPhoto } from './photos.ts'
@@ -116,12 +117,12 @@ for (const dialect of dialects) describe(dialect, () => {
     })
 
     /** Starts an upload whose file never ends; answers the socket once the part file is on disk. */
-    async function startEndlessUpload(as: string): Promise<net.Socket> {
+    async function startEndlessUpload(as: string, url = '/api/upload', credentials = `token: ${as}`): Promise<net.Socket> {
       const boundary = '----endless'
       const head = `--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="a.png"\r\nContent-Type: image/png\r\n\r\n`
       const socket = net.connect(port, '127.0.0.1')
       socket.on('error', () => {})
-      socket.write(`POST /api/upload HTTP/1.1\r\nHost: localhost\r\ntoken: ${as}\r\nContent-Type: multipart/form-data; boundary=${boundary}\r\nContent-Length: 99999999\r\n\r\n`)
+      socket.write(`POST ${url} HTTP/1.1\r\nHost: localhost\r\n${credentials}\r\nContent-Type: multipart/form-data; boundary=${boundary}\r\nContent-Length: 99999999\r\n\r\n`)
       socket.write(Buffer.concat([Buffer.from(head), PNG]))
       const parts = storedFiles().filter((name) => name.startsWith('.part-')).length
       await expect.poll(() => storedFiles().filter((name) => name.startsWith('.part-')).length).toBe(parts + 1)
@@ -141,6 +142,22 @@ for (const dialect of dialects) describe(dialect, () => {
       await expect.poll(() => storedFiles().length).toBe(before.length + PICTURE_WIDTHS.length)
       expect((await upload(PNG, { token: mine })).status).toBe(200)
     })
+
+    it('limits the uploads one operator runs at once in the console, apart from other operators and customers', async () => {
+      const before = storedFiles()
+      const [mine, other] = [await signedInOperator(t, 'catalogue'), await signedInOperator(t, 'catalogue')]
+      const running = []
+      for (let i = 0; i < t.app.config.upload.perOperatorParallel; i++) {
+        running.push(await startEndlessUpload('', '/api/admin/upload', `x-console: 1\r\ncookie: heyue_console=${mine.session}`))
+      }
+      expect(await consoleUpload(t, mine.session)).toEqual({ status: 500, msg: '同时上传的文件过多，请等前面的上传完成', data: null })
+      expect((await consoleUpload(t, other.session)).status).toBe(200)
+      expect((await upload(PNG)).status).toBe(200)
+
+      for (const socket of running) socket.destroy()
+      await expect.poll(() => storedFiles().length).toBe(before.length + 2 * PICTURE_WIDTHS.length)
+      expect((await consoleUpload(t, mine.session)).status).toBe(200)
+    })
   })
 
   describe('uploads per hour', () => {
@@ -153,6 +170,19 @@ for (const dialect of dialects) describe(dialect, () => {
         for (let i = 0; i < 2; i++) expect((await send(mine)).status).toBe(200)
         expect(await send(mine)).toEqual({ status: 500, msg: '上传过于频繁，请60分钟后再试', data: null })
         expect((await send(other)).status).toBe(200)
+      } finally {
+        await limited.close()
+      }
+    })
+
+    it('are limited per operator in the console, apart from customers', async () => {
+      const limited = await testApp(dialect, { seed: false, env: { CONSOLE_UPLOADS_PER_HOUR: '2', UPLOADS_PER_HOUR: '1' } })
+      try {
+        const [mine, other] = [await signedInOperator(limited, 'catalogue'), await signedInOperator(limited, 'owner')]
+        for (let i = 0; i < 2; i++) expect((await consoleUpload(limited, mine.session)).status).toBe(200)
+        expect(await consoleUpload(limited, mine.session)).toEqual({ status: 500, msg: '上传过于频繁，请60分钟后再试', data: null })
+        expect((await consoleUpload(limited, other.session)).status).toBe(200)
+        expect((await uploadFile(limited, PNG, { token: await signedInCustomer(limited) })).status).toBe(200)
       } finally {
         await limited.close()
       }

@@ -22,3 +22,10 @@ export async function upload(t: TestApp, file: Buffer, options: { token: string;
   const res = await t.app.inject({ method: 'POST', url: `/api${options.path ?? '/upload'}`, headers: { 'content-type': contentType, token: options.token }, payload: body })
   return res.json() as { status: number; msg: string; data: string | null }
 }
+
+/** Posts one picture to the console's upload as an operator's browser does. */
+export async function consoleUpload(t: TestApp, session: string, file = PNG) {
+  const { body, contentType } = multipart(file, 'photo.png')
+  const res = await t.app.inject({ method: 'POST', url: '/api/admin/upload', headers: { 'content-type': contentType, 'x-console': '1', cookie: `heyue_console=${session}` }, payload: body })
+  return res.json() as { status: number; msg: string; data: string | null }
+}

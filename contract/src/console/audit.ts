@@ -53,6 +53,11 @@ export const AUDIT_ACTIONS = {
   'module.order': '调整模块顺序',
   'store.add': '新增门店',
   'store.edit': '修改门店',
+  'store.position': '修改门店位置',
+  'store.hours': '修改营业时间',
+  'store.hide': '下线门店',
+  'store.show': '上线门店',
+  'store.delete': '删除门店',
 } as const
 export type AuditAction = keyof typeof AUDIT_ACTIONS
 

@@ -11,5 +11,7 @@ export default async function stores(app: FastifyInstance): Promise<void> {
   registerConsoleFamily(app, storesConsole, {
     '/admin/stores/list': ({ body: { page, pageSize, ...filter } }) => editor.list(filter, { page, pageSize }),
     '/admin/stores/save': ({ body, actor }) => editor.save(actor, body, isOurs),
+    '/admin/stores/setHidden': ({ body, actor }) => editor.setHidden(actor, body.id, body.hidden),
+    '/admin/stores/delete': ({ body, actor }) => editor.remove(actor, body.id),
   })
 }

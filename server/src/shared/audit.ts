@@ -35,3 +35,9 @@ export async function recordAudit(q: Db | Transaction<DB>, actor: Actor, note: A
     changes: JSON.stringify({ before: note.before ?? null, after: note.after ?? null }),
   }).execute()
 }
+
+/** The fields that differ between two summaries, each side with its own values only. */
+export function changes(before: Record<string, unknown>, after: Record<string, unknown>): { before: object; after: object } {
+  const keys = Object.keys(after).filter((k) => JSON.stringify(before[k]) !== JSON.stringify(after[k]))
+  return { before: Object.fromEntries(keys.map((k) => [k, before[k]])), after: Object.fromEntries(keys.map((k) => [k, after[k]])) }
+}

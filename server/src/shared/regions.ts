@@ -29,3 +29,31 @@ export function provinceCityOf(text: string): { provinceCode: string; cityCode: 
   }
   return null
 }
+
+// cities of the region table that are only a heading for the counties under them
+const HEADINGS = new Set(['省直辖县', '县', '自治区直辖县级行政区划'])
+
+/**
+ * The names a store's address begins with for a district code: province, city and district, a
+ * municipality's name once and a heading for counties not at all ("上海市浦东新区"); null for a code
+ * that is not a district.
+ */
+export function regionText(code: string): string | null {
+  const names = regionOf(code)
+  if (!names) return null
+  const city = names.city === names.province || HEADINGS.has(names.city) ? '' : names.city
+  return names.province + city + names.area
+}
+
+let texts: Array<[code: string, text: string]> | undefined
+
+/** The district whose names the address begins with, the longest such, and the rest of the address; null when none does. */
+export function regionOfAddress(address: string): { code: string; street: string } | null {
+  texts ??= Object.keys(areaList.county_list).flatMap((code) => {
+    const text = regionText(code)
+    return text ? [[code, text] as [string, string]] : []
+  })
+  let found: [string, string] | undefined
+  for (const entry of texts) if (address.startsWith(entry[1]) && entry[1].length > (found?.[1].length ?? 0)) found = entry
+  return found ? { code: found[0], street: address.slice(found[1].length) } : null
+}

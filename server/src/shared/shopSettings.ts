@@ -1,5 +1,7 @@
 import type { Transaction } from 'kysely'
 import type { Db, DB } from '../db/schema.ts'
+import { refuse } from '../http/envelope.ts'
+import { fenOfAmount } from '../money.ts'
 import { recordAudit, type Actor } from './audit.ts'
 
 // Rules the shop's owner changes in the console, kept in the setting table. An order reads them when
@@ -23,6 +25,18 @@ export async function freightRuleOf(q: Db | Transaction<DB>): Promise<FreightRul
     return Number.isInteger(n) && n >= 0 ? n : fallback
   }
   return { freeFrom: value(FREE_FROM_KEY, DEFAULT_FREIGHT_RULE.freeFrom), fee: value(FEE_KEY, DEFAULT_FREIGHT_RULE.fee) }
+}
+
+function fenOf(yuan: number, label: string, most: number): number {
+  const fen = fenOfAmount(yuan)
+  if (fen === null || fen < 0) refuse(`${label}不能小于 0，最多两位小数`)
+  if (fen > most * 100) refuse(`${label}不能超过 ${most} 元`)
+  return fen
+}
+
+/** The rule of amounts in yuan as the console and the commands take them, refused when out of bounds. */
+export function freightRuleOfYuan(freeFreightFrom: number, freight: number): FreightRule {
+  return { freeFrom: fenOf(freeFreightFrom, '包邮门槛', 1_000_000), fee: fenOf(freight, '运费', 1000) }
 }
 
 /** Sets the rule, in the audit record of the same transaction. */

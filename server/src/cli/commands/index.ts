@@ -6,6 +6,8 @@ import { operators } from './operators.ts'
 import { orders } from './orders.ts'
 import { products } from './products.ts'
 import { refunds } from './refunds.ts'
+import { settings } from './settings.ts'
+import { stores } from './stores.ts'
 import { withdrawals } from './withdrawals.ts'
 import { shopWindow } from './window.ts'
 
@@ -18,4 +20,4 @@ export interface OperatorCommand {
 }
 
 // each family adds its commands here
-export const operatorCommands: OperatorCommand[] = [posts, orders, afterSales, refunds, withdrawals, dealers, operators, products, shopWindow]
+export const operatorCommands: OperatorCommand[] = [posts, orders, afterSales, refunds, withdrawals, dealers, operators, products, shopWindow, stores, settings]

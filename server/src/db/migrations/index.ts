@@ -26,6 +26,7 @@ import * as m015b from './015b_product_name_search.ts'
 import * as m015c from './015c_store_positions.ts'
 import * as m023 from './023_product_pinyin.ts'
 import * as m024 from './024_hot_list.ts'
+import * as m025 from './025_store_hours_and_region.ts'
 
 // numbered in the order they run; add new ones at the end, never edit a released one
 const migrations: Record<string, Migration> = {
@@ -55,6 +56,7 @@ const migrations: Record<string, Migration> = {
   '015c_store_positions': m015c,
   '023_product_pinyin': m023,
   '024_hot_list': m024,
+  '025_store_hours_and_region': m025,
 }
 
 export async function migrateToLatest(db: Kysely<any>): Promise<void> {

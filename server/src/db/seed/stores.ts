@@ -1,4 +1,5 @@
 import type { Db } from '../schema.ts'
+import { regionOfAddress } from '../../shared/regions.ts'
 import { searchKeysOf } from '../../shared/searchKeys.ts'
 import type { ProductKind } from './pictures.ts'
 import { showroomPicture, storefrontPicture } from './pictures.ts'
@@ -30,6 +31,7 @@ export async function seedStores(db: Db, brandIds: Map<string, number>, saved: S
       name: s.name,
       phone: s.phone,
       address: s.address,
+      region_code: regionOfAddress(s.address)?.code ?? '',
       pic_img: JSON.stringify(pictures),
       latitude: s.latitude,
       longitude: s.longitude,

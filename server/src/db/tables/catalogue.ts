@@ -44,6 +44,14 @@ export interface ShopTable {
   /** GCJ-02; a shop with a position is a store customers can visit */
   latitude: number | null
   longitude: number | null
+  /** the district of the region table the address lies in, '' when not known */
+  region_code: Generated<string>
+  /** "09:00-21:00", or '' when not given */
+  opening_hours: Generated<string>
+  /** 1 = kept for its orders, no longer shown to customers */
+  hidden: Generated<number>
+  /** raised by every save, so that a save over another's is refused */
+  version: Generated<number>
 }
 
 export interface ProductTable {

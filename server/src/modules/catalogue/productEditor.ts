@@ -8,7 +8,7 @@ import { combinationsOf, PRODUCT_MONEY, PRODUCT_POINTS, skuGrid, specificationOf
 import type { Db, DB } from '../../db/schema.ts'
 import { refuse } from '../../http/envelope.ts'
 import { fenOfAmount, toYuan } from '../../money.ts'
-import { recordAudit, type Actor } from '../../shared/audit.ts'
+import { changes, recordAudit, type Actor } from '../../shared/audit.ts'
 import { containsPattern } from './productRepository.ts'
 
 type Trx = Transaction<DB>
@@ -200,12 +200,6 @@ function summaryOf(product: CheckedProduct): Record<string, unknown> {
     attributes: product.attributes,
     skus: Object.fromEntries(product.skus.map((s) => [s.specification, { enabled: s.enabled, price: s.price, points: s.points, rebate: s.user_rebate, picture: s.picture, code: s.code }])),
   }
-}
-
-/** The fields that differ between two summaries, each side with its own values only. */
-function changes(before: Record<string, unknown>, after: Record<string, unknown>) {
-  const keys = Object.keys(after).filter((k) => JSON.stringify(before[k]) !== JSON.stringify(after[k]))
-  return { before: Object.fromEntries(keys.map((k) => [k, before[k]])), after: Object.fromEntries(keys.map((k) => [k, after[k]])) }
 }
 
 /** The operators' catalogue: products with their SKUs, each write in the audit record of its transaction. */

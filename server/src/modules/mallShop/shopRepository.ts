@@ -26,8 +26,8 @@ async function nearestFirst<Row extends { distance: number }>(query: SelectQuery
 }
 
 export function shopRepository(db: Db) {
-  // a shop with a position is a store customers can visit; the online shop has none
-  const stores = db.selectFrom('shop').where('shop.latitude', 'is not', null).where('shop.longitude', 'is not', null)
+  // a shop with a position is a store customers can visit (the online shop has none), unless it was taken off-line
+  const stores = db.selectFrom('shop').where('shop.latitude', 'is not', null).where('shop.longitude', 'is not', null).where('shop.hidden', '=', 0)
 
   return {
     /** Stores selling the brand category (every store without one): nearest first from `from`, else by id. */
@@ -56,7 +56,7 @@ export function shopRepository(db: Db) {
     async store(id: number) {
       const s = await stores.selectAll().where('shop.id', '=', id).executeTakeFirst()
       if (!s) refuse('门店不存在')
-      return { id: s.id, shopName: s.name, phone: s.phone, address: s.address, latitude: s.latitude!, longitude: s.longitude!, picImg: s.pic_img }
+      return { id: s.id, shopName: s.name, phone: s.phone, address: s.address, latitude: s.latitude!, longitude: s.longitude!, picImg: s.pic_img, openingHours: s.opening_hours }
     },
   }
 }

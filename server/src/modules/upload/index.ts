@@ -28,7 +28,7 @@ const NO_FILE = '请选择要上传的文件'
 export default async function upload(app: FastifyInstance): Promise<void> {
   const { uploadDir, paperDir } = app.config
   const { uploads, papers } = app.files
-  const { maxBytes, perCustomerHourly, perCustomerParallel } = app.config.upload
+  const { maxBytes, perCustomerHourly, perCustomerParallel, perOperatorHourly, perOperatorParallel } = app.config.upload
   checkPaperFolder(app.config)
   writableFolder(uploadDir, '上传目录', 'DATA_DIR 或 UPLOAD_DIR')
   writableFolder(paperDir, '私密文件目录', 'DATA_DIR 或 PAPER_DIR')
@@ -42,42 +42,42 @@ export default async function upload(app: FastifyInstance): Promise<void> {
   app.addHook('onClose', async () => clearInterval(sweep))
   const links = paperLinks(app.config)
   await app.register(multipart, { limits: { fileSize: maxBytes, files: 1, fields: 5, fieldSize: 1024, parts: 10 } })
-  // parallel uploads per customer in this process; each holds a connection and a file handle
-  const running = new Map<number, number>()
+  // parallel uploads per uploader in this process; each holds a connection and a file handle
+  const running = new Map<string, number>()
 
-  /** runs one upload within the customer's limits, public and private ones counted together */
-  async function limited<T>(request: FastifyRequest, store: (customerId: number) => Promise<T>): Promise<T> {
+  /** runs one upload within its uploader's limits: a customer's public and private ones count together, an operator's apart */
+  async function limited<T>(request: FastifyRequest, uploader: string, limits: { hourly: number; parallel: number }, store: () => Promise<T>): Promise<T> {
     checkMultipart(request)
-    const customerId = request.customerId!
-    const now = running.get(customerId) ?? 0
-    if (now >= perCustomerParallel) refuse('同时上传的文件过多，请等前面的上传完成')
-    running.set(customerId, now + 1)
+    const now = running.get(uploader) ?? 0
+    if (now >= limits.parallel) refuse('同时上传的文件过多，请等前面的上传完成')
+    running.set(uploader, now + 1)
     try {
-      const wait = await take(app.db, `uploads:${customerId}`, { max: perCustomerHourly, windowMs: HOUR })
+      const wait = await take(app.db, uploader, { max: limits.hourly, windowMs: HOUR })
       if (wait) refuse(`上传过于频繁，请${minutesOf(wait)}分钟后再试`)
-      return await store(customerId)
+      return await store()
     } finally {
-      const left = running.get(customerId)! - 1
-      if (left) running.set(customerId, left)
-      else running.delete(customerId)
+      const left = running.get(uploader)! - 1
+      if (left) running.set(uploader, left)
+      else running.delete(uploader)
     }
   }
+  const customerUpload = <T>(request: FastifyRequest, store: (customerId: number) => Promise<T>) =>
+    limited(request, `uploads:${request.customerId!}`, { hourly: perCustomerHourly, parallel: perCustomerParallel }, () => store(request.customerId!))
 
   app.post('/upload', { onRequest: sessionCheck(app, 'required') }, (request) =>
-    limited(request, async () => envelope(OK, '上传成功', uploadUrl(await receive(request, uploads, maxBytes, false)))))
+    customerUpload(request, async () => envelope(OK, '上传成功', uploadUrl(await receive(request, uploads, maxBytes, false)))))
 
   app.post('/upload/paper', { onRequest: sessionCheck(app, 'required') }, (request) =>
-    limited(request, async (customerId) => {
+    customerUpload(request, async (customerId) => {
       const name = await receive(request, papers, maxBytes, true)
       await app.db.insertInto('paper').values({ name, customer_id: customerId, used: 0, created_at: shopTime() }).execute()
       return envelope(OK, '上传成功', links.link(name))
     }))
 
   // the catalogue's and the shop window's pictures and videos, sent by operators through the console
-  app.post('/admin/upload', { onRequest: [consoleHeaderCheck, consoleAccessCheck(app, 'catalogue')] }, async (request) => {
-    checkMultipart(request)
-    return envelope(OK, '上传成功', uploadUrl(await receive(request, uploads, maxBytes, false)))
-  })
+  app.post('/admin/upload', { onRequest: [consoleHeaderCheck, consoleAccessCheck(app, 'catalogue')] }, (request) =>
+    limited(request, `consoleUploads:${request.operator!.id}`, { hourly: perOperatorHourly, parallel: perOperatorParallel }, async () =>
+      envelope(OK, '上传成功', uploadUrl(await receive(request, uploads, maxBytes, false)))))
 }
 
 function checkMultipart(request: FastifyRequest): void {
