@@ -25,6 +25,25 @@ describe('offline reverse look-up on the shipped table', () => {
   })
 })
 
+describe('offline look-up of a district on the shipped table', () => {
+  const geocoder = createOfflineGeocoder(async () => shipped)
+
+  it.each([
+    ['a district at its seat', '330106', 'district', '浙江省杭州市西湖区'],
+    ['a district of a municipality', '310115', 'district', '上海市浦东新区'],
+    ['a county-level city under its province', '429004', 'district', '湖北省仙桃市'],
+    ['a development zone the table lacks, at its city', '130171', 'city', '河北省石家庄市长安区'],
+  ])('%s', async (_case, code, precision, address) => {
+    const point = await geocoder.locate(code)
+    expect(point?.precision).toBe(precision)
+    expect(await geocoder.reverse(point!.longitude, point!.latitude)).toBe(address)
+  })
+
+  it('answers nothing for a district whose city the table lacks', async () => {
+    expect(await geocoder.locate('460302')).toBeNull()
+  })
+})
+
 describe('createOfflineGeocoder', () => {
   // One square city from (0, 0) to (1, 1) with a district in each half.
   const square: GeoTable = {

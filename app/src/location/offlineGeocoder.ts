@@ -14,12 +14,22 @@ export interface GeoTable {
   cities: GeoCity[]
 }
 
+/** The GCJ-02 point of a region: its district's seat, or only its city's when the table lacks the district. */
+export interface RegionPoint {
+  longitude: number
+  latitude: number
+  precision: 'district' | 'city'
+}
+
 export interface OfflineGeocoder {
   /** Province, city and district of a GCJ-02 point as one text, or "" outside China. */
   reverse(longitude: number, latitude: number): Promise<string>
+  /** The point of a district code of the region table, or null when the table knows neither it nor its city. */
+  locate(districtCode: string): Promise<RegionPoint | null>
 }
 
 interface City {
+  code: string
   name: string
   rings: number[][]
   districts: GeoDistrict[]
@@ -37,7 +47,7 @@ function absolute(ring: number[]): number[] {
 }
 
 function prepare(table: GeoTable): City[] {
-  return table.cities.map((city) => ({ name: city.name, rings: city.outline.map(absolute), districts: city.districts }))
+  return table.cities.map((city) => ({ code: city.code, name: city.name, rings: city.outline.map(absolute), districts: city.districts }))
 }
 
 function contains(rings: number[][], x: number, y: number): boolean {
@@ -91,7 +101,46 @@ function nearestDistrict(districts: GeoDistrict[], longitude: number, latitude: 
   return nearest
 }
 
-/** Reverse look-up from the shipped table, which is loaded on first use. */
+// the municipalities and the two regions count their districts directly, the rest by the prefecture part of the code
+const PROVINCE_LEVEL_CITIES = ['11', '12', '31', '50', '81', '82']
+
+// The middle of a city's largest ring (in degrees), for a city without districts in the table.
+function middleOf(city: City): { longitude: number; latitude: number } {
+  let best = { area: 0, x: 0, y: 0 }
+  for (const ring of city.rings) {
+    let [area, x, y] = [0, 0, 0]
+    for (let i = 0, j = ring.length - 2; i < ring.length; j = i, i += 2) {
+      const cross = ring[j]! * ring[i + 1]! - ring[i]! * ring[j + 1]!
+      area += cross
+      x += (ring[j]! + ring[i]!) * cross
+      y += (ring[j + 1]! + ring[i + 1]!) * cross
+    }
+    if (Math.abs(area) > Math.abs(best.area)) best = { area, x: x / (3 * area), y: y / (3 * area) }
+  }
+  return { longitude: best.x / 1000, latitude: best.y / 1000 }
+}
+
+function located(cities: City[], code: string): RegionPoint | null {
+  const pointOf = (d: GeoDistrict) => ({ longitude: d[2], latitude: d[3] })
+  for (const city of cities) {
+    const district = city.districts.find((d) => d[0] === code)
+    if (district) return { ...pointOf(district), precision: 'district' }
+  }
+  // a county-level city under its province (仙桃) is a city of the table
+  const own = cities.find((c) => c.code === code)
+  if (own) return { ...middleOf(own), precision: 'district' }
+  // a district the table does not have (a development zone): the seat of its city's first district
+  const cityCode = PROVINCE_LEVEL_CITIES.includes(code.slice(0, 2)) ? `${code.slice(0, 2)}0000` : `${code.slice(0, 4)}00`
+  const city = cities.find((c) => c.code === cityCode)
+  if (city) return { ...(city.districts[0] ? pointOf(city.districts[0]) : middleOf(city)), precision: 'city' }
+  for (const c of cities) {
+    const district = c.districts.find((d) => d[0] === cityCode)
+    if (district) return { ...pointOf(district), precision: 'city' }
+  }
+  return null
+}
+
+/** Look-ups from the shipped table, which is loaded on first use. */
 export function createOfflineGeocoder(loadTable: () => Promise<GeoTable>): OfflineGeocoder {
   let cities: Promise<City[]> | undefined
   function load(): Promise<City[]> {
@@ -108,6 +157,9 @@ export function createOfflineGeocoder(loadTable: () => Promise<GeoTable>): Offli
       if (!city) return ''
       const district = nearestDistrict(city.districts, longitude, latitude, scale)
       return city.name + (district?.[1] ?? '')
+    },
+    async locate(districtCode) {
+      return located(await load(), districtCode)
     },
   }
 }
