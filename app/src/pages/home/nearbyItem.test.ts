@@ -12,7 +12,7 @@ const REST = STATUS_BAR + ICON_ROW
 
 const store: Store = {
   id: 7, shopName: '岚朔杭州西湖体验店', phone: '0571-8821 6608', address: '浙江省杭州市西湖区文三路398号',
-  latitude: 30.27895, longitude: 120.14562, picImg: '["/front.svg","/hall.svg"]',
+  latitude: 30.27895, longitude: 120.14562, picImg: '["/front.svg","/hall.svg"]', openingHours: '09:00-21:00',
 }
 const categories = [{ id: 31, categoryName: '门店现车' }, { id: 32, categoryName: '骑行装备' }]
 
