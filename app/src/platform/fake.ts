@@ -3,7 +3,7 @@
 import { createEventBus } from './events.ts'
 import { ScreenStack } from './screenStack.ts'
 import type {
-  ChooseImageOptions, HttpAnswer, HttpRequest, ModalOptions, ParsedAddress, PaymentRequest, Place, Platform, Position, PreviewOptions, ShareOptions, SystemInfo, ToastOptions, UploadRequest,
+  ChooseImageOptions, HttpAnswer, HttpRequest, ModalOptions, ParsedAddress, PaymentRequest, PictureSource, Place, Platform, Position, PreviewOptions, ShareOptions, SystemInfo, ToastOptions, UploadRequest,
 } from './types.ts'
 
 /** Scripted answer that never comes: the call fails once its time limit has passed. */
@@ -55,6 +55,7 @@ export function createFakePlatform(options: { baseUrl?: string; info?: Partial<S
     modals,
     loading: null as string | null,
     previews: [] as PreviewOptions[],
+    picturesAhead: [] as PictureSource[],
     webPages: [] as string[],
     externalPages: [] as string[],
     shares: [] as ShareOptions[],
@@ -132,6 +133,7 @@ export function createFakePlatform(options: { baseUrl?: string; info?: Partial<S
     },
     media: {
       previewImage: (o) => void recorded.previews.push(o),
+      fetchPictureAhead: (picture) => void recorded.picturesAhead.push(picture),
       chooseImage: async (o) => {
         recorded.pictureRequests.push(o)
         const chosen = chosenPictures.shift()

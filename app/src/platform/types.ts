@@ -189,8 +189,17 @@ export interface ChooseImageOptions {
   crop?: { width: number; height: number }
 }
 
+/** A picture as an `<img>` would draw it: its address, and the widths it comes in with the share of the screen it takes. */
+export interface PictureSource {
+  src: string
+  srcset: string
+  sizes: string
+}
+
 export interface Media {
   previewImage(options: PreviewOptions): void
+  /** fetches and decodes a picture before it is drawn, so that the screen that draws it shows it at once */
+  fetchPictureAhead(picture: PictureSource): void
   /** local paths (in the browser object URLs) of the chosen pictures; rejects when the user chose none */
   chooseImage(options: ChooseImageOptions): Promise<string[]>
 }

@@ -6,6 +6,7 @@ import { MAIN_PAGE } from '../../app/screens.ts'
 import { productPriceText } from '../../components/money.ts'
 import { pageUrl } from '../../platform/url.ts'
 import { detailCalls } from './detail/calls.ts'
+import { carouselItems, parseList, type CarouselItem } from './detail/carousel.ts'
 import { confirmLabel, OUT_OF_STOCK, stockout, tapValue, type Sku } from './sku.ts'
 
 /** the product as shown: nothing until it arrived, its gallery parsed from the JSON text */
@@ -16,11 +17,6 @@ export interface SkuAttribute {
   attrValue: string[]
   disabled: boolean[]
 }
-
-export type CarouselItem =
-  | { type: 'video'; src: string; poster: string }
-  /** `index` is the picture's place in the gallery, where the preview starts */
-  | { type: 'image'; src: string; index: number }
 
 /** a button on the left of the bottom bar */
 export interface BarIcon {
@@ -40,16 +36,6 @@ export const BUY_NOW = '立即购买'
 const TOAST_MS = 1500
 
 const yuan = (amount: unknown) => `￥${(Number(amount) || 0).toFixed(2)}`
-
-/** a JSON text of a list; empty or broken texts hold nothing */
-function parseList(text: unknown): string[] {
-  try {
-    const list: unknown = JSON.parse(String(text))
-    return Array.isArray(list) ? list.map(String) : []
-  } catch {
-    return []
-  }
-}
 
 /** The product detail: carousel, price, the bottom bar, favourites and the SKU popup that leads to cart or checkout. */
 export function detailPage(ctx: ScreenContext) {
@@ -110,6 +96,7 @@ export function detailPage(ctx: ScreenContext) {
 
   let cancelToast: Cancel | undefined
   function showToast(text: string) {
+    state.toastHeight = `${platform.system.info().windowHeight}px`
     state.toastText = text
     state.toastShow = true
     cancelToast?.()
@@ -119,8 +106,7 @@ export function detailPage(ctx: ScreenContext) {
   function productArrived(detail: ProductDetail) {
     const gallery = parseList(detail.gallery)
     state.detail = { ...detail, gallery }
-    const pictures = gallery.map((src, index): CarouselItem => ({ type: 'image', src, index }))
-    state.swiperList = detail.videoUrl ? [{ type: 'video', src: detail.videoUrl, poster: gallery[0] ?? '' }, ...pictures] : pictures
+    state.swiperList = carouselItems(detail, gallery)
     state.loading = false
   }
 
@@ -156,7 +142,6 @@ export function detailPage(ctx: ScreenContext) {
   }
 
   function onLoad() {
-    state.toastHeight = `${platform.system.info().windowHeight}px`
     ctx.screen.onTitleButton(() => (state.shareShow = true))
     // sent as the screen was opened, when it was opened by a tap
     const calls = detailCalls(ctx, productId)

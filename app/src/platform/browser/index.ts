@@ -12,7 +12,7 @@ import { browserLocation } from './location.ts'
 import { keepDialogsModal } from './modality.ts'
 import { overlays } from './overlays.ts'
 import { keepPickersWalkable } from './pickerColumns.ts'
-import { choosePictures } from './pictures.ts'
+import { choosePictures, fetchPictureAhead } from './pictures.ts'
 import { sandboxPayment } from './payment.ts'
 import { browserStorage } from './storage.ts'
 import { browserSystem } from './system.ts'
@@ -56,6 +56,7 @@ export function createBrowserPlatform(options: BrowserPlatformOptions): {
       // the kit's preview is fetched when a picture is first opened, not at start
       previewImage: (options) => void import('./imagePreview.ts').then(({ previewImage }) => previewImage(options)),
       chooseImage: choosePictures,
+      fetchPictureAhead,
     },
     album: browserAlbum(),
     cache: browserCache(),

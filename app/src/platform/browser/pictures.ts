@@ -1,4 +1,4 @@
-import type { ChooseImageOptions } from '../types.ts'
+import type { ChooseImageOptions, PictureSource } from '../types.ts'
 
 const COMPRESSED_SIDE = 1280
 const JPEG_QUALITY = 0.92
@@ -66,4 +66,18 @@ export async function choosePictures(options: ChooseImageOptions): Promise<strin
   const files = (await pickFiles(options.count > 1)).slice(0, options.count)
   const blobs = await Promise.all(files.map((file) => prepare(file, options)))
   return blobs.map((blob) => URL.createObjectURL(blob))
+}
+
+/**
+ * Loads the picture an `<img>` of these attributes would choose, and decodes it: the `<img>` drawn later
+ * finds it in the browser's memory and shows it in its first frame. A picture that fails is simply not
+ * at hand; its `<img>` then loads it itself.
+ */
+export function fetchPictureAhead({ src, srcset, sizes }: PictureSource): void {
+  const picture = new Image()
+  picture.fetchPriority = 'high'
+  picture.sizes = sizes
+  picture.srcset = srcset
+  picture.src = src
+  void picture.decode().catch(() => {})
 }

@@ -15,7 +15,7 @@ function harness() {
   h.fake.answer('/customerDealer/CustomerDealerAuditDetailVo', { status: 200, data: {} })
   h.fake.answer('/mallProduct/getMallProductSpecificationVo', { status: 200, data: { mallProductAttrList: [], mallProductSkuList: [] } })
   h.fake.answer('/backHomeModule/getCustomerPhone', { status: 200, msg: '400-800-1234', data: null })
-  sendDetailCallsOnOpening({ stack: h.fake.nav, $request: h.request, requestData: h.requestData })
+  sendDetailCallsOnOpening({ stack: h.fake.nav, platform: h.fake.platform, $request: h.request, requestData: h.requestData })
   return h
 }
 
@@ -52,6 +52,21 @@ describe('the product detail\'s calls at the tap', () => {
     // the second opening sent its own; the model of it takes those
     expect(callsSent(h)).toEqual([2, 2, 2, 2, 2])
     expect(h.fake.callsTo('/mallProduct/getMallProductDetail').at(-1)).toEqual({ id })
+  })
+
+  it.each([
+    ['a product that opens on a picture: that picture, at the width the carousel draws it', '', [{
+      src: '/demo/p-1.webp', srcset: '/demo/p-1.w160.webp 160w, /demo/p-1.w320.webp 320w, /demo/p-1.w640.webp 640w, /demo/p-1.webp 1080w',
+      sizes: '(min-width: 480px) 480px, 100.00vw',
+    }]],
+    ['a product that opens on its video: its poster, as the video item draws it', '/demo/v.mp4', [{ src: '/demo/p-1.webp', srcset: '', sizes: '' }]],
+  ])('fetch what the carousel shows first ahead once the product is in, for %s', async (_case, videoUrl, ahead) => {
+    const h = harness()
+    h.fake.answer('/mallProduct/getMallProductDetail', { status: 200, data: { ...product, gallery: '["/demo/p-1.webp","/demo/p-2.webp"]', videoUrl } })
+    h.open('/pages/home/detailPage?id=7')
+    expect(h.fake.picturesAhead).toEqual([])
+    await vi.advanceTimersByTimeAsync(0)
+    expect(h.fake.picturesAhead).toEqual(ahead)
   })
 
   it('hold the view until the product is in, at most 300 ms', async () => {

@@ -1,4 +1,5 @@
 import type { AppServices } from '../../../app/services.ts'
+import { firstCarouselPicture } from './carousel.ts'
 
 export const DETAIL_PAGE = '/pages/home/detailPage'
 // calls sent at a tap are the screen's only while fresh; a later opening asks again
@@ -27,13 +28,19 @@ const fresh = (id: number) => sent !== null && sent.id === id && Date.now() - se
 
 /**
  * Sends the product detail's calls the moment its screen is opened (at the tap), while its view is
- * still fetched and built, rather than once the view is there.
+ * still fetched and built, rather than once the view is there; the carousel's first picture is fetched
+ * as soon as the product names it, while the view is built.
  */
-export function sendDetailCallsOnOpening(services: Senders & Pick<AppServices, 'stack'>): void {
+export function sendDetailCallsOnOpening(services: Senders & Pick<AppServices, 'stack' | 'platform'>): void {
   services.stack.onChange((change) => {
     if (change.kind === 'back' || change.entry.path !== DETAIL_PAGE) return
     const id = Number(change.entry.query.id)
-    sent = { id, at: Date.now(), calls: send(services, id) }
+    const calls = send(services, id)
+    sent = { id, at: Date.now(), calls }
+    void calls.detail.then((detail) => {
+      const picture = detail && firstCarouselPicture(detail)
+      if (picture) services.platform.media.fetchPictureAhead(picture)
+    })
   })
 }
 
