@@ -11,9 +11,13 @@ import { startService, type RunningService } from '../e2e/src/service.ts'
 import { precompress } from '../app/precompress.ts'
 import { median, table } from './report.ts'
 
-const RUNS = 7
+const RUNS = Number(process.env.BENCH_RUNS ?? 7)
 const THROTTLE = 4
 const CART_LINES = 3
+const TRACE_CATEGORIES = [
+  'devtools.timeline', 'disabled-by-default-devtools.timeline', 'disabled-by-default-devtools.timeline.stack',
+  'disabled-by-default-devtools.timeline.frame', 'v8.execute', 'blink.user_timing', 'loading', 'disabled-by-default-v8.cpu_profiler',
+]
 const PHONE = { viewport: { width: 375, height: 812 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true }
 
 /** An empty Vite + Vue page, built and served the same way as the app, as the yardstick. */
@@ -273,6 +277,14 @@ export async function coldStart(): Promise<void> {
     for (let i = 0; i < RUNS; i++) {
       emptyRuns.push(await emptyRun(browser, empty.url))
       homeRuns.push(await homeRun(browser, `${service.url}/#/pages/index?current=0`, storage))
+    }
+    // one more run, not counted, traced for the performance panel (tracing slows what it records)
+    const trace = process.env.BENCH_TRACE
+    if (trace) {
+      await browser.startTracing(undefined, { path: trace, screenshots: false, categories: TRACE_CATEGORIES })
+      await homeRun(browser, `${service.url}/#/pages/index?current=0`, storage)
+      await browser.stopTracing()
+      console.log(`\nTrace of one more run (not counted) written to ${trace}`)
     }
     const of = <T>(runs: T[], pick: (run: T) => number) => median(runs.map(pick))
     const emptyCold = of(emptyRuns, (r) => r.cold.ready)
