@@ -176,6 +176,35 @@ describe('the catalogue kept in the console', () => {
     await expect.poll(() => phone.locator(`img[src*="${name}"]`).count(), { timeout: 10_000 }).toBeGreaterThan(0)
   })
 
+  it('puts the products picked and dragged for the hot list first on the home tab', async () => {
+    const picked = ['悦行 E2 舒适踏板车', '朔风 S1 复古小踏板']
+    await desk.getByRole('tab', { name: '热销榜单' }).click()
+    const picker = desk.getByRole('combobox', { name: '加入热销榜单的商品' })
+    for (const name of picked) {
+      await picker.click()
+      await picker.fill(name.slice(0, 5))
+      await desk.getByRole('option', { name, exact: true }).click()
+      await desk.getByRole('list', { name: '热销榜单' }).getByText(name, { exact: true }).waitFor()
+    }
+    const rows = desk.getByRole('list', { name: '热销榜单' }).getByRole('listitem')
+    await rows.last().dragTo(rows.first())
+    await desk.getByText('顺序已保存', { exact: true }).waitFor()
+    await expect.poll(() => rows.first().textContent()).toContain(picked[1])
+    await expectAccessible(desk, '首页橱窗：热销榜单')
+    await desk.getByRole('tab', { name: '模块与分类' }).click()
+    await desk.getByRole('heading', { name: '首页模块' }).waitFor()
+    await expectAccessible(desk, '首页橱窗：模块与分类')
+
+    try {
+      await openHome()
+      const hot = topScreen(phone).locator('.hot-row')
+      await expect.poll(() => hot.allTextContents(), { timeout: 10_000 }).toEqual([expect.stringContaining(picked[1]!), expect.stringContaining(picked[0]!)])
+    } finally {
+      // the journeys after this one see the hot list by sales again
+      operator('window', 'hot', 'clear')
+    }
+  })
+
   it('lists the stores and opens the store editor, and lets the owner set the shipping rule', async () => {
     await menu().getByText('门店').click()
     await desk.getByRole('cell', { name: /店/ }).first().waitFor()

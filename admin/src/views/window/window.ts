@@ -1,27 +1,41 @@
-import { BANNER_LINK, BANNER_PRODUCT, type BannerFields, type BannerRow, type BrandRow, type PickedProduct } from '@heyuegou/contract/console'
+import {
+  BANNER_LINK, BANNER_PRODUCT, MODULE_PRODUCTS,
+  type BannerFields, type BannerRow, type BrandRow, type ModuleFields, type ModuleNode, type ModuleRow, type PickedProduct,
+} from '@heyuegou/contract/console'
 import { ElMessage } from 'element-plus'
-import { reactive, ref, shallowRef } from 'vue'
+import { computed, reactive, ref, shallowRef } from 'vue'
 import { call, CallFailed } from '../../api.ts'
 import { confirmed } from '../../components/askReason.ts'
 
 const blankBanner = (): BannerFields & { id?: number } => ({ image: '', type: BANNER_LINK, link: '', productId: null, shown: true, startsAt: null, endsAt: null })
+const blankModule = (): ModuleFields & { id?: number; parentId?: number } => ({ name: '', picImg: '', type: MODULE_PRODUCTS })
 
-/** The home tab's shop window: the banners and the selected products, each list ordered by dragging. */
+/** the product lists operators set whole, with the endpoint that sets each */
+export type PickedList = 'selected' | 'hot'
+const SET_PICKED = { selected: '/admin/window/setSelected', hot: '/admin/window/setHot' } as const
+
+/** The home tab's shop window: banners, brands, the module grid with its categories, the selected and hot lists, each ordered by dragging. */
 export function windowModel() {
   const banners = shallowRef<BannerRow[]>([])
   const brands = shallowRef<BrandRow[]>([])
-  const selected = shallowRef<PickedProduct[]>([])
+  const picked = reactive({ selected: [] as PickedProduct[], hot: [] as PickedProduct[] })
+  const modules = shallowRef<ModuleRow[]>([])
+  const moduleId = ref<number | null>(null)
   const brandEditing = reactive({ open: false, id: undefined as number | undefined, name: '', imgUrl: '' })
+  const moduleEditing = reactive({ open: false, module: blankModule() })
   const status = ref<'loading' | 'done' | 'error'>('loading')
   const busy = ref(false)
   const editing = reactive({ open: false, banner: blankBanner(), productName: '' })
   const productChoices = shallowRef<Array<{ id: number; name: string }>>([])
+  /** the first-level module whose categories are shown: the one chosen, else the first */
+  const module = computed(() => modules.value.find((m) => m.id === moduleId.value) ?? modules.value[0] ?? null)
 
   async function load(): Promise<void> {
     status.value = 'loading'
     try {
-      ;[banners.value, brands.value, selected.value] = await Promise.all([
+      ;[banners.value, brands.value, picked.selected, picked.hot, modules.value] = await Promise.all([
         call('/admin/window/banners', {}), call('/admin/window/brands', {}), call('/admin/window/selected', {}),
+        call('/admin/window/hot', {}), call('/admin/window/modules', {}),
       ])
       status.value = 'done'
     } catch (error) {
@@ -50,7 +64,10 @@ export function windowModel() {
     banners,
     brands,
     brandEditing,
-    selected,
+    picked,
+    modules,
+    module,
+    moduleEditing,
     status,
     busy,
     editing,
@@ -61,9 +78,10 @@ export function windowModel() {
       Object.assign(editing, { open: true, banner: { ...fields, id }, productName })
       productChoices.value = row?.productId ? [{ id: row.productId, name: productName }] : []
     },
-    async findProducts(name: string) {
+    /** products by name for a picker; the hot list takes ordinary products only */
+    async findProducts(name: string, productType?: 1) {
       try {
-        const page = await call('/admin/products/list', { page: 1, pageSize: 20, name: name.trim() || undefined }, { quiet: true })
+        const page = await call('/admin/products/list', { page: 1, pageSize: 20, name: name.trim() || undefined, productType }, { quiet: true })
         productChoices.value = page.rows.map((p) => ({ id: p.id, name: p.onSale ? p.name : `${p.name}（已下架）` }))
       } catch {
         productChoices.value = []
@@ -74,6 +92,8 @@ export function windowModel() {
       const body = { ...fields, id, link: fields.type === BANNER_LINK ? fields.link : '', productId: fields.type === BANNER_PRODUCT ? fields.productId : null }
       if (await act(() => call('/admin/window/saveBanner', body), '横幅已保存，首页即刻显示')) editing.open = false
     },
+    showBanner: (row: BannerRow, shown: boolean) =>
+      act(() => call('/admin/window/showBanner', { id: row.id, shown }), shown ? '横幅已显示' : '横幅已隐藏'),
     async deleteBanner(row: BannerRow) {
       if (await confirmed('删除后首页不再显示这张横幅。', '删除横幅', '删除')) await act(() => call('/admin/window/deleteBanner', { id: row.id }), '已删除')
     },
@@ -88,13 +108,50 @@ export function windowModel() {
       const body = { id: brandEditing.id, name: brandEditing.name, imgUrl: brandEditing.imgUrl }
       if (await act(() => call('/admin/window/saveBrand', body), '品牌分类已保存')) brandEditing.open = false
     },
+    async deleteBrand(row: BrandRow) {
+      if (await confirmed(`删除品牌分类「${row.name}」后，首页品牌条不再显示它。`, '删除品牌分类', '删除')) {
+        await act(() => call('/admin/window/deleteBrand', { id: row.id }), '已删除')
+      }
+    },
     orderBrands: (next: BrandRow[]) => {
       brands.value = next
       return act(() => call('/admin/window/orderBrands', { ids: next.map((b) => b.id) }), '品牌顺序已保存')
     },
-    setSelected: (next: PickedProduct[], done = '精选商品已保存') => {
-      selected.value = next
-      return act(() => call('/admin/window/setSelected', { ids: next.map((p) => p.id) }), done)
+    /** the list becomes `next`; the service refuses it when the list changed since it was read */
+    setPicked: (list: PickedList, next: PickedProduct[], done: string) => {
+      const was = picked[list].map((p) => p.id)
+      picked[list] = next
+      return act(() => call(SET_PICKED[list], { ids: next.map((p) => p.id), was }), done)
+    },
+    chooseModule(id: number) {
+      moduleId.value = id
+    },
+    /** a new first-level module, or with `parentId` a new category of it */
+    openModule(row?: ModuleRow | ModuleNode, parentId?: number) {
+      const type = row && 'type' in row ? row.type : MODULE_PRODUCTS
+      moduleEditing.module = row ? { id: row.id, name: row.name, picImg: row.picImg, type } : { ...blankModule(), parentId }
+      moduleEditing.open = true
+    },
+    async saveModule() {
+      const { id, parentId } = moduleEditing.module
+      let savedId = id
+      const ok = await act(async () => {
+        savedId = (await call('/admin/window/saveModule', moduleEditing.module)).id
+      }, '已保存，首页和分类页即刻显示')
+      if (!ok) return
+      moduleEditing.open = false
+      // a new first-level module is shown with its (still empty) categories
+      if (id === undefined && parentId === undefined && savedId !== undefined) moduleId.value = savedId
+    },
+    async deleteModule(row: ModuleRow | ModuleNode, what: '模块' | '分类') {
+      if (await confirmed(`删除${what}「${row.name}」后，App 不再显示它。`, `删除${what}`, '删除')) {
+        await act(() => call('/admin/window/deleteModule', { id: row.id }), '已删除')
+      }
+    },
+    orderModules: (next: Array<ModuleRow | ModuleNode>, parentId?: number) => {
+      if (parentId === undefined) modules.value = next as ModuleRow[]
+      else modules.value = modules.value.map((m) => (m.id === parentId ? { ...m, children: next } : m))
+      return act(() => call('/admin/window/orderModules', { parentId, ids: next.map((m) => m.id) }), '顺序已保存')
     },
   }
 }
