@@ -1,23 +1,25 @@
-import { loadRegionTable, type RegionTable } from '../../../../app/src/components/uPicker/regionTable.ts'
+import { loadRegionTable, regionPath, type RegionEntry, type RegionTable } from '../../../../app/src/components/uPicker/regionTable.ts'
 import { createOfflineGeocoder, type GeoTable, type RegionPoint } from '../../../../app/src/location/offlineGeocoder.ts'
 
 // The app's own region table and offline geocoder, so that a store's district reads as the
 // customers' addresses do and lies where the app's look-up puts it.
 
-// a type, not an interface, so that it fits the cascader's indexed option type
-export type RegionOption = {
-  value: string
-  label: string
-  children?: RegionOption[]
+export { loadRegionTable, type RegionEntry, type RegionTable }
+
+/** The province, city and district picked, as codes ('' for none), from the district's code. */
+export function pickedRegion(table: RegionTable, districtCode: string): { province: string; city: string; district: string } {
+  const path = districtCode ? regionPath(table, districtCode) : null
+  return path ? { province: path[0].value, city: path[1].value, district: path[2].value } : { province: '', city: '', district: '' }
 }
 
-/** The region table as the cascader's options: province, city, district. */
-export async function regionOptions(table: Promise<RegionTable> = loadRegionTable()): Promise<RegionOption[]> {
-  const { provinces, cities, districts } = await table
-  return provinces.map((province, p) => ({
-    ...province,
-    children: (cities[p] ?? []).map((city, c) => ({ ...city, children: (districts[p]?.[c] ?? []).map((d) => ({ ...d })) })),
-  }))
+/** The cities of a province and the districts of a city, in the picker's order. */
+export function citiesOf(table: RegionTable, province: string): RegionEntry[] {
+  return table.cities[table.provinces.findIndex((p) => p.value === province)] ?? []
+}
+
+export function districtsOf(table: RegionTable, province: string, city: string): RegionEntry[] {
+  const p = table.provinces.findIndex((e) => e.value === province)
+  return table.districts[p]?.[(table.cities[p] ?? []).findIndex((e) => e.value === city)] ?? []
 }
 
 // the table is large: fetched with the first look-up, not with the page

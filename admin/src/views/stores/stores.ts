@@ -1,11 +1,11 @@
 import type { StoreFields, StoreRow } from '@heyuegou/contract/console'
 import { ElMessage } from 'element-plus'
-import { reactive, ref, shallowRef } from 'vue'
+import { computed, reactive, ref, shallowRef } from 'vue'
 import { call } from '../../api.ts'
 import { confirmed } from '../../components/askReason.ts'
 import { pagedTable } from '../../components/pagedTable.ts'
 import { tableActions } from '../../components/tableAction.ts'
-import { locatedNote, regionOptions, regionPoint, type RegionOption } from './storePlace.ts'
+import { citiesOf, districtsOf, loadRegionTable, locatedNote, pickedRegion, regionPoint, type RegionTable } from './storePlace.ts'
 
 type EditedStore = StoreFields & { id?: number; version?: number }
 
@@ -23,9 +23,15 @@ export function storesModel() {
     () => ({ name: '' }),
   )
   const brands = shallowRef<Array<{ id: number; name: string }>>([])
-  const regions = shallowRef<RegionOption[]>([])
-  const editing = reactive({ open: false, store: blankStore(), opens: '', closes: '', located: '', locating: false })
+  const regionTable = shallowRef<RegionTable | null>(null)
   const regionsFailed = ref(false)
+  const editing = reactive({ open: false, store: blankStore(), province: '', city: '', opens: '', closes: '', located: '', locating: false })
+  // linked like the app's region picker: a province's cities, a city's districts
+  const regions = computed(() => {
+    const table = regionTable.value
+    if (!table) return { provinces: [], cities: [], districts: [] }
+    return { provinces: table.provinces, cities: citiesOf(table, editing.province), districts: districtsOf(table, editing.province, editing.city) }
+  })
   const { busy, act } = tableActions(() => table.reload())
 
   return {
@@ -33,12 +39,21 @@ export function storesModel() {
     brands,
     regions,
     regionsFailed,
+    pickProvince(code: string) {
+      editing.province = code
+      editing.city = ''
+      editing.store.regionCode = ''
+    },
+    pickCity(code: string) {
+      editing.city = code
+      editing.store.regionCode = ''
+    },
     editing,
     busy,
     async loadOptions() {
-      const [brandAnswer, regionAnswer] = await Promise.allSettled([call('/admin/products/options', {}), regionOptions()])
+      const [brandAnswer, regionAnswer] = await Promise.allSettled([call('/admin/products/options', {}), loadRegionTable()])
       if (brandAnswer.status === 'fulfilled') brands.value = brandAnswer.value.brands
-      if (regionAnswer.status === 'fulfilled') regions.value = regionAnswer.value
+      if (regionAnswer.status === 'fulfilled') regionTable.value = regionAnswer.value
       regionsFailed.value = regionAnswer.status === 'rejected'
     },
     open(row?: StoreRow) {
@@ -46,6 +61,9 @@ export function storesModel() {
         ? { ...row, pictures: [...row.pictures], brandIds: [...row.brandIds], categories: row.categories.map((c) => ({ ...c })) }
         : blankStore()
       ;[editing.opens = '', editing.closes = ''] = editing.store.openingHours ? editing.store.openingHours.split('-') : []
+      const picked = regionTable.value ? pickedRegion(regionTable.value, editing.store.regionCode) : { province: '', city: '' }
+      editing.province = picked.province
+      editing.city = picked.city
       editing.located = ''
       editing.open = true
     },
