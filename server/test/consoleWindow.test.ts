@@ -247,6 +247,19 @@ for (const dialect of dialects) describe(`${dialect}: the hot list, the module g
     expect((await call('/admin/window/modules')).data).toEqual(rows)
   })
 
+  it('sets the number the service phone screen calls, refusing a bad one or one changed since it was read', async () => {
+    const { phone } = (await call('/admin/window/servicePhone')).data!
+    expect((await t.call('/backHomeModule/getCustomerPhone', {})).msg).toBe(phone)
+    expect((await call('/admin/window/setServicePhone', { phone: ' 400-100-2000 ', was: phone })).status).toBe(200)
+    expect((await t.call('/backHomeModule/getCustomerPhone', {})).msg).toBe('400-100-2000')
+    expect(JSON.parse((await auditOf(t, 'setting.servicePhone'))[0]!.changes)).toEqual({ before: { phone }, after: { phone: '400-100-2000' } })
+    for (const [body, message] of [
+      [{ phone: '' }, '请填写客服电话，如 400-826-8899'],
+      [{ phone: 'tel:4001002000' }, '请填写客服电话，如 400-826-8899'],
+      [{ phone: '400-100-3000', was: phone }, '客服电话已被他人修改，请刷新后再改'],
+    ] as const) expect(await call('/admin/window/setServicePhone', body)).toMatchObject({ status: 500, msg: message })
+  })
+
   it('deletes a brand category no store or product carries, and refuses one that is still carried', async () => {
     const brands = (await call('/admin/window/brands')).data!
     const sold = await t.app.db.selectFrom('shop_brand').select(({ fn }) => ['brand_category_id', fn.countAll<number>().as('n')]).groupBy('brand_category_id').execute()

@@ -51,6 +51,7 @@ export const AUDIT_ACTIONS = {
   'module.edit': '修改模块',
   'module.delete': '删除模块',
   'module.order': '调整模块顺序',
+  'setting.servicePhone': '修改客服电话',
   'store.add': '新增门店',
   'store.edit': '修改门店',
   'store.position': '修改门店位置',

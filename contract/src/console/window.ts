@@ -102,6 +102,13 @@ export const windowConsole = {
   /** the products the hot list shows first, in their order */
   '/admin/window/hot': consoleEndpoint({ access: 'catalogue', data: Type.Array(PickedProduct) }),
   '/admin/window/setHot': consoleEndpoint({ access: 'catalogue', body: pickedIds('热销商品'), data: Type.Null() }),
+  /** the number the service phone screen calls (the after-sales return address gives it too) */
+  '/admin/window/servicePhone': consoleEndpoint({ access: 'catalogue', data: Type.Object({ phone: Type.String() }) }),
+  '/admin/window/setServicePhone': consoleEndpoint({
+    access: 'catalogue',
+    body: Type.Object({ phone: Type.String({ title: '客服电话', maxLength: 40 }), was: Type.Optional(Type.String({ title: '客服电话', maxLength: 40 })) }),
+    data: Type.Null(),
+  }),
   /** the home grid's first-level modules in their order, each with its second-level ones in theirs */
   '/admin/window/modules': consoleEndpoint({ access: 'catalogue', data: Type.Array(ModuleRow) }),
   /** a new module goes last: among the first-level ones, or among those of `parentId` */

@@ -22,6 +22,8 @@ export default async function shopWindow(app: FastifyInstance): Promise<void> {
     '/admin/window/setSelected': ({ body, actor }) => editor.setPicked(actor, 'selected', body.ids, body.was),
     '/admin/window/hot': () => editor.picked('hot'),
     '/admin/window/setHot': ({ body, actor }) => editor.setPicked(actor, 'hot', body.ids, body.was),
+    '/admin/window/servicePhone': () => editor.servicePhone(),
+    '/admin/window/setServicePhone': ({ body, actor }) => editor.setServicePhone(actor, body.phone, body.was),
     '/admin/window/modules': () => editor.modules(),
     '/admin/window/saveModule': ({ body, actor }) => editor.saveModule(actor, body, isOurs),
     '/admin/window/deleteModule': ({ body, actor }) => editor.deleteModule(actor, body.id),

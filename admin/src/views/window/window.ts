@@ -20,6 +20,8 @@ export function windowModel() {
   const brands = shallowRef<BrandRow[]>([])
   const picked = reactive({ selected: [] as PickedProduct[], hot: [] as PickedProduct[] })
   const modules = shallowRef<ModuleRow[]>([])
+  const servicePhone = ref('')
+  const phoneEditing = reactive({ open: false, phone: '' })
   const moduleId = ref<number | null>(null)
   const brandEditing = reactive({ open: false, id: undefined as number | undefined, name: '', imgUrl: '' })
   const moduleEditing = reactive({ open: false, module: blankModule() })
@@ -33,10 +35,12 @@ export function windowModel() {
   async function load(): Promise<void> {
     status.value = 'loading'
     try {
-      ;[banners.value, brands.value, picked.selected, picked.hot, modules.value] = await Promise.all([
+      let phone: { phone: string }
+      ;[banners.value, brands.value, picked.selected, picked.hot, modules.value, phone] = await Promise.all([
         call('/admin/window/banners', {}), call('/admin/window/brands', {}), call('/admin/window/selected', {}),
-        call('/admin/window/hot', {}), call('/admin/window/modules', {}),
+        call('/admin/window/hot', {}), call('/admin/window/modules', {}), call('/admin/window/servicePhone', {}),
       ])
+      servicePhone.value = phone.phone
       status.value = 'done'
     } catch (error) {
       if (!(error instanceof CallFailed)) throw error
@@ -67,6 +71,8 @@ export function windowModel() {
     picked,
     modules,
     module,
+    servicePhone,
+    phoneEditing,
     moduleEditing,
     status,
     busy,
@@ -122,6 +128,13 @@ export function windowModel() {
       const was = picked[list].map((p) => p.id)
       picked[list] = next
       return act(() => call(SET_PICKED[list], { ids: next.map((p) => p.id), was }), done)
+    },
+    openServicePhone() {
+      Object.assign(phoneEditing, { open: true, phone: servicePhone.value })
+    },
+    async saveServicePhone() {
+      const body = { phone: phoneEditing.phone, was: servicePhone.value }
+      if (await act(() => call('/admin/window/setServicePhone', body), '客服电话已保存')) phoneEditing.open = false
     },
     chooseModule(id: number) {
       moduleId.value = id
