@@ -5,7 +5,8 @@ import path from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { promisify } from 'node:util'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { ORDER_AWAITING_SHIPMENT, ORDER_SHIPPED } from '@heyuegou/contract'
+import { sql } from 'kysely'
+import { ORDER_AWAITING_SHIPMENT, ORDER_SHIPPED, PRODUCT_MONEY, PRODUCT_POINTS } from '@heyuegou/contract'
 import { loadConfig, type Config } from '../src/config.ts'
 import { openDatabase } from '../src/db/connect.ts'
 import { migrateToLatest } from '../src/db/migrations/index.ts'
@@ -30,14 +31,25 @@ async function customerWithAddress(db: Db, mobile: string): Promise<number> {
   return id
 }
 
-async function productWithSku(db: Db): Promise<{ productId: number; skuId: number }> {
+async function productWithSku(db: Db, { stock = 1_000, points = 0 } = {}): Promise<{ productId: number; skuId: number }> {
   const { id: productId } = await db.insertInto('product').values({
     name: '并发车型', introduce: '', title: '', pic_url: '', gallery: '[]', video_url: '', detail_pic: '', retail_price: 100_00, original_price: 100_00,
-    points: 0, product_type: 1, pick_store: 0, shop_id: 0, brand_category_id: null, shop_category_id: null, selected: 0, sales: 0, on_sale: 1, sort: 0,
+    points, product_type: points ? PRODUCT_POINTS : PRODUCT_MONEY, pick_store: 0, shop_id: 0, brand_category_id: null, shop_category_id: null, selected: 0, sales: 0, on_sale: 1, sort: 0,
   }).returning('id').executeTakeFirstOrThrow()
-  const { id: skuId } = await db.insertInto('sku').values({ product_id: productId, specification: '白色,undefined', stock: 1_000, price: 100_00, points: 0, picture: '', user_rebate: 0 })
+  const { id: skuId } = await db.insertInto('sku').values({ product_id: productId, specification: '白色,undefined', stock, price: 100_00, points, picture: '', user_rebate: 0 })
     .returning('id').executeTakeFirstOrThrow()
   return { productId, skuId }
+}
+
+const stockOf = async (db: Db, skuId: number) => (await db.selectFrom('sku').select('stock').where('id', '=', skuId).executeTakeFirstOrThrow()).stock
+
+/** Starts all at once; answers the values of those that succeeded and the messages of those that failed. */
+async function settled<T>(runs: Array<Promise<T>>): Promise<{ values: T[]; refusals: string[] }> {
+  const outcomes = await Promise.allSettled(runs)
+  return {
+    values: outcomes.flatMap((o) => (o.status === 'fulfilled' ? [o.value] : [])),
+    refusals: outcomes.flatMap((o) => (o.status === 'rejected' ? [(o.reason as Error).message] : [])),
+  }
 }
 
 describe('SQLite: writers on one file', () => {
@@ -81,6 +93,61 @@ describe('SQLite: writers on one file', () => {
     expect(outcomes.filter((o) => o.status === 'rejected')).toEqual([])
     const numbers = outcomes.map((o) => (o as PromiseFulfilledResult<string>).value)
     expect(new Set(numbers).size).toBe(200)
+  })
+
+  it('sells the last units of a SKU once, however many orders of two connections reach for them', async () => {
+    const few = await productWithSku(first, { stock: 30 })
+    const { values, refusals } = await settled([first, second].flatMap((db) => Array.from({ length: 40 }, () =>
+      orderRepository(db, config).place(customerId, { addressId: 0, orderProductListVoList: [{ number: 1, ...few }] }))))
+    expect(values).toHaveLength(30)
+    expect(refusals.filter((msg) => !/库存不足|已售罄/.test(msg))).toEqual([])
+    expect(await stockOf(first, few.skuId)).toBe(0)
+    const sold = await first.selectFrom('mall_order_product').select((eb) => eb.fn.sum<number>('product_num').as('units')).where('sku_id', '=', few.skuId).executeTakeFirstOrThrow()
+    expect(Number(sold.units)).toBe(30)
+  })
+
+  it('gives back the stock of a points order that the balance refused, while the orders beside it hold', async () => {
+    const gift = await productWithSku(first, { stock: 100, points: 1_000 })
+    const collector = await customerWithAddress(first, '13700000003')
+    // the welcome points pay for five
+    const { values, refusals } = await settled([first, second].flatMap((db) => Array.from({ length: 6 }, () =>
+      orderRepository(db, config).placeWithPoints(collector, { addressId: 0, orderProductListVoList: [{ number: 1, ...gift }] }))))
+    expect(values).toHaveLength(config.welcomePoints / 1_000)
+    expect(new Set(refusals)).toEqual(new Set(['积分不足']))
+    expect(await stockOf(first, gift.skuId)).toBe(100 - values.length)
+    const wallet = await first.selectFrom('wallet').select('points').where('customer_id', '=', collector).executeTakeFirstOrThrow()
+    const bills = await first.selectFrom('bill').select((eb) => eb.fn.sum<number>('amount').as('sum')).where('customer_id', '=', collector).where('account', '=', 'points').executeTakeFirstOrThrow()
+    expect(wallet.points).toBe(0)
+    expect(Number(bills.sum)).toBe(0)
+  })
+
+  it('keeps what transactions queued together wrote, but for the one that failed', async () => {
+    await first.schema.createTable('note').addColumn('n', 'integer').execute()
+    const { values, refusals } = await settled(Array.from({ length: 60 }, (_, n) => first.transaction().execute(async (trx) => {
+      await trx.insertInto('note' as never).values({ n } as never).execute()
+      if (n % 3 === 0) throw new Error(`第 ${n} 个失败`)
+      return n
+    })))
+    expect(refusals).toHaveLength(20)
+    const kept = await second.selectFrom('note' as never).select('n' as never).orderBy('n' as never).execute() as Array<{ n: number }>
+    expect(kept.map((row) => row.n)).toEqual(values.sort((a, b) => a - b))
+  })
+
+  it('answers no transaction as done when the file transaction that held it was undone', async () => {
+    await first.schema.createTable('ledger_note').addColumn('n', 'integer').execute()
+    // a statement that undoes the whole file transaction, not only itself
+    await sql`create trigger ledger_note_undo before insert on ledger_note when new.n < 0 begin select raise(rollback, '整笔撤销'); end`.execute(first)
+    const write = (n: number) => first.transaction().execute(async (trx) => {
+      await trx.insertInto('ledger_note' as never).values({ n } as never).execute()
+      return n
+    })
+    // started together, they share one file transaction
+    const outcomes = await Promise.allSettled([write(1), write(2), write(-1), write(3)])
+    const done = outcomes.flatMap((o) => (o.status === 'fulfilled' ? [o.value] : []))
+    const kept = (await second.selectFrom('ledger_note' as never).select('n' as never).execute() as Array<{ n: number }>).map((row) => row.n)
+    expect(outcomes[2]!.status).toBe('rejected')
+    expect(kept.sort()).toEqual(done.sort())
+    expect(await write(4)).toBe(4)
   })
 
   it('lets four operators ship one order while the service writes: one ships it, the others are told why not, none finds the database locked', async () => {

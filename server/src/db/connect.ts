@@ -2,70 +2,17 @@ import fs from 'node:fs'
 import path from 'node:path'
 import SQLite from 'better-sqlite3'
 import pg from 'pg'
-import {
-  CompiledQuery, Kysely, PostgresAdapter, PostgresDialect, SqliteDialect, SqliteDriver,
-  type DatabaseConnection, type Dialect, type Logger, type SqliteDialectConfig,
-} from 'kysely'
+import { Kysely, PostgresAdapter, PostgresDialect, type Dialect, type Logger } from 'kysely'
 import { writableFolder } from '../folders.ts'
 import { StartError } from '../startError.ts'
 import type { DB } from './schema.ts'
-import { reusedStatements, reusedStatementsPool } from './statements.ts'
+import { sharedSqliteDialect } from './sqliteFile.ts'
+import { reusedStatementsPool } from './statements.ts'
 import { registerWatch, watchedDialect, WriteWatch } from './writes.ts'
 import { announceWrites } from './writeNotices.ts'
 
 // epoch-ms columns are bigint on PostgreSQL; they fit a JS number
 pg.types.setTypeParser(20, (v) => Number(v))
-
-// how long a statement waits for another process's write to end, within the app's 7 s for a request
-const BUSY_WAIT_MS = 5000
-
-/**
- * SQLite whose transactions take the write lock as they begin. A transaction begun deferred reads first
- * and asks for the lock at its first write; when another process (a worker, an operator command) has
- * written meanwhile, SQLite cannot wait for it and fails the transaction at once (SQLITE_BUSY_SNAPSHOT).
- * Taking the lock at the start makes every writer wait its turn.
- */
-class WritingSqliteDialect extends SqliteDialect {
-  constructor(readonly config: SqliteDialectConfig, readonly database: SQLite.Database) {
-    super(config)
-  }
-
-  override createDriver() {
-    return new WritingSqliteDriver(this.config, this.database)
-  }
-}
-
-const BEGIN = CompiledQuery.raw('begin immediate')
-
-class WritingSqliteDriver extends SqliteDriver {
-  constructor(config: SqliteDialectConfig, readonly database: SQLite.Database) {
-    super(config)
-  }
-
-  /**
-   * Waits for the lock between tries rather than in SQLite's busy handler, which would hold up the
-   * whole process (better-sqlite3 is synchronous) and sleeps in steps of milliseconds while the other
-   * writer needs a fraction of one. (A pragma acts when it is prepared, so it is not kept prepared.)
-   */
-  override async beginTransaction(connection: DatabaseConnection): Promise<void> {
-    const start = Date.now()
-    this.database.pragma('busy_timeout = 0')
-    try {
-      for (;;) {
-        try {
-          await connection.executeQuery(BEGIN)
-          return
-        } catch (error) {
-          const waited = Date.now() - start
-          if ((error as { code?: string }).code?.startsWith('SQLITE_BUSY') !== true || waited > BUSY_WAIT_MS) throw error
-          await new Promise((resolve) => setImmediate(resolve))
-        }
-      }
-    } finally {
-      this.database.pragma(`busy_timeout = ${BUSY_WAIT_MS}`)
-    }
-  }
-}
 
 const ASIDE = '或把它移到别处后重新启动，服务会新建一个数据库（这个文件不会被改动）'
 
@@ -74,12 +21,7 @@ function dialectFor(url: string): Dialect {
     return new PostgresDialect({ pool: reusedStatementsPool(new pg.Pool({ connectionString: url, max: 10 })) })
   }
   if (url !== ':memory:') checkSqliteFile(url)
-  const database = new SQLite(url)
-  // WAL lets readers in other processes (WORKERS) go on while one of them writes
-  database.pragma('journal_mode = WAL')
-  database.pragma('foreign_keys = ON')
-  database.pragma(`busy_timeout = ${BUSY_WAIT_MS}`)
-  return new WritingSqliteDialect({ database: reusedStatements(database) }, database)
+  return sharedSqliteDialect(url)
 }
 
 const isPostgresUrl = (url: string) => /^postgres(ql)?:\/\//.test(url)

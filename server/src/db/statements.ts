@@ -1,14 +1,19 @@
 import type BetterSqlite3 from 'better-sqlite3'
 import type pg from 'pg'
-import type { PostgresPool, PostgresPoolClient, SqliteDatabase, SqliteStatement } from 'kysely'
+import type { PostgresPool, PostgresPoolClient } from 'kysely'
 
 // each code path has its own statement text; a few hundred covers the service, with room for
 // lists of ids of many lengths, and past that a statement is simply prepared anew
 const MAX_STATEMENTS = 1000
 
+export interface Statements {
+  prepare(sql: string): BetterSqlite3.Statement
+  close(): void
+}
+
 /** better-sqlite3 keeping each statement it prepared, so that a query run again skips parsing and planning. */
-export function reusedStatements(database: BetterSqlite3.Database): SqliteDatabase & { readonly inTransaction: boolean } {
-  const prepared = new Map<string, SqliteStatement>()
+export function reusedStatements(database: BetterSqlite3.Database): Statements {
+  const prepared = new Map<string, BetterSqlite3.Statement>()
   return {
     prepare(sql) {
       let statement = prepared.get(sql)
@@ -19,9 +24,6 @@ export function reusedStatements(database: BetterSqlite3.Database): SqliteDataba
       return statement
     },
     close: () => void database.close(),
-    get inTransaction() {
-      return database.inTransaction
-    },
   }
 }
 

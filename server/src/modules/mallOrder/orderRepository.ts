@@ -105,10 +105,17 @@ export function orderRepository(db: Db, config: Pick<Config, 'orderPayMinutes' |
     }
   }
 
-  async function deliveryAddress(trx: Trx, customerId: number, addressId: number) {
-    const address = await addresses.find(customerId, addressId, trx)
+  /**
+   * The order as priced from what it reads, read before its transaction so that the write lock is held
+   * only for the writes. What may change meanwhile is decided again inside: the stock by its conditional
+   * update, the points by the balance's; a price or an address changed in between is the same as one
+   * changed just after the order.
+   */
+  async function priced(customerId: number, request: OrderRequest): Promise<{ address: Address; order: PricedOrder }> {
+    const address = await addresses.find(customerId, request.addressId)
     if (!address) refuse('请选择收货地址')
-    return address
+    const order = priceOrder(request.orderProductListVoList, await skuRows(db, request.orderProductListVoList), await freightRuleOf(db))
+    return { address, order }
   }
 
   async function write(trx: Trx, customerId: number, request: OrderRequest, order: PricedOrder, address: Address, status: { orderStatus: number; payType: number }) {
@@ -168,10 +175,9 @@ export function orderRepository(db: Db, config: Pick<Config, 'orderPayMinutes' |
 
     /** Places a money order awaiting payment, its stock reserved, in one transaction. */
     async place(customerId: number, request: OrderRequest): Promise<string> {
+      const { address, order } = await priced(customerId, request)
+      if (order.orderType === ORDER_POINTS) refuse('积分商品请使用积分兑换')
       return db.transaction().execute(async (trx) => {
-        const address = await deliveryAddress(trx, customerId, request.addressId)
-        const order = priceOrder(request.orderProductListVoList, await skuRows(trx, request.orderProductListVoList), await freightRuleOf(trx))
-        if (order.orderType === ORDER_POINTS) refuse('积分商品请使用积分兑换')
         await reserve(trx, order)
         return write(trx, customerId, request, order, address, { orderStatus: ORDER_AWAITING_PAYMENT, payType: PAY_NONE })
       })
@@ -179,10 +185,9 @@ export function orderRepository(db: Db, config: Pick<Config, 'orderPayMinutes' |
 
     /** Places a points order, settled in points at once, in one transaction. */
     async placeWithPoints(customerId: number, request: OrderRequest): Promise<void> {
+      const { address, order } = await priced(customerId, request)
+      if (order.orderType !== ORDER_POINTS) refuse('该商品不能使用积分兑换')
       await db.transaction().execute(async (trx) => {
-        const address = await deliveryAddress(trx, customerId, request.addressId)
-        const order = priceOrder(request.orderProductListVoList, await skuRows(trx, request.orderProductListVoList), await freightRuleOf(trx))
-        if (order.orderType !== ORDER_POINTS) refuse('该商品不能使用积分兑换')
         await reserve(trx, order)
         const orderSn = await write(trx, customerId, request, order, address, { orderStatus: ORDER_AWAITING_SHIPMENT, payType: PAY_POINTS })
         await openWallet(trx, customerId, config.welcomePoints)
