@@ -260,6 +260,20 @@ for (const dialect of dialects) describe(`${dialect}: the hot list, the module g
     ] as const) expect(await call('/admin/window/setServicePhone', body)).toMatchObject({ status: 500, msg: message })
   })
 
+  it.each([
+    ['deletes a module', async () => (await call('/admin/window/saveModule', { name: '并发模块', picImg: picture, type: 1 })).data!.id,
+      (id: number) => call('/admin/window/deleteModule', { id }), '模块不存在'],
+    ['deletes a brand category', async () => (await call('/admin/window/saveBrand', { name: '并发品牌', imgUrl: picture })).data!.id,
+      (id: number) => call('/admin/window/deleteBrand', { id }), '品牌分类不存在'],
+    ['hides a banner', async () => (await call('/admin/window/saveBanner', { image: picture, type: 0, link: '/h5/a.html', productId: null, shown: true, startsAt: null, endsAt: null })).data!.id,
+      (id: number) => call('/admin/window/showBanner', { id, shown: false }), '横幅已隐藏'],
+  ])('lets one of two operators who %s at once do it, and tells the other', async (_what, make, act, message) => {
+    const id = await make()
+    const answers = await Promise.all([act(id), act(id)])
+    expect(answers.map((a) => a.status).sort()).toEqual([200, 500])
+    expect(answers.find((a) => a.status === 500)!.msg).toBe(message)
+  })
+
   it('deletes a brand category no store or product carries, and refuses one that is still carried', async () => {
     const brands = (await call('/admin/window/brands')).data!
     const sold = await t.app.db.selectFrom('shop_brand').select(({ fn }) => ['brand_category_id', fn.countAll<number>().as('n')]).groupBy('brand_category_id').execute()
