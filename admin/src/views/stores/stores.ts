@@ -39,6 +39,8 @@ export function storesModel() {
     brands,
     regions,
     regionsFailed,
+    editing,
+    busy,
     pickProvince(code: string) {
       editing.province = code
       editing.city = ''
@@ -48,8 +50,6 @@ export function storesModel() {
       editing.city = code
       editing.store.regionCode = ''
     },
-    editing,
-    busy,
     async loadOptions() {
       const [brandAnswer, regionAnswer] = await Promise.allSettled([call('/admin/products/options', {}), loadRegionTable()])
       if (brandAnswer.status === 'fulfilled') brands.value = brandAnswer.value.brands
@@ -94,8 +94,8 @@ export function storesModel() {
       editing.store.categories.splice(index, 1)
     },
     async save() {
-      const { opens, closes } = editing
-      // one end alone goes as it is, so that the service says what is missing
+      // a cleared time select holds null; one end alone goes as it is, so that the service says what is missing
+      const [opens, closes] = [editing.opens || '', editing.closes || '']
       const openingHours = opens || closes ? `${opens}-${closes}` : ''
       if (await act(() => call('/admin/stores/save', { ...editing.store, openingHours }), '门店已保存，附近门店和门店页即刻显示')) editing.open = false
     },
