@@ -9,6 +9,7 @@ import { customerIdOf, ledgerOf, orderOf } from './shopping.ts'
 import { afterSales as afterSalesCommand } from '../src/cli/commands/afterSales.ts'
 import { afterSaleRepository } from '../src/modules/mallAfterOrder/afterSaleRepository.ts'
 import { dropUnusedPapers, paperLinks } from '../src/modules/upload/papers.ts'
+import { numberOf } from '../src/db/ids.ts'
 import { shopTime } from '../src/time.ts'
 
 const [PAID, SHIPPED, RECEIVED, COMPLETED] = [2, 3, 4, 5]
@@ -224,9 +225,10 @@ for (const dialect of dialects) describe(dialect, () => {
 
       await run('accept', String(id))
       await run('refuse', String(id), '商品有人为损坏')
+      const filed = await t.app.db.selectFrom('after_sale').select('created_at').where('id', '=', id).executeTakeFirstOrThrow()
       expect((await recordsOf(order.token, 2)).list).toMatchObject([{ id, status: 6 }])
       expect((await t.call('/mallAfterOrder/getMallAfterOrderDetailVo', { id }, order.token)).data).toMatchObject({
-        status: 6, refuseReason: '商品有人为损坏', serviceSn: expect.stringMatching(/^SH\d+$/),
+        status: 6, refuseReason: '商品有人为损坏', serviceSn: `SH${numberOf(id, filed.created_at, 4)}`,
         receiveAddress: expect.any(String), receiveName: expect.stringContaining('售后服务中心'), receiveTel: '400-826-8899',
       })
       expect(await t.call('/mallAfterOrder/getMallAfterOrderDetailVo', { id }, await signedInCustomer(t))).toEqual({ status: 500, msg: '售后单不存在', data: null })
@@ -270,6 +272,8 @@ for (const dialect of dialects) describe(dialect, () => {
       await expect(run('refund', id)).rejects.toThrow(`售后单 ${id} 已退款，不能再次退款`)
       expect(await t.app.db.selectFrom('refund').select('id').where('after_sale_id', '=', Number(id)).execute()).toHaveLength(1)
       const refund = await t.app.db.selectFrom('refund').selectAll().where('after_sale_id', '=', Number(id)).executeTakeFirstOrThrow()
+      expect(refund.refund_no).toBe(`TK${numberOf(refund.id, refund.created_at)}`)
+      expect(refund.refund_no).toMatch(/^TK\d{20}$/)
       const payment = await paymentOf(t, order.orderSn)
       const notice = refundNotify(t, { refundNo: refund.refund_no, tradeNo: payment.trade_no, amount: refund.amount, tradeAmount: payment.amount })
       expect(await notify(t, 'wxpay/refund', notice)).toBe('success')

@@ -2,7 +2,9 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { dialects, testApp, type TestApp } from './helper.ts'
 import { signedInCustomer } from './customers.ts'
 import { addAddress, item, ledgerOf, notify, orderOf, paidNotify, productWithSku, recharge, stockOf } from './shopping.ts'
-import { orderRepository, orderSnOf } from '../src/modules/mallOrder/orderRepository.ts'
+import { orderRepository } from '../src/modules/mallOrder/orderRepository.ts'
+import { numberOf } from '../src/db/ids.ts'
+import { shopTime } from '../src/time.ts'
 
 for (const dialect of dialects) describe(dialect, () => {
   let t: TestApp
@@ -95,8 +97,9 @@ for (const dialect of dialects) describe(dialect, () => {
       const p = await productWithSku(t, { price: 1990, stock: 5 })
       const answer = await placeOrder(token, addressId, [item(p, 3)], '请尽快发货')
       expect(answer.status).toBe(200)
-      expect(answer.data.orderSn).toMatch(/^\d{20}$/)
       const order = await orderOf(t, answer.data.orderSn)
+      expect(answer.data.orderSn).toBe(numberOf(order.id, order.created_at))
+      expect(answer.data.orderSn).toMatch(/^\d{20}$/)
       expect(order).toMatchObject({
         order_status: 1, pay_type: 0, products_price: 5970, freight_price: 1000, actual_price: 6970, remark: '请尽快发货',
         consignee: '张三', tel_num: '13812345678', region_code: '330106', address: '文三路90号', pay_time: null,
@@ -261,11 +264,11 @@ for (const dialect of dialects) describe(dialect, () => {
   })
 })
 
-describe('order numbers', () => {
-  it('differ for a million orders of one second, across the turn of the ids\' last six digits', () => {
-    const second = Date.parse('2026-12-24T07:30:12Z')
-    const numbers = new Set(Array.from({ length: 1_000_000 }, (_, i) => orderSnOf(999_500_000 + i, second)))
-    expect(numbers.size).toBe(1_000_000)
-    expect([...numbers].every((n) => /^20261224153012\d{6}$/.test(n))).toBe(true)
+describe('record numbers', () => {
+  it.each([[6, 1_000_000], [4, 10_000]])('with %i digits differ for %i records of one second, across the turn of the ids\' last digits', (digits, count) => {
+    const second = shopTime(Date.parse('2026-12-24T07:30:12Z'))
+    const numbers = new Set(Array.from({ length: count }, (_, i) => numberOf(1_000_000_000 - count / 2 + i, second, digits)))
+    expect(numbers.size).toBe(count)
+    expect([...numbers].every((n) => new RegExp(`^20261224153012\\d{${digits}}$`).test(n))).toBe(true)
   })
 })

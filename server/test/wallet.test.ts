@@ -1,6 +1,7 @@
 import { ORDER_AWAITING_SHIPMENT } from '@heyuegou/contract'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { withdrawals } from '../src/cli/commands/withdrawals.ts'
+import { numberOf } from '../src/db/ids.ts'
 import { dialects, testApp, type TestApp } from './helper.ts'
 import { signedInCustomer } from './customers.ts'
 import { customerIdOf, ledgerOf, paidNotify, recharge, type Message } from './shopping.ts'
@@ -54,6 +55,16 @@ for (const dialect of dialects) describe(dialect, () => {
       expect(await summaryOf(token)).toEqual({ asset: 100, rechargeAsset: 100, consumptionAsset: 0 })
       expect((await billsOf(token)).data).toEqual({ records: [{ id: expect.any(Number), type: 1, asset: 100, createTime: expect.stringMatching(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d$/), remark: '' }], total: 1 })
       expect(await t.call('/customerWalletBill/prePayRechargeOrder', { orderSn, payType: 1 }, token)).toEqual({ status: 500, msg: '该充值订单已支付', data: null })
+    })
+
+    it('numbers each of many recharges begun at once "CZ", its second and six digits of its id', async () => {
+      const token = await signedInCustomer(t)
+      const answers = await Promise.all(Array.from({ length: 20 }, () => t.call('/customerWalletBill/addRechargeOrder', { actualPrice: 1, rechargeType: 1 }, token)))
+      const rows = await t.app.db.selectFrom('recharge_order').select(['id', 'order_sn', 'created_at']).where('customer_id', '=', await customerIdOf(t, token)).execute()
+      expect(rows.map((r) => r.order_sn)).toEqual(rows.map((r) => `CZ${numberOf(r.id, r.created_at)}`))
+      expect(new Set(answers.map((a) => a.data.orderSn as string))).toEqual(new Set(rows.map((r) => r.order_sn)))
+      expect(new Set(rows.map((r) => r.order_sn)).size).toBe(20)
+      expect(rows.every((r) => /^CZ\d{20}$/.test(r.order_sn))).toBe(true)
     })
 
     it.each([
@@ -149,6 +160,19 @@ for (const dialect of dialects) describe(dialect, () => {
       expect(answers.filter((a) => a.status !== 200).map((a) => a.msg)).toEqual(Array(15).fill('提现金额不能超出账户余额'))
       expect(await ledgerOf(t, token)).toMatchObject({ balance: 0, balanceBills: 0 })
       expect(await t.app.db.selectFrom('withdrawal').select('amount').where('customer_id', '=', await customerIdOf(t, token)).execute()).toEqual(Array(5).fill({ amount: 1000 }))
+    })
+
+    it('numbers each of parallel requests "TX", its second and six digits of its id, in its request and its bill', async () => {
+      const token = await signedInCustomer(t)
+      await recharge(t, token, 5000)
+      await Promise.all(Array.from({ length: 5 }, () => withdraw(token, 10)))
+      const customerId = await customerIdOf(t, token)
+      const rows = await t.app.db.selectFrom('withdrawal').select(['id', 'withdraw_sn', 'created_at']).where('customer_id', '=', customerId).execute()
+      const bills = await t.app.db.selectFrom('bill').select('order_sn').where('customer_id', '=', customerId).where('type', '=', 6).execute()
+      expect(rows.map((r) => r.withdraw_sn)).toEqual(rows.map((r) => `TX${numberOf(r.id, r.created_at)}`))
+      expect(new Set(rows.map((r) => r.withdraw_sn)).size).toBe(5)
+      expect(new Set(bills.map((b) => b.order_sn))).toEqual(new Set(rows.map((r) => r.withdraw_sn)))
+      expect(rows.every((r) => /^TX\d{20}$/.test(r.withdraw_sn))).toBe(true)
     })
 
     it('gives a refused withdrawal back with a bill that says why, and reviews each request once', async () => {

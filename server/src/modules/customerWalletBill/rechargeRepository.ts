@@ -1,9 +1,9 @@
 import type { PayOrderResult } from '@heyuegou/contract'
 import type { Config } from '../../config.ts'
+import { nextId, numberOf } from '../../db/ids.ts'
 import type { Db } from '../../db/schema.ts'
 import { refuse } from '../../http/envelope.ts'
 import { shopTime } from '../../time.ts'
-import { newOrderSn } from '../mallOrder/orderRepository.ts'
 import { channelOf, type PaymentService } from '../payments/index.ts'
 import { RECHARGE_PAID } from './rechargeCredit.ts'
 
@@ -12,11 +12,14 @@ export function rechargeRepository(db: Db, config: Pick<Config, 'orderPayMinutes
     /** A recharge order of the amount (fen), to be paid within the time an order waits for its payment. */
     async create(customerId: number, amount: number): Promise<string> {
       const now = Date.now()
-      const orderSn = `CZ${newOrderSn(now)}`
-      await db.insertInto('recharge_order').values({
-        order_sn: orderSn, customer_id: customerId, amount, expires_at: now + config.orderPayMinutes * 60_000, pay_time: null, created_at: shopTime(now),
-      }).execute()
-      return orderSn
+      return db.transaction().execute(async (trx) => {
+        const id = await nextId(trx, 'recharge_order')
+        const orderSn = `CZ${numberOf(id, shopTime(now))}`
+        await trx.insertInto('recharge_order').values({
+          id, order_sn: orderSn, customer_id: customerId, amount, expires_at: now + config.orderPayMinutes * 60_000, pay_time: null, created_at: shopTime(now),
+        }).execute()
+        return orderSn
+      })
     },
 
     /** Prepares the WeChat Pay or Alipay payment of the customer's open recharge order. */

@@ -1,4 +1,5 @@
 import { WITHDRAWAL_AWAITING, WITHDRAWAL_PAID_OUT, WITHDRAWAL_REFUSED, type WithdrawalRow } from '@heyuegou/contract/console'
+import { nextId, numberOf } from '../../db/ids.ts'
 import type { Db } from '../../db/schema.ts'
 import { refuse } from '../../http/envelope.ts'
 import { toYuan } from '../../money.ts'
@@ -6,7 +7,6 @@ import { recordAudit, type Actor } from '../../shared/audit.ts'
 import { queueNotice } from '../notices/outbox.ts'
 import { BILL_WITHDRAWAL, BILL_WITHDRAWAL_RETURNED, book } from '../../shared/ledger.ts'
 import { shopTime } from '../../time.ts'
-import { newOrderSn } from '../mallOrder/orderRepository.ts'
 
 export { WITHDRAWAL_AWAITING, WITHDRAWAL_PAID_OUT, WITHDRAWAL_REFUSED }
 
@@ -65,14 +65,16 @@ export function withdrawalRepository(db: Db) {
      * review; a balance short of it refuses and changes nothing, however many requests come at once.
      */
     async request(customerId: number, amount: number): Promise<string> {
-      const withdrawSn = `TX${newOrderSn()}`
-      await db.transaction().execute(async (trx) => {
+      return db.transaction().execute(async (trx) => {
+        const id = await nextId(trx, 'withdrawal')
+        const createdAt = shopTime()
+        const withdrawSn = `TX${numberOf(id, createdAt)}`
         await book(trx, customerId, { account: 'balance', type: BILL_WITHDRAWAL, amount: -amount, orderSn: withdrawSn }, '提现金额不能超出账户余额')
         await trx.insertInto('withdrawal').values({
-          withdraw_sn: withdrawSn, customer_id: customerId, amount, refuse_reason: null, created_at: shopTime(), reviewed_at: null,
+          id, withdraw_sn: withdrawSn, customer_id: customerId, amount, refuse_reason: null, created_at: createdAt, reviewed_at: null,
         }).execute()
+        return withdrawSn
       })
-      return withdrawSn
     },
 
     /** Requests waiting for review, oldest first, with whom to pay. */

@@ -8,10 +8,10 @@ import { AFTER_SALE_STATUS_NAMES, AFTER_SALE_TYPE_NAMES, type AuditAction } from
 import type { Transaction } from 'kysely'
 import type { Config } from '../../config.ts'
 import { isPostgres } from '../../db/connect.ts'
+import { numberOf } from '../../db/ids.ts'
 import type { Db, DB } from '../../db/schema.ts'
 import { refuse } from '../../http/envelope.ts'
 import { toYuan } from '../../money.ts'
-import { randomDigits } from '../../secrets.ts'
 import { recordAudit, type Actor } from '../../shared/audit.ts'
 import { pageOf, readPage, type Page, type Paging } from '../../shared/paging.ts'
 import { queueNotice } from '../notices/outbox.ts'
@@ -81,7 +81,8 @@ export function proofNamesOf(text: string, nameOf: (link: string) => string | nu
   return [...new Set(names as string[])]
 }
 
-const newServiceSn = () => `SH${shopTime().replace(/\D/g, '')}${randomDigits(4)}`
+/** "SH", the time the request was filed and four digits of its id: unique while fewer than 10,000 are filed in a second. */
+const serviceSnOf = (row: { id: number; created_at: string }) => `SH${numberOf(row.id, row.created_at, 4)}`
 
 /** A return's refund that waited for its provider is done: the request is completed, and the customer told. */
 export async function afterSaleRefunded(trx: Trx, id: number): Promise<void> {
@@ -250,7 +251,7 @@ export function afterSaleRepository(db: Db, config: Pick<Config, 'afterSaleDays'
         const shop = await trx.selectFrom('mall_order').innerJoin('shop', 'shop.id', 'mall_order.shop_id')
           .select(['shop.name', 'shop.address']).where('mall_order.id', '=', row.order_id).executeTakeFirstOrThrow()
         const phone = await trx.selectFrom('setting').select('value').where('key', '=', CUSTOMER_PHONE).executeTakeFirst()
-        const given = { serviceSn: newServiceSn(), receiveAddress: shop.address, receiveName: `${shop.name}售后服务中心`, receiveTel: phone?.value ?? '' }
+        const given = { serviceSn: serviceSnOf(row), receiveAddress: shop.address, receiveName: `${shop.name}售后服务中心`, receiveTel: phone?.value ?? '' }
         await move(trx, row, '受理', [AFTER_SALE_PENDING], AFTER_SALE_AWAITING_GOODS, {
           service_sn: given.serviceSn, receive_address: given.receiveAddress, receive_name: given.receiveName, receive_tel: given.receiveTel,
         })

@@ -4,11 +4,10 @@ import {
 } from '@heyuegou/contract'
 import type { Transaction } from 'kysely'
 import type { Config } from '../../config.ts'
-import { nextId } from '../../db/ids.ts'
+import { nextId, numberOf } from '../../db/ids.ts'
 import type { Db, DB } from '../../db/schema.ts'
 import { refuse } from '../../http/envelope.ts'
 import { toYuan } from '../../money.ts'
-import { randomDigits } from '../../secrets.ts'
 import { book, openWallet, POINTS_ORDER } from '../../shared/ledger.ts'
 import { shopTime } from '../../time.ts'
 import { returnStock, takeStock } from '../catalogue/stock.ts'
@@ -23,20 +22,6 @@ export interface OrderRequest {
   addressId: number
   orderProductListVoList: PurchaseItem[]
   remark?: string
-}
-
-/** "20261224153012" and six random digits */
-export function newOrderSn(ms: number = Date.now()): string {
-  return shopTime(ms).replace(/\D/g, '') + randomDigits(6)
-}
-
-/**
- * "20261224153012" and six digits made from the order's id: two orders of one second have ids less
- * than a million apart, so their numbers differ. The digits are the id's last six multiplied by a
- * number prime to ten, which keeps them apart and keeps the number from telling how many orders the shop took.
- */
-export function orderSnOf(id: number, ms: number): string {
-  return shopTime(ms).replace(/\D/g, '') + String(((id % 1_000_000) * 387_419) % 1_000_000).padStart(6, '0')
 }
 
 async function skuRows(q: Db | Trx, items: PurchaseItem[]): Promise<SkuRow[]> {
@@ -122,7 +107,7 @@ export function orderRepository(db: Db, config: Pick<Config, 'orderPayMinutes' |
     const now = Date.now()
     const createdAt = shopTime(now)
     const id = await nextId(trx, 'mall_order')
-    const orderSn = orderSnOf(id, now)
+    const orderSn = numberOf(id, createdAt)
     const paid = status.orderStatus !== ORDER_AWAITING_PAYMENT
     await trx.insertInto('mall_order').values({
       id,

@@ -1,9 +1,9 @@
 import { ORDER_CLOSED, PAY_BALANCE, PAY_POINTS, PAYMENT_PAID } from '@heyuegou/contract'
 import type { Transaction } from 'kysely'
+import { nextId, numberOf } from '../../db/ids.ts'
 import type { Db, DB } from '../../db/schema.ts'
 import { refuse } from '../../http/envelope.ts'
 import type { PayChannel, RefundNotice, RefundRequest } from '../../providers/payment.ts'
-import { randomDigits } from '../../secrets.ts'
 import { BILL_REFUND, book, POINTS_RETURNED } from '../../shared/ledger.ts'
 import { shopTime } from '../../time.ts'
 import { channelOf, type PaymentPurpose } from './channels.ts'
@@ -40,7 +40,11 @@ async function paidPaymentOf(trx: Trx, orderId: number, channel: PayChannel) {
     .executeTakeFirst()
 }
 
-const newRefundNo = () => `TK${shopTime().replace(/\D/g, '')}${randomDigits(6)}`
+/** The id and number of the next refund, in a write transaction. */
+async function newRefund(trx: Trx, now: string): Promise<{ id: number; refund_no: string }> {
+  const id = await nextId(trx, 'refund')
+  return { id, refund_no: `TK${numberOf(id, now)}` }
+}
 
 /** fen or points of the shop order given back (or on their way back) so far */
 export async function refundedOf(trx: Trx, orderId: number): Promise<number> {
@@ -62,7 +66,7 @@ export async function giveBack(trx: Trx, order: PaidOrder, amount: number, after
   if (!wallet && !(channel && payment)) throw new Error(`order ${order.id} is paid by ${order.pay_type} without a payment to refund`)
   const now = shopTime()
   const inserted = await trx.insertInto('refund').values({
-    refund_no: newRefundNo(), order_id: order.id, after_sale_id: afterSaleId, customer_id: order.customer_id, amount, created_at: now,
+    ...(await newRefund(trx, now)), order_id: order.id, after_sale_id: afterSaleId, customer_id: order.customer_id, amount, created_at: now,
     ...(wallet ? { channel: wallet, payment_id: null, status: REFUND_DONE, done_at: now } : { channel: channel!, payment_id: payment!.id, status: REFUND_WAITING, done_at: null }),
   }).onConflict((oc) => oc.column('after_sale_id').where('after_sale_id', 'is not', null).doNothing())
     .returning('id').executeTakeFirst()
@@ -76,9 +80,10 @@ export async function giveBack(trx: Trx, order: PaidOrder, amount: number, after
 
 /** Queues a payment that its order or recharge could not take to go back whole through its provider. */
 export async function returnPayment(trx: Trx, payment: { id: number; order_id: number; customer_id: number; amount: number; channel: PayChannel }): Promise<void> {
+  const now = shopTime()
   await trx.insertInto('refund').values({
-    refund_no: newRefundNo(), order_id: payment.order_id, after_sale_id: null, customer_id: payment.customer_id, channel: payment.channel,
-    payment_id: payment.id, amount: payment.amount, status: REFUND_WAITING, cause: 'returned', created_at: shopTime(), done_at: null,
+    ...(await newRefund(trx, now)), order_id: payment.order_id, after_sale_id: null, customer_id: payment.customer_id, channel: payment.channel,
+    payment_id: payment.id, amount: payment.amount, status: REFUND_WAITING, cause: 'returned', created_at: now, done_at: null,
   }).execute()
 }
 
