@@ -55,12 +55,28 @@ export interface SwiperEvents {
   animationfinish(event: { current: number }): void
 }
 
-/** The media carousel: which item shows, when it pages by itself, and its indicator. */
+/** a finger's place on the screen, px */
+export interface Point {
+  x: number
+  y: number
+}
+
+// a finger that has moved this far (px) has shown whether it pages the carousel or scrolls the page
+const DIRECTION_PX = 10
+// a release this fast (px per ms) pages however short the swipe
+const FLICK_SPEED = 0.25
+
+/** The media carousel: which item shows, how a finger pages it, when it pages by itself, and its indicator. */
 export function mySwiper(props: SwiperProps, deps: { system: System; pauseVideo(index: number): void }, events: SwiperEvents) {
   const state = reactive({
     activeCurrent: props.current,
     // a video of the carousel is playing
     videoPlaySataus: false,
+    /** a finger is on the track: it follows the finger instead of gliding */
+    swiping: false,
+    /** how far the finger has moved the track from the item shown, px: across for a horizontal carousel, down for a vertical one */
+    moveX: 0,
+    moveY: 0,
     swiperList: computed((): SwiperItem[] => props.list ?? []),
     swiperHeight: computed((): string => {
       if (!props.fullScreen) return props.height
@@ -80,16 +96,55 @@ export function mySwiper(props: SwiperProps, deps: { system: System; pauseVideo(
     return kind === 'image' || kind === 'video' ? kind : null
   }
 
+  /** the page change to item `index`, when there is one and it is not shown already */
+  function goTo(index: number) {
+    if (index < 0 || index >= state.swiperList.length || index === state.activeCurrent) return
+    const leaving = state.swiperList[state.activeCurrent]
+    if (leaving && kindOf(leaving) === 'video') deps.pauseVideo(state.activeCurrent)
+    state.videoPlaySataus = false
+    state.activeCurrent = index
+    events.change({ current: index })
+  }
+
+  let press: (Point & { at: number }) | null = null
+  let pages: boolean | null = null
+
   return {
     state,
     kindOf,
+    goTo,
+    /** automatic paging: the next item, and the first again after the last */
+    next() {
+      if (state.swiperList.length > 1) goTo((state.activeCurrent + 1) % state.swiperList.length)
+    },
 
-    onChange(index: number) {
-      const leaving = state.swiperList[state.activeCurrent]
-      if (leaving && kindOf(leaving) === 'video') deps.pauseVideo(state.activeCurrent)
-      state.videoPlaySataus = false
-      state.activeCurrent = index
-      events.change({ current: index })
+    touchStart(point: Point, at: number) {
+      press = { ...point, at }
+      pages = null
+      state.swiping = true
+    },
+    /** answers whether the move pages the carousel (rather than scrolling the page) */
+    touchMove(point: Point): boolean {
+      if (!press) return false
+      const dx = point.x - press.x
+      const dy = point.y - press.y
+      if (pages === null && Math.hypot(dx, dy) >= DIRECTION_PX) pages = props.vertical ? Math.abs(dy) > Math.abs(dx) : Math.abs(dx) > Math.abs(dy)
+      if (!pages) return false
+      const along = props.vertical ? dy : dx
+      // the first and the last item do not let go of their edge
+      const last = state.swiperList.length - 1
+      const held = (state.activeCurrent <= 0 && along > 0) || (state.activeCurrent >= last && along < 0)
+      state.moveX = props.vertical || held ? 0 : along
+      state.moveY = props.vertical && !held ? along : 0
+      return true
+    },
+    /** `size`: the carousel's width (its height when vertical), px */
+    touchEnd(size: number, at: number) {
+      const along = props.vertical ? state.moveY : state.moveX
+      const speed = press ? Math.abs(along) / Math.max(1, at - press.at) : 0
+      if (along !== 0 && (speed > FLICK_SPEED || Math.abs(along) > size / 2)) goTo(state.activeCurrent + (along < 0 ? 1 : -1))
+      Object.assign(state, { swiping: false, moveX: 0, moveY: 0 })
+      press = null
     },
     onVideoPlay(playing: boolean) {
       state.videoPlaySataus = playing
