@@ -33,6 +33,16 @@ describe('loading', () => {
     expect(h.store.state.getShoppingCark).toBe(false)
   })
 
+  it('fetches the pictures of the lines a screen shows at once as the answer names them, at the width a line draws them', async () => {
+    await openCart([line(1), ...Array.from({ length: 6 }, (_, i) => line(i + 2, { picture: `/demo/p-${i + 2}.webp` }))])
+    const sizes = '(min-width: 480px) 109px, 22.67vw'
+    expect(h.fake.picturesAhead).toHaveLength(5)
+    expect(h.fake.picturesAhead.slice(0, 2)).toEqual([
+      { src: '/p1.svg', srcset: '', sizes },
+      { src: '/demo/p-2.webp', srcset: '/demo/p-2.w160.webp 160w, /demo/p-2.w320.webp 320w, /demo/p-2.w640.webp 640w, /demo/p-2.webp 1080w', sizes },
+    ])
+  })
+
   it('loads a cart of more than 10 lines once and shows each line once', async () => {
     await openCart(Array.from({ length: 12 }, (_, i) => line(i + 1)))
     await tab.paging.loadMore()

@@ -4,6 +4,7 @@ import type { ScreenContext } from '../../app/context.ts'
 import type { Cancel } from '../../app/lifecycle.ts'
 import { createPaging, type PageAnswer } from '../../components/list/paging.ts'
 import { fenOf, yuanText } from '../../components/money.ts'
+import { sizesOf, srcsetOf } from '../../components/picture.ts'
 import { specificationText } from '@heyuegou/contract/specification'
 import { pageUrl } from '../../platform/url.ts'
 import emptyCart from '../../static/shoppngNull.svg'
@@ -12,6 +13,10 @@ export const COUNT_MS = 500
 const COUNT_STEP_MS = 20
 export const QUANTITY_RULE = /^[1-9]\d*$/
 export const QUANTITY_MESSAGE = '请输入正整数'
+/** how wide a line's picture is drawn */
+export const LINE_PICTURE_RPX = 170
+// the lines a phone's screen shows at once
+const FIRST_SCREEN_LINES = 5
 
 /** a cart line as the tab draws it */
 export interface CartRow {
@@ -39,6 +44,10 @@ export function cartTab(ctx: ScreenContext) {
   async function load(): Promise<PageAnswer<CartLine> | undefined> {
     const answer = await $request('/mallCard/getMallCartListVo', {}).catch(() => undefined)
     if (answer?.status !== 200) return undefined
+    // the first screen's pictures are on their way before the lines are built, so that they are drawn with them
+    for (const { picture } of answer.data.slice(0, FIRST_SCREEN_LINES)) {
+      platform.media.fetchPictureAhead({ src: picture, srcset: srcsetOf(picture), sizes: sizesOf(LINE_PICTURE_RPX) })
+    }
     if (store.state.getShoppingCark) store.getShoppingCark(false)
     // the whole cart comes in one answer: to the list it is the first page and all there is
     return { list: answer.data, total: answer.data.length }
