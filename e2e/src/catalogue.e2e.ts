@@ -3,6 +3,7 @@ import type { Browser, BrowserContext, Page } from 'playwright-core'
 import { expectAccessible } from './accessibility.ts'
 import { launchChromium } from './chromium.ts'
 import { cartLines } from './database.ts'
+import { swipeLeft } from './gestures.ts'
 import { openSignedIn, post, topScreen } from './phone.ts'
 
 const PRODUCT = '岚朔 C1 城市通勤电动自行车'
@@ -73,6 +74,10 @@ describe('catalogue', () => {
     const detail = topScreen(page)
     await detail.getByRole('button', { name: '加入购物车' }).waitFor()
     await expectAccessible(page, '商品详情')
+    // a finger swipe pages the carousel
+    const count = (await detail.locator('.my-swiper__number').textContent())?.split('/')[1]
+    await swipeLeft(page)
+    await detail.locator('.my-swiper__number').getByText(`2/${count}`).waitFor()
     await detail.getByRole('button', { name: '加入购物车' }).click()
 
     const popup = skuPopup(page)
