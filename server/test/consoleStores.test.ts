@@ -52,6 +52,12 @@ for (const dialect of dialects) describe(`${dialect}: the operators' stores`, ()
     })
   })
 
+  it('numbers stores added at once apart', async () => {
+    const answers = await Promise.all([1, 2, 3, 4, 5, 6].map((n) => call('/admin/stores/save', { ...store, name: `同时新增${n}` })))
+    expect(answers.map((a) => a.msg)).toEqual(Array(6).fill('操作成功'))
+    expect(new Set(answers.map((a) => a.data!.id)).size).toBe(6)
+  })
+
   it('refuses a save over a version another operator saved first, and keeps the winner\'s', async () => {
     const row = await rowOf(await added())
     const other = await signedInOperator(t, 'owner')

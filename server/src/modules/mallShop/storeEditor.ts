@@ -139,6 +139,8 @@ export function storeEditor(db: Db) {
         let id = fields.id
         let before: Record<string, unknown> | null = null
         if (id === undefined) {
+          // two stores added at once would take the same number: they wait for each other (per schema, as tests share a database)
+          if (lock) await sql`select pg_advisory_xact_lock(hashtext(current_schema() || ':shop numbers'))`.execute(trx)
           const last = await trx.selectFrom('shop').select((eb) => eb.fn.max('id').as('id')).executeTakeFirst()
           id = Number(last?.id ?? 0) + 1
           await trx.insertInto('shop').values({ id, ...row }).execute()
