@@ -260,16 +260,28 @@ for (const dialect of dialects) describe(`${dialect}: the hot list, the module g
     ] as const) expect(await call('/admin/window/setServicePhone', body)).toMatchObject({ status: 500, msg: message })
   })
 
-  it.each([
-    ['deletes a module', async () => (await call('/admin/window/saveModule', { name: '并发模块', picImg: picture, type: 1 })).data!.id,
-      (id: number) => call('/admin/window/deleteModule', { id }), '模块不存在'],
-    ['deletes a brand category', async () => (await call('/admin/window/saveBrand', { name: '并发品牌', imgUrl: picture })).data!.id,
-      (id: number) => call('/admin/window/deleteBrand', { id }), '品牌分类不存在'],
-    ['hides a banner', async () => (await call('/admin/window/saveBanner', { image: picture, type: 0, link: '/h5/a.html', productId: null, shown: true, startsAt: null, endsAt: null })).data!.id,
-      (id: number) => call('/admin/window/showBanner', { id, shown: false }), '横幅已隐藏'],
-  ])('lets one of two operators who %s at once do it, and tells the other', async (_what, make, act, message) => {
-    const id = await make()
-    const answers = await Promise.all([act(id), act(id)])
+  type Answer = { status: number; msg: string }
+  it.each<[string, () => Promise<() => Promise<Answer>>, string]>([
+    ['deletes a module', async () => {
+      const { id } = (await call('/admin/window/saveModule', { name: '并发模块', picImg: picture, type: 1 })).data!
+      return () => call('/admin/window/deleteModule', { id })
+    }, '模块不存在'],
+    ['deletes a brand category', async () => {
+      const { id } = (await call('/admin/window/saveBrand', { name: '并发品牌', imgUrl: picture })).data!
+      return () => call('/admin/window/deleteBrand', { id })
+    }, '品牌分类不存在'],
+    ['changes the service phone', async () => {
+      const { phone } = (await call('/admin/window/servicePhone')).data!
+      let n = 0
+      return () => call('/admin/window/setServicePhone', { phone: `400-800-000${++n}`, was: phone })
+    }, '客服电话已被他人修改，请刷新后再改'],
+    ['hides a banner', async () => {
+      const { id } = (await call('/admin/window/saveBanner', { image: picture, type: 0, link: '/h5/a.html', productId: null, shown: true, startsAt: null, endsAt: null })).data!
+      return () => call('/admin/window/showBanner', { id, shown: false })
+    }, '横幅已隐藏'],
+  ])('lets one of two operators who %s at once do it, and tells the other', async (_what, ready, message) => {
+    const act = await ready()
+    const answers = await Promise.all([act(), act()])
     expect(answers.map((a) => a.status).sort()).toEqual([200, 500])
     expect(answers.find((a) => a.status === 500)!.msg).toBe(message)
   })

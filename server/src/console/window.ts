@@ -3,6 +3,7 @@ import { windowConsole } from '@heyuegou/contract/console'
 import { registerConsoleFamily } from './endpoint.ts'
 import { windowEditor } from '../modules/catalogue/windowEditor.ts'
 import { isOurFile } from '../modules/upload/uploadedFiles.ts'
+import { servicePhoneOf, setServicePhone } from '../shared/shopSettings.ts'
 
 /** Operators keep the home tab's shop window: banners, the brand strip, the module grid and its categories, the selected and hot lists. */
 export default async function shopWindow(app: FastifyInstance): Promise<void> {
@@ -22,8 +23,8 @@ export default async function shopWindow(app: FastifyInstance): Promise<void> {
     '/admin/window/setSelected': ({ body, actor }) => editor.setPicked(actor, 'selected', body.ids, body.was),
     '/admin/window/hot': () => editor.picked('hot'),
     '/admin/window/setHot': ({ body, actor }) => editor.setPicked(actor, 'hot', body.ids, body.was),
-    '/admin/window/servicePhone': () => editor.servicePhone(),
-    '/admin/window/setServicePhone': ({ body, actor }) => editor.setServicePhone(actor, body.phone, body.was),
+    '/admin/window/servicePhone': async () => ({ phone: await servicePhoneOf(app.db) }),
+    '/admin/window/setServicePhone': ({ body, actor }) => setServicePhone(app.db, actor, body.phone, body.was),
     '/admin/window/modules': () => editor.modules(),
     '/admin/window/saveModule': ({ body, actor }) => editor.saveModule(actor, body, isOurs),
     '/admin/window/deleteModule': ({ body, actor }) => editor.deleteModule(actor, body.id),

@@ -1,4 +1,5 @@
 import type { Transaction } from 'kysely'
+import { isPostgres } from '../db/connect.ts'
 import type { Db, DB } from '../db/schema.ts'
 import { refuse } from '../http/envelope.ts'
 import { fenOfAmount } from '../money.ts'
@@ -17,6 +18,11 @@ export const DEFAULT_FREIGHT_RULE: FreightRule = { freeFrom: 9900, fee: 1000 }
 
 const FREE_FROM_KEY = 'free_freight_from'
 const FEE_KEY = 'freight'
+/** the number the app's service phone screen calls, and an after-sale's return address gives */
+export const CUSTOMER_PHONE = 'customer_phone'
+
+// a phone number as people write it: digits, with dashes or blanks between them
+const PHONE_NUMBER = /^\d[\d -]{3,18}\d$/
 
 export async function freightRuleOf(q: Db | Transaction<DB>): Promise<FreightRule> {
   const rows = await q.selectFrom('setting').select(['key', 'value']).where('key', 'in', [FREE_FROM_KEY, FEE_KEY]).execute()
@@ -48,5 +54,25 @@ export async function setFreightRule(db: Db, actor: Actor, rule: FreightRule): P
         .onConflict((oc) => oc.column('key').doUpdateSet({ value: String(value) })).execute()
     }
     await recordAudit(trx, actor, { action: 'setting.freight', recordType: 'setting', recordId: 'freight', before, after: rule })
+  })
+}
+
+export async function servicePhoneOf(q: Db | Transaction<DB>): Promise<string> {
+  const row = await q.selectFrom('setting').select('value').where('key', '=', CUSTOMER_PHONE).executeTakeFirst()
+  return row?.value ?? ''
+}
+
+/** Sets the service phone, in the audit record of the same transaction; `was`, when given, is the number its caller read. */
+export async function setServicePhone(db: Db, actor: Actor, phone: string, was?: string): Promise<void> {
+  const number = phone.trim()
+  if (!PHONE_NUMBER.test(number)) refuse('请填写客服电话，如 400-826-8899')
+  await db.transaction().execute(async (trx) => {
+    // on PostgreSQL a second change waits for the first, and then finds the number it did not read
+    const row = await trx.selectFrom('setting').select('value').where('key', '=', CUSTOMER_PHONE).$if(isPostgres(trx), (q) => q.forUpdate()).executeTakeFirst()
+    const before = row?.value ?? ''
+    if (was !== undefined && was !== before) refuse('客服电话已被他人修改，请刷新后再改')
+    await trx.insertInto('setting').values({ key: CUSTOMER_PHONE, value: number })
+      .onConflict((oc) => oc.column('key').doUpdateSet({ value: number })).execute()
+    await recordAudit(trx, actor, { action: 'setting.servicePhone', recordType: 'setting', recordId: CUSTOMER_PHONE, before: { phone: before }, after: { phone: number } })
   })
 }

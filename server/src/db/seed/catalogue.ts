@@ -1,7 +1,7 @@
 import type { Db } from '../schema.ts'
 import { searchKeysOf } from '../../shared/searchKeys.ts'
 import { toFen } from '../../money.ts'
-import { CUSTOMER_PHONE } from '../../modules/catalogue/homeRepository.ts'
+import { CUSTOMER_PHONE } from '../../shared/shopSettings.ts'
 import { PRODUCT_MONEY, PRODUCT_POINTS, specificationOf } from '@heyuegou/contract'
 import { seedStores, seedStoreStock, shelfOf, type Saver, type Shelves } from './stores.ts'
 import { bannerPicture, brandPicture, detailPicture, modulePicture, scooterPicture } from './pictures.ts'

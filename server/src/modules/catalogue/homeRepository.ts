@@ -1,7 +1,6 @@
 import type { Db } from '../../db/schema.ts'
+import { servicePhoneOf } from '../../shared/shopSettings.ts'
 import { shopTime } from '../../time.ts'
-
-export const CUSTOMER_PHONE = 'customer_phone'
 
 export function homeRepository(db: Db) {
   const modules = db.selectFrom('home_module').select(['id', 'parent_id', 'type', 'module_name', 'pic_img']).orderBy('sort').orderBy('id')
@@ -48,9 +47,6 @@ export function homeRepository(db: Db) {
       return rows.map((b) => ({ id: b.id, bannerImage: b.banner_image, type: b.type, bannerLink: b.banner_link, productId: b.product_id }))
     },
 
-    async customerPhone(): Promise<string> {
-      const row = await db.selectFrom('setting').select('value').where('key', '=', CUSTOMER_PHONE).executeTakeFirst()
-      return row?.value ?? ''
-    },
+    customerPhone: () => servicePhoneOf(db),
   }
 }

@@ -8,11 +8,7 @@ import { isPostgres } from '../../db/connect.ts'
 import type { DB, Db } from '../../db/schema.ts'
 import { refuse } from '../../http/envelope.ts'
 import { recordAudit, type Actor } from '../../shared/audit.ts'
-import { CUSTOMER_PHONE } from './homeRepository.ts'
 import type { OurFileCheck } from './productEditor.ts'
-
-// a phone number as people write it: digits, with dashes or blanks between them
-const PHONE_NUMBER = /^\d[\d -]{3,18}\d$/
 
 // a web address, or a page of this site ("/h5/…"), as the app opens them
 const WEB_ADDRESS = /^(?:https?:\/\/[^\s/$.?#]\S*|\/(?!\/)\S*)$/i
@@ -207,24 +203,6 @@ export function windowEditor(db: Db) {
         if (products) refuse(`还有 ${products} 件商品属于这个品牌，请先在商品里改掉`)
         await trx.deleteFrom('brand_category').where('id', '=', id).execute()
         await recordAudit(trx, actor, { action: 'brand.delete', recordType: 'brand_category', recordId: id, before: brand })
-      })
-    },
-
-    async servicePhone(): Promise<{ phone: string }> {
-      const row = await db.selectFrom('setting').select('value').where('key', '=', CUSTOMER_PHONE).executeTakeFirst()
-      return { phone: row?.value ?? '' }
-    },
-
-    /** `was`, when given, is the number its caller read. */
-    async setServicePhone(actor: Actor, phone: string, was?: string): Promise<void> {
-      const number = phone.trim()
-      if (!PHONE_NUMBER.test(number)) refuse('请填写客服电话，如 400-826-8899')
-      await db.transaction().execute(async (trx) => {
-        const before = (await trx.selectFrom('setting').select('value').where('key', '=', CUSTOMER_PHONE).$if(lock, (q) => q.forUpdate()).executeTakeFirst())?.value ?? ''
-        if (was !== undefined && was !== before) refuse('客服电话已被他人修改，请刷新后再改')
-        await trx.insertInto('setting').values({ key: CUSTOMER_PHONE, value: number })
-          .onConflict((oc) => oc.column('key').doUpdateSet({ value: number })).execute()
-        await recordAudit(trx, actor, { action: 'setting.servicePhone', recordType: 'setting', recordId: CUSTOMER_PHONE, before: { phone: before }, after: { phone: number } })
       })
     },
 

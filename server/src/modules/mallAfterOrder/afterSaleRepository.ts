@@ -17,7 +17,7 @@ import { pageOf, readPage, type Page, type Paging } from '../../shared/paging.ts
 import { queueNotice } from '../notices/outbox.ts'
 import { shrinkRewards } from '../../shared/rewards.ts'
 import { shopTime } from '../../time.ts'
-import { CUSTOMER_PHONE } from '../catalogue/homeRepository.ts'
+import { CUSTOMER_PHONE } from '../../shared/shopSettings.ts'
 import { linesOf, orderLineOf } from '../mallOrder/orderCentreRepository.ts'
 import { giveBack, refundedOf } from '../payments/index.ts'
 import { claimPapers, paperLinks } from '../upload/papers.ts'
