@@ -1,7 +1,8 @@
 // Writes under WORKERS on one SQLite file: 50 customers adding to their carts, then placing orders,
 // each on a connection of its own, against one service process and against four; and orders on one
 // PostgreSQL database. Every answer is read: a write that failed for contention, or an order whose
-// number another order had taken, answers "服务繁忙".
+// number another order had taken, answers "服务繁忙". The orders' numbers are counted afterwards, with
+// the most orders of one second (the time in their numbers).
 import crypto from 'node:crypto'
 import autocannon from 'autocannon'
 import pg from 'pg'
@@ -51,13 +52,22 @@ async function tallied(url: string, tokens: string[], body: (customer: number, n
   return { ...tally, perSecond: result.requests.average }
 }
 
+/** How many orders there are, how many distinct numbers they have, and the most placed in one second (their numbers' time). */
+async function orderNumbers(db: Db): Promise<string[]> {
+  const all = await db.selectFrom('mall_order')
+    .select((eb) => [eb.fn.countAll<number>().as('orders'), eb.fn.count<number>('order_sn').distinct().as('numbers')]).executeTakeFirstOrThrow()
+  const busiest = await db.selectFrom('mall_order').select((eb) => eb.fn.countAll<number>().as('n'))
+    .groupBy('created_at').orderBy((eb) => eb.fn.countAll(), 'desc').limit(1).executeTakeFirst()
+  return [String(all.orders), String(all.numbers), String(busiest?.n ?? 0)]
+}
+
 async function customers(db: Db): Promise<string[]> {
   const sessions = sessionRepository(db, 30)
   return Promise.all(Array.from({ length: CUSTOMERS }, async (_, n) => sessions.create(await customerWithAddress(db, n))))
 }
 
 /** Orders per second with WORKERS service processes on one PostgreSQL database, each customer ordering a SKU of its own. */
-async function postgresOrders(base: string, workers: number): Promise<Tally> {
+async function postgresOrders(base: string, workers: number): Promise<Tally & { numbers: string[] }> {
   const schema = `bench_${crypto.randomBytes(4).toString('hex')}`
   const admin = new pg.Client({ connectionString: base })
   await admin.connect()
@@ -69,9 +79,10 @@ async function postgresOrders(base: string, workers: number): Promise<Tally> {
   try {
     const { productId, skuIds } = await productWithSkus(db, CUSTOMERS)
     const tokens = await customers(db)
-    return await tallied(`${service.url}/api/mallOrder/addOrder`, tokens, (customer) => ({
+    const tally = await tallied(`${service.url}/api/mallOrder/addOrder`, tokens, (customer) => ({
       isCard: 0, addressId: 0, orderProductListVoList: [{ number: 1, productId, skuId: skuIds[customer]! }], remark: '',
     }))
+    return { ...tally, numbers: await orderNumbers(db) }
   } finally {
     await db.destroy()
     await service.stop()
@@ -83,6 +94,7 @@ async function postgresOrders(base: string, workers: number): Promise<Tally> {
 export async function workerWrites(): Promise<void> {
   const rows: string[][] = []
   const ordersPerSecond = new Map<number, number>()
+  const numbers: string[][] = []
   for (const workers of WORKER_COUNTS) {
     const service = await startService(19500 + Math.floor(Math.random() * 400), { WORKERS: String(workers) })
     const db = openDatabase(service.databaseFile)
@@ -94,6 +106,7 @@ export async function workerWrites(): Promise<void> {
         isCard: 0, addressId: 0, orderProductListVoList: [{ number: 1, productId, skuId: skuIds[(customer + n) % SKUS]! }], remark: '',
       }))
       ordersPerSecond.set(workers, orders.done / SECONDS)
+      numbers.push(['SQLite file', String(workers), ...(await orderNumbers(db))])
       for (const [route, t] of [['add to cart', cart], ['place order', orders]] as const) {
         rows.push([route, String(workers), t.perSecond.toFixed(0), (t.done / SECONDS).toFixed(0), String(t.busy), String(t.refused)])
       }
@@ -107,7 +120,10 @@ export async function workerWrites(): Promise<void> {
   console.log(`successful orders, ${WORKER_COUNTS.at(-1)} workers against 1: ${(ordersPerSecond.get(WORKER_COUNTS.at(-1)!)! / ordersPerSecond.get(1)!).toFixed(2)}×`)
 
   const base = process.env.BENCH_DATABASE_URL ?? process.env.TEST_DATABASE_URL
+  const numbersTable = () => table('Order numbers of the orders placed above (an order whose number another had taken would have answered "服务繁忙")',
+    ['database', 'WORKERS', 'orders', 'distinct numbers', 'orders in the busiest second'], numbers)
   if (!base) {
+    numbersTable()
     console.log('\nOrders on PostgreSQL: not measured (set BENCH_DATABASE_URL to an empty PostgreSQL database)')
     return
   }
@@ -115,7 +131,9 @@ export async function workerWrites(): Promise<void> {
   for (const workers of WORKER_COUNTS) {
     const t = await postgresOrders(base, workers)
     onPostgres.push([String(workers), t.perSecond.toFixed(0), (t.done / SECONDS).toFixed(0), String(t.busy), String(t.refused)])
+    numbers.push(['PostgreSQL', String(workers), ...t.numbers])
   }
   table(`Orders placed on one PostgreSQL database by WORKERS (${CUSTOMERS} customers at once, each its own SKU, ${SECONDS} s)`,
     ['WORKERS', 'answers/s', 'orders/s', '"服务繁忙"', 'other refusals'], onPostgres)
+  numbersTable()
 }
