@@ -9,6 +9,7 @@ import { listenToOtherProcesses } from '../src/db/writeNotices.ts'
 import { writeWatchOf, type TableWrite } from '../src/db/writes.ts'
 import { dialects, testApp, testDatabase, type TestApp, type TestDatabase } from './helper.ts'
 import { signedInCustomer } from './customers.ts'
+import { takeStock } from '../src/modules/catalogue/stock.ts'
 
 for (const dialect of dialects) describe(dialect, () => {
   let t: TestApp
@@ -84,6 +85,20 @@ for (const dialect of dialects) describe(dialect, () => {
       await t.app.db.updateTable('sku').set({ stock: before.stock + 7 }).where('id', '=', before.id).execute()
       const after = (await t.call('/mallProduct/getMallProductSpecificationVo', { id })).data.mallProductSkuList[0]!
       expect(after.stock).toBe(before.stock + 7)
+    })
+
+    it('keep their answers through a change of stock alone, and show the stock each SKU has then', async () => {
+      const id = await firstId()
+      const firstSku = async () => (await t.call('/mallProduct/getMallProductSpecificationVo', { id })).data.mallProductSkuList[0]!
+      const before = await firstSku()
+      const select = vi.spyOn(t.app.db, 'selectFrom')
+      const sheetLoads = () => select.mock.calls.filter(([table]) => table === 'product_attr').length
+      await t.app.db.transaction().execute((trx) => takeStock(trx, before.id, 1))
+      expect(await firstSku()).toEqual({ ...before, stock: before.stock - 1 })
+      expect(sheetLoads()).toBe(0)
+      await t.app.db.updateTable('sku').set({ price: 12_345 }).where('id', '=', before.id).execute()
+      expect(await firstSku()).toEqual({ ...before, stock: before.stock - 1, retailPrice: 123.45 })
+      expect(sheetLoads()).toBe(1)
     })
 
     it('answers each caller whether they collected the product, whoever read it first', async () => {

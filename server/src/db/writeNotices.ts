@@ -25,7 +25,7 @@ const NOTIFY = CompiledQuery.raw(
 
 /** Announces the writes of cached tables; other writes (orders, counters, …) cost no notice. */
 export const announceWrites: Announce = async (connection, writes, from) => {
-  const unique = [...new Map(writes.filter((w) => CACHED_TABLES.has(w.table)).map((w) => [`${w.kind} ${w.table}`, w])).values()]
+  const unique = [...new Map(writes.filter((w) => CACHED_TABLES.has(w.table)).map((w) => [`${w.kind} ${w.table} ${w.columns?.join() ?? ''}`, w])).values()]
   if (unique.length === 0) return
   await connection.executeQuery({ ...NOTIFY, parameters: [from, JSON.stringify(unique)] })
 }

@@ -1,11 +1,13 @@
 import crypto from 'node:crypto'
-import type { DatabaseConnection, Dialect, Driver, Kysely, QueryResult, TransactionSettings, CompiledQuery } from 'kysely'
+import { ColumnNode, UpdateQueryNode, type DatabaseConnection, type Dialect, type Driver, type Kysely, type QueryResult, type TransactionSettings, type CompiledQuery } from 'kysely'
 
 export type WriteKind = 'insert' | 'update' | 'delete'
 
 export interface TableWrite {
   table: string
   kind: WriteKind
+  /** the columns an update sets, where the query tells them (Kysely's updates); without them, any */
+  columns?: string[]
 }
 
 /** `local` is false for writes that another process of the service reported. */
@@ -29,10 +31,21 @@ export class WriteWatch {
 
 const WRITE = /\b(insert\s+into|update|delete\s+from)\s+"?(\w+)"?/gi
 
+/** The columns a Kysely update sets, when all of them are plain columns. */
+function columnsSet(query: CompiledQuery): string[] | undefined {
+  if (!UpdateQueryNode.is(query.query) || !query.query.updates) return undefined
+  const columns = query.query.updates.map((u) => (ColumnNode.is(u.column) ? u.column.column.name : null))
+  return columns.every((c) => c !== null) ? columns : undefined
+}
+
 /** The tables a statement writes, read from its text (Kysely's and hand-written SQL alike). */
-export function writesOf(sql: string): TableWrite[] {
-  if (/^\s*select\b/i.test(sql)) return []
-  return [...sql.matchAll(WRITE)].map(([, verb = '', table = '']) => ({ table, kind: verb.split(/\s/)[0]!.toLowerCase() as WriteKind }))
+export function writesOf(query: CompiledQuery): TableWrite[] {
+  if (/^\s*select\b/i.test(query.sql)) return []
+  const columns = columnsSet(query)
+  return [...query.sql.matchAll(WRITE)].map(([, verb = '', table = '']) => {
+    const kind = verb.split(/\s/)[0]!.toLowerCase() as WriteKind
+    return kind === 'update' && columns ? { table, kind, columns } : { table, kind }
+  })
 }
 
 /**
@@ -49,7 +62,7 @@ class WatchedConnection implements DatabaseConnection {
 
   async executeQuery<R>(query: CompiledQuery): Promise<QueryResult<R>> {
     const result = await this.inner.executeQuery<R>(query)
-    const writes = writesOf(query.sql)
+    const writes = writesOf(query)
     if (writes.length) {
       if (this.pending) this.pending.push(...writes)
       else {

@@ -1,11 +1,13 @@
 import type { Kysely } from 'kysely'
 import { CACHED_TABLES } from '../db/cachedTables.ts'
-import { writeWatchOf, type WriteKind } from '../db/writes.ts'
+import { writeWatchOf, type TableWrite, type WriteKind } from '../db/writes.ts'
 
 export interface ReadCacheOptions {
   /** a committed write of one of these tables (of one of `kinds`) empties the cache */
   tables: readonly string[]
   kinds?: readonly WriteKind[]
+  /** an update of `table` that sets only these columns leaves the cache as it is: the answers read them apart */
+  unless?: { table: string; columns: readonly string[] }
   maxEntries: number
   /** the longest an entry is trusted: the bound for writes no watch sees (another program on the database) */
   maxAgeMs: number
@@ -34,8 +36,10 @@ export function readCache<T>(db: Kysely<any>, options: ReadCacheOptions): ReadCa
   const uncached = options.tables.filter((table) => !CACHED_TABLES.has(table))
   if (uncached.length) throw new Error(`read cache of tables whose writes are not announced: ${uncached.join(', ')}`)
   const tables = new Set(options.tables)
+  const leavesCache = (w: TableWrite) => w.table === options.unless?.table && w.kind === 'update' && w.columns !== undefined
+    && w.columns.every((c) => options.unless!.columns.includes(c))
   writeWatchOf(db).listen((writes) => {
-    if (!writes.some((w) => tables.has(w.table) && (!options.kinds || options.kinds.includes(w.kind)))) return
+    if (!writes.some((w) => tables.has(w.table) && (!options.kinds || options.kinds.includes(w.kind)) && !leavesCache(w))) return
     entries.clear()
     generation++
   })

@@ -13,7 +13,8 @@ export default async function catalogue(app: FastifyInstance): Promise<void> {
   const products = productRepository(app.db)
   // everyone reads the same catalogue: its answers are kept until it changes (searches by any text
   // make the keys unbounded, hence the cap; the age bounds writes by programs outside the service)
-  const cache = readCache<unknown>(app.db, { tables: CATALOGUE_TABLES, maxEntries: 2000, maxAgeMs: 5_000 })
+  // orders change stock many times a second: the answers leave it out and it is read apart, fresh
+  const cache = readCache<unknown>(app.db, { tables: CATALOGUE_TABLES, unless: { table: 'sku', columns: ['stock'] }, maxEntries: 2000, maxAgeMs: 5_000 })
   const cached = <T>(path: string, body: unknown, load: () => Promise<T>) => cache.read(`${path} ${JSON.stringify(body)}`, load) as Promise<T>
 
   registerFamily(app, endpoints, {
@@ -43,6 +44,7 @@ export default async function catalogue(app: FastifyInstance): Promise<void> {
       ...(await cached('detail', body.id, () => products.detail(body.id))),
       isCollect: await products.isCollected(customerId, body.id),
     }),
-    '/mallProduct/getMallProductSpecificationVo': ({ body }) => cached('specification', body.id, () => products.specification(body.id)),
+    '/mallProduct/getMallProductSpecificationVo': async ({ body }) =>
+      products.withStock(body.id, await cached('specification', body.id, () => products.specification(body.id))),
   })
 }

@@ -7,7 +7,7 @@ import { FAVOURITE_TABLES } from '../../db/cachedTables.ts'
 import { readCache } from '../../shared/readCache.ts'
 import { refuse } from '../../http/envelope.ts'
 import { toYuan } from '../../money.ts'
-import { NO_MODULE, SELECTED_MODULE, type ProductCard } from '@heyuegou/contract'
+import { NO_MODULE, SELECTED_MODULE, type ProductCard, type ProductSku, type ProductSpecification } from '@heyuegou/contract'
 import { cardColumns, priceOf, toCard } from '../../shared/productCard.ts'
 import { offsetOf, pageOf, readPage, readRange, type Page, type Paging } from '../../shared/paging.ts'
 
@@ -49,6 +49,10 @@ async function hotPage(query: ProductQuery, paging: Paging): Promise<Page<Produc
   return pageOf([...head, ...tail.rows.slice(0, need)].map(toCard), picked.length + tail.total)
 }
 
+// asked with every specification sheet, beside its kept rest
+const stockOf = prepared(1, (db: Db, productId: number) =>
+  db.selectFrom('sku').select(['id', 'stock']).where('product_id', '=', productId).where('enabled', '=', 1))
+
 // asked with every product detail a signed-in customer opens
 const collected = prepared(2, (db: Db, customerId: number, productId: number) =>
   db.selectFrom('collect').select('id').where('customer_id', '=', customerId).where('product_id', '=', productId))
@@ -67,6 +71,9 @@ function nameMatchesOf(db: Db): (text: string) => RawBuilder<boolean> {
     return sql<boolean>`(${sql.ref('product.id')} in (select rowid from product_name_search where product_name_search match ${`"${text.replace(/"/g, '""')}"`}) and ${like})`
   }
 }
+
+/** A specification sheet but for the SKUs' stock, which changes with every order. */
+type StocklessSpecification = Omit<ProductSpecification, 'mallProductSkuList'> & { mallProductSkuList: Array<Omit<ProductSku, 'stock'>> }
 
 export function productRepository(db: Db) {
   const onSale = db.selectFrom('product').where('product.on_sale', '=', 1)
@@ -140,7 +147,8 @@ export function productRepository(db: Db) {
       return favourites.read(`${customerId} ${productId}`, async () => ((await collected(db, customerId, productId)).length ? 1 : 0))
     },
 
-    async specification(id: number) {
+    /** The product's attributes and SKUs as everyone sees them, but for their stock (`withStock`). */
+    async specification(id: number): Promise<StocklessSpecification> {
       const p = await productOnSale(id)
       const attrs = await db.selectFrom('product_attr').select(['name', 'value_list']).where('product_id', '=', id).orderBy('position').execute()
       // a left-out combination is answered as none, so that the app disables it
@@ -150,12 +158,17 @@ export function productRepository(db: Db) {
         mallProductSkuList: skus.map((s) => ({
           id: s.id,
           specification: s.specification,
-          stock: s.stock,
           retailPrice: priceOf(p.product_type, s.price, s.points),
           picture: s.picture,
           userRebate: toYuan(s.user_rebate),
         })),
       }
+    },
+
+    /** The specification with the stock each of its SKUs has now; a SKU left out of sale since shows none. */
+    async withStock(id: number, sheet: StocklessSpecification): Promise<ProductSpecification> {
+      const stock = new Map((await stockOf(db, id)).map((s) => [s.id, s.stock]))
+      return { ...sheet, mallProductSkuList: sheet.mallProductSkuList.map((s) => ({ ...s, stock: stock.get(s.id) ?? 0 })) }
     },
   }
 }
