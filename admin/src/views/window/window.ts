@@ -32,8 +32,9 @@ export function windowModel() {
   /** the first-level module whose categories are shown: the one chosen, else the first */
   const module = computed(() => modules.value.find((m) => m.id === moduleId.value) ?? modules.value[0] ?? null)
 
+  /** reads every list; after an action the lists stay drawn while they are read again */
   async function load(): Promise<void> {
-    status.value = 'loading'
+    if (status.value !== 'done') status.value = 'loading'
     try {
       let phone: { phone: string }
       ;[banners.value, brands.value, picked.selected, picked.hot, modules.value, phone] = await Promise.all([
@@ -44,7 +45,8 @@ export function windowModel() {
       status.value = 'done'
     } catch (error) {
       if (!(error instanceof CallFailed)) throw error
-      status.value = 'error'
+      // a failed first read has nothing to show; a failed read again keeps what is drawn (the call said why)
+      if (status.value !== 'done') status.value = 'error'
     }
   }
 
