@@ -75,6 +75,7 @@ export const AUDIT_RECORD_TYPES: Record<string, string> = {
   banner: '横幅',
   brand_category: '品牌分类',
   home_module: '模块',
+  sku: '规格',
   shop: '门店',
 }
 
@@ -118,7 +119,7 @@ export const AUDIT_FIELDS: Record<string, string> = {
   attributes: '规格',
   skus: 'SKU',
   banner_image: '横幅图片',
-  type: '跳转类型',
+  type: '类型',
   banner_link: '网址',
   shown: '显示',
   starts_at: '开始时间',

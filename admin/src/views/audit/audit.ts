@@ -1,4 +1,7 @@
-import { AFTER_SALE_STATUS_NAMES, AUDIT_FIELDS, ORDER_STATUS_NAMES, ROLE_NAMES, WITHDRAWAL_STATUS_NAMES, type AuditEntry, type Role } from '@heyuegou/contract/console'
+import {
+  AFTER_SALE_STATUS_NAMES, AUDIT_FIELDS, BANNER_LINK, BANNER_PRODUCT, MODULE_PRODUCTS, MODULE_SERVICE, ORDER_STATUS_NAMES, ROLE_NAMES, WITHDRAWAL_STATUS_NAMES,
+  type AuditEntry, type Role,
+} from '@heyuegou/contract/console'
 import { call } from '../../api.ts'
 import { pagedTable } from '../../components/pagedTable.ts'
 import { shownYuan } from '../../format.ts'
@@ -32,10 +35,16 @@ export function auditModel() {
 // money kept in fen, shown in yuan
 const FEN_FIELDS = new Set(['freeFrom', 'fee', 'retail_price', 'original_price'])
 
-const STATUS_NAMES: Record<string, Record<number, string>> = {
-  order: ORDER_STATUS_NAMES,
-  afterSale: AFTER_SALE_STATUS_NAMES,
-  withdrawal: WITHDRAWAL_STATUS_NAMES,
+// flags kept as 0 or 1
+const YES_NO_FIELDS = new Set(['shown', 'hidden', 'pick_store', 'disabled', 'onSale'])
+
+// coded numbers by record type and field
+const CODE_NAMES: Record<string, Record<number, string>> = {
+  'order.orderStatus': ORDER_STATUS_NAMES,
+  'afterSale.status': AFTER_SALE_STATUS_NAMES,
+  'withdrawal.status': WITHDRAWAL_STATUS_NAMES,
+  'banner.type': { [BANNER_LINK]: '网址', [BANNER_PRODUCT]: '商品' },
+  'home_module.type': { [MODULE_PRODUCTS]: '商品列表', [MODULE_SERVICE]: '客服电话' },
 }
 
 function shownValue(recordType: string, field: string, value: unknown): string {
@@ -43,8 +52,9 @@ function shownValue(recordType: string, field: string, value: unknown): string {
   if (typeof value === 'boolean') return value ? '是' : '否'
   if (field === 'role' && typeof value === 'string') return ROLE_NAMES[value as Role] ?? value
   if (typeof value === 'number') {
-    if (field === 'orderStatus') return ORDER_STATUS_NAMES[value] ?? String(value)
-    if (field === 'status') return STATUS_NAMES[recordType]?.[value] ?? String(value)
+    if (YES_NO_FIELDS.has(field) && (value === 0 || value === 1)) return value ? '是' : '否'
+    const named = CODE_NAMES[`${recordType}.${field}`]?.[value]
+    if (named) return named
     if (FEN_FIELDS.has(field)) return shownYuan(value / 100)
     if (field === 'amount') return shownYuan(value)
     return String(value)
