@@ -189,6 +189,24 @@ for (const dialect of dialects) describe(`${dialect}: the operators' products`, 
     expect(await call('/admin/products/adjustStock', { skuId: sku.id, amount: 1, reason: ' ' })).toMatchObject({ status: 500, msg: '请填写调整原因' })
   })
 
+  it('saves a product under a module being deleted at that moment, or tells the operator the module is gone, never both', async () => {
+    for (const round of [1, 2, 3, 4, 5, 6]) {
+      const module = (await call('/admin/window/saveModule', { name: `临时模块${round}`, picImg: pictures[0], type: 1 })).data!.id
+      const [saved, deleted] = await Promise.all([
+        call('/admin/products/save', fieldsOf(pictures, { name: `归入临时模块${round}`, moduleIds: [module] })),
+        call('/admin/window/deleteModule', { id: module }),
+      ])
+      const filed = await t.app.db.selectFrom('product_module').select('product_id').where('module_id', '=', module).execute()
+      if (saved.status === 200) {
+        expect(deleted.msg).toBe('还有 1 件商品归在这个模块下，请先在商品里改掉')
+        expect(filed).toEqual([{ product_id: saved.data!.id }])
+      } else {
+        expect([saved.msg, deleted.status]).toEqual(['模块不存在', 200])
+        expect(filed).toEqual([])
+      }
+    }
+  })
+
   it('takes a product off the shelf and adjusts stock from the command line, in the same audit record', async () => {
     const { id } = await created()
     const sku = await t.app.db.selectFrom('sku').select(['id', 'stock']).where('product_id', '=', id).orderBy('id').executeTakeFirstOrThrow()

@@ -5,6 +5,7 @@ import {
   type CatalogueOptions, type ProductEdit, type ProductFields, type ProductRow, type SkuGridRow,
 } from '@heyuegou/contract/console'
 import { combinationsOf, PRODUCT_MONEY, PRODUCT_POINTS, skuGrid, specificationOf, type Attribute } from '@heyuegou/contract'
+import { isPostgres } from '../../db/connect.ts'
 import type { Db, DB } from '../../db/schema.ts'
 import { refuse } from '../../http/envelope.ts'
 import { fenOfAmount, toYuan } from '../../money.ts'
@@ -116,18 +117,22 @@ async function checkedProduct(db: Db | Trx, fields: ProductFields, isOurs: OurFi
   const title = checkedText(fields.title, '短标题', PRODUCT_LIMITS.title)
   const introduce = checkedText(fields.introduce, '商品简介', PRODUCT_LIMITS.introduce)
 
-  const shop = await db.selectFrom('shop').select('id').where('id', '=', fields.shopId).executeTakeFirst()
+  // what the product is filed under stays until it is saved: on PostgreSQL a delete of one of them
+  // waits for the save and then finds the product, or the save waits for the delete and finds it gone
+  const share = isPostgres(db)
+  const shop = await db.selectFrom('shop').select('id').where('id', '=', fields.shopId).$if(share, (q) => q.forShare()).executeTakeFirst()
   if (!shop) refuse('店铺不存在')
-  if (fields.brandCategoryId !== null && !(await db.selectFrom('brand_category').select('id').where('id', '=', fields.brandCategoryId).executeTakeFirst())) {
+  if (fields.brandCategoryId !== null
+    && !(await db.selectFrom('brand_category').select('id').where('id', '=', fields.brandCategoryId).$if(share, (q) => q.forShare()).executeTakeFirst())) {
     refuse('品牌分类不存在')
   }
   if (fields.shopCategoryId !== null) {
-    const shelf = await db.selectFrom('shop_category').select('shop_id').where('id', '=', fields.shopCategoryId).executeTakeFirst()
+    const shelf = await db.selectFrom('shop_category').select('shop_id').where('id', '=', fields.shopCategoryId).$if(share, (q) => q.forShare()).executeTakeFirst()
     if (!shelf || shelf.shop_id !== fields.shopId) refuse('门店分类不属于所选店铺')
   }
   const moduleIds = [...new Set(fields.moduleIds)]
   if (moduleIds.length) {
-    const found = await db.selectFrom('home_module').select('id').where('id', 'in', moduleIds).execute()
+    const found = await db.selectFrom('home_module').select('id').where('id', 'in', moduleIds).$if(share, (q) => q.forShare()).execute()
     if (found.length !== moduleIds.length) refuse('模块不存在')
   }
 

@@ -135,7 +135,11 @@ export function storeEditor(db: Db) {
       if (fields.id !== undefined && fields.version === undefined) refuse('请刷新后再改')
 
       return db.transaction().execute(async (trx) => {
-        if (brandIds.length && (await trx.selectFrom('brand_category').select('id').where('id', 'in', brandIds).execute()).length !== brandIds.length) refuse('品牌分类不存在')
+        if (brandIds.length) {
+          // a brand being deleted meanwhile waits for this save, or this save for the delete (PostgreSQL)
+          const brands = await trx.selectFrom('brand_category').select('id').where('id', 'in', brandIds).$if(lock, (q) => q.forShare()).execute()
+          if (brands.length !== brandIds.length) refuse('品牌分类不存在')
+        }
         let id = fields.id
         let before: Record<string, unknown> | null = null
         if (id === undefined) {
@@ -163,7 +167,7 @@ export function storeEditor(db: Db) {
 
         const kept = categories.flatMap((c) => (c.id === null ? [] : [c.id]))
         const gone = await trx.selectFrom('shop_category').select(['id', 'category_name']).where('shop_id', '=', shopId)
-          .$if(kept.length > 0, (q) => q.where('id', 'not in', kept)).execute()
+          .$if(kept.length > 0, (q) => q.where('id', 'not in', kept)).$if(lock, (q) => q.forUpdate()).execute()
         for (const category of gone) {
           const held = await trx.selectFrom('product').select('id').where('shop_category_id', '=', category.id).executeTakeFirst()
           if (held) refuse(`门店分类「${category.category_name}」下还有商品，不能删除`)
