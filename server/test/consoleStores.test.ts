@@ -110,6 +110,17 @@ for (const dialect of dialects) describe(`${dialect}: the operators' stores`, ()
     expect((await auditOf(t, 'store.show'))[0]).toMatchObject({ record_id: String(id), operator_id: keeper.id })
   })
 
+  it('takes an off-line store\'s products off the shelf with it, and leaves them there when it is back', async () => {
+    const id = await added()
+    const { productId } = await placedOrder(t, { shop: id })
+    expect(await call('/admin/stores/setHidden', { id, hidden: true })).toMatchObject({ status: 200 })
+    expect(await t.call('/mallProduct/getMallProductDetail', { id: productId })).toMatchObject({ status: 500 })
+    expect(JSON.parse((await auditOf(t, 'store.hide'))[0]!.changes)).toEqual({ before: { hidden: false }, after: { hidden: true, productsOffShelf: [productId] } })
+
+    expect(await call('/admin/stores/setHidden', { id, hidden: false })).toMatchObject({ status: 200 })
+    expect(await t.app.db.selectFrom('product').select('on_sale').where('id', '=', productId).executeTakeFirst()).toEqual({ on_sale: 0 })
+  })
+
   describe('deleting a store', () => {
     it('deletes one nothing points to, once, and customers no longer find it', async () => {
       const id = await added()

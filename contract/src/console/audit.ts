@@ -133,6 +133,7 @@ export const AUDIT_FIELDS: Record<string, string> = {
   region_code: '所在地区',
   opening_hours: '营业时间',
   hidden: '已下线',
+  productsOffShelf: '一并下架的商品',
   module_name: '名称',
   parent_id: '上级模块',
   brandIds: '品牌分类',

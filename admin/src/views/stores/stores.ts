@@ -100,7 +100,7 @@ export function storesModel() {
       if (await act(() => call('/admin/stores/save', { ...editing.store, openingHours }), '门店已保存，附近门店和门店页即刻显示')) editing.open = false
     },
     async setHidden(row: StoreRow, hidden: boolean) {
-      if (hidden && !(await confirmed(`下线后「${row.name}」不再出现在附近门店里，门店页也打不开；商品、订单和记录都保留，可以随时上线。`, '下线门店', '下线'))) return
+      if (hidden && !(await confirmed(`下线后「${row.name}」不再出现在附近门店里，门店页也打不开，它在架上的商品一并下架；订单和记录都保留。可以随时上线，商品需在「商品」里重新上架。`, '下线门店', '下线'))) return
       await act(() => call('/admin/stores/setHidden', { id: row.id, hidden }), hidden ? '门店已下线' : '门店已上线')
     },
     async remove(row: StoreRow) {

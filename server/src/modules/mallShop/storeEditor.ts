@@ -196,14 +196,24 @@ export function storeEditor(db: Db) {
       await change(actor, id, 'store.hours', { opening_hours: checkedHours(hours) })
     },
 
-    /** A hidden store keeps its products, orders and history, and is shown to no customer. */
+    /**
+     * A hidden store keeps its orders and history and is shown to no customer; its products leave the
+     * shelf with it, so that nobody buys from a closed store. Shown again, its products stay off the
+     * shelf until operators put them back one by one.
+     */
     async setHidden(actor: Actor, id: number, hidden: boolean): Promise<void> {
       await db.transaction().execute(async (trx) => {
         await stored(trx, id)
         const updated = await trx.updateTable('shop').set((eb) => ({ hidden: hidden ? 1 : 0, version: eb('version', '+', 1) }))
           .where('id', '=', id).where('hidden', '=', hidden ? 0 : 1).executeTakeFirst()
         if (Number(updated.numUpdatedRows) === 0) refuse(hidden ? '门店已下线' : '门店已上线')
-        await recordAudit(trx, actor, { action: hidden ? 'store.hide' : 'store.show', recordType: 'shop', recordId: id, before: { hidden: !hidden }, after: { hidden } })
+        const offShelf = hidden
+          ? (await trx.updateTable('product').set({ on_sale: 0 }).where('shop_id', '=', id).where('on_sale', '=', 1).returning('id').execute()).map((p) => p.id).sort((a, b) => a - b)
+          : []
+        await recordAudit(trx, actor, {
+          action: hidden ? 'store.hide' : 'store.show', recordType: 'shop', recordId: id,
+          before: { hidden: !hidden }, after: { hidden, ...(offShelf.length ? { productsOffShelf: offShelf } : {}) },
+        })
       })
     },
 
