@@ -121,6 +121,15 @@ for (const dialect of dialects) describe(`${dialect}: the operators' stores`, ()
     expect(await t.app.db.selectFrom('product').select('on_sale').where('id', '=', productId).executeTakeFirst()).toEqual({ on_sale: 0 })
   })
 
+  it('puts no product of an off-line store on the shelf', async () => {
+    const id = await added()
+    const { productId } = await placedOrder(t, { shop: id })
+    expect(await call('/admin/stores/setHidden', { id, hidden: true })).toMatchObject({ status: 200 })
+    expect(await call('/admin/products/setOnSale', { id: productId, onSale: true })).toMatchObject({ status: 500, msg: '商品所在门店已下线，请先将门店上线' })
+    expect(await call('/admin/stores/setHidden', { id, hidden: false })).toMatchObject({ status: 200 })
+    expect(await call('/admin/products/setOnSale', { id: productId, onSale: true })).toMatchObject({ status: 200 })
+  })
+
   describe('deleting a store', () => {
     it('deletes one nothing points to, once, and customers no longer find it', async () => {
       const id = await added()

@@ -382,6 +382,10 @@ export function productEditor(db: Db) {
         if (onSale) {
           const offered = await trx.selectFrom('sku').select('id').where('product_id', '=', id).where('enabled', '=', 1).executeTakeFirst()
           if (!offered) refuse('商品没有销售的规格，不能上架')
+          // a store being taken off-line at this moment takes the product down with it afterwards
+          const store = await trx.selectFrom('product').innerJoin('shop', 'shop.id', 'product.shop_id').select('shop.hidden')
+            .where('product.id', '=', id).$if(isPostgres(trx), (q) => q.forShare('shop')).executeTakeFirst()
+          if (store?.hidden === 1) refuse('商品所在门店已下线，请先将门店上线')
         }
         const changed = await trx.updateTable('product').set({ on_sale: onSale ? 1 : 0 }).where('id', '=', id).where('on_sale', '=', onSale ? 0 : 1).executeTakeFirst()
         if (Number(changed.numUpdatedRows) === 0) {
