@@ -11,8 +11,9 @@ import { reusedStatements, type Statements } from './statements.ts'
 // - reads outside transactions never wait for the turn: while this process writes, they go to a
 //   connection of their own;
 // - transactions that queue in this process while it holds the turn join its file transaction, each
-//   in a savepoint of its own, and commit with it: one commit, one re-read of the pages that other
-//   processes changed, for several of them. A member's commit answers only when the file's does.
+//   in a savepoint of its own (the first needs none), and commit with it: one commit, one re-read of
+//   the pages that other processes changed, for several of them. A member's commit answers only when
+//   the file's does.
 
 /** how long a writer waits for another process's write to end, within the app's 7 s for a request */
 const BUSY_WAIT_MS = 5000
@@ -73,6 +74,8 @@ class Lease implements DatabaseConnection {
   holds = false
   /** is a transaction of the open batch */
   member = false
+  /** began in a savepoint: the first of a batch runs without, alone in the file transaction until it ends */
+  savepoint = false
 
   constructor(readonly file: SharedFile) {}
 
@@ -169,11 +172,12 @@ class SharedFile {
   async begin(lease: Lease): Promise<void> {
     await this.#hold(lease)
     try {
+      lease.savepoint = this.#batch !== null
       if (!this.#batch) {
         await this.#lockFile()
         this.#batch = { began: Date.now(), members: [] }
       }
-      this.#writes.prepare('savepoint member').run()
+      if (lease.savepoint) this.#writes.prepare('savepoint member').run()
       lease.member = true
     } catch (error) {
       this.release(lease)
@@ -197,7 +201,7 @@ class SharedFile {
   /** Ends the lease's transaction well; answers once the file transaction holding it has committed. */
   async commit(lease: Lease): Promise<void> {
     const batch = this.#batch!
-    this.#writes.prepare('release member').run()
+    if (lease.savepoint) this.#writes.prepare('release member').run()
     lease.member = false
     const committed = new Promise<void>((resolve, reject) => batch.members.push({ committed: resolve, failed: reject }))
     if (this.#full(batch)) this.#finishBatch()
@@ -214,8 +218,13 @@ class SharedFile {
     if (!lease.member) return
     lease.member = false
     try {
-      this.#writes.prepare('rollback to member').run()
-      this.#writes.prepare('release member').run()
+      if (lease.savepoint) {
+        this.#writes.prepare('rollback to member').run()
+        this.#writes.prepare('release member').run()
+      } else {
+        this.#batch = null
+        this.#writes.prepare('rollback').run()
+      }
     } catch (error) {
       if (!this.writer.inTransaction) this.#lose(error)
       else throw error
