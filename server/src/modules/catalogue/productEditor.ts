@@ -207,6 +207,12 @@ function summaryOf(product: CheckedProduct): Record<string, unknown> {
   }
 }
 
+/** Takes a store's products off the shelf in the caller's transaction (the store goes off-line); answers their ids. */
+export async function takeStoreOffShelf(trx: Trx, shopId: number): Promise<number[]> {
+  const taken = await trx.updateTable('product').set({ on_sale: 0 }).where('shop_id', '=', shopId).where('on_sale', '=', 1).returning('id').execute()
+  return taken.map((p) => p.id).sort((a, b) => a - b)
+}
+
 /** The operators' catalogue: products with their SKUs, each write in the audit record of its transaction. */
 export function productEditor(db: Db) {
   async function stored(q: Db | Trx, id: number): Promise<CheckedProduct & { version: number; on_sale: number; skuRows: Array<CheckedSku & { id: number }> }> {

@@ -5,7 +5,7 @@ import type { DB, Db } from '../../db/schema.ts'
 import { refuse } from '../../http/envelope.ts'
 import { changes, recordAudit, type Actor } from '../../shared/audit.ts'
 import { regionText } from '../../shared/regions.ts'
-import type { OurFileCheck } from '../catalogue/productEditor.ts'
+import { takeStoreOffShelf, type OurFileCheck } from '../catalogue/productEditor.ts'
 import { containsPattern } from '../catalogue/productRepository.ts'
 
 type Trx = Transaction<DB>
@@ -207,9 +207,7 @@ export function storeEditor(db: Db) {
         const updated = await trx.updateTable('shop').set((eb) => ({ hidden: hidden ? 1 : 0, version: eb('version', '+', 1) }))
           .where('id', '=', id).where('hidden', '=', hidden ? 0 : 1).executeTakeFirst()
         if (Number(updated.numUpdatedRows) === 0) refuse(hidden ? '门店已下线' : '门店已上线')
-        const offShelf = hidden
-          ? (await trx.updateTable('product').set({ on_sale: 0 }).where('shop_id', '=', id).where('on_sale', '=', 1).returning('id').execute()).map((p) => p.id).sort((a, b) => a - b)
-          : []
+        const offShelf = hidden ? await takeStoreOffShelf(trx, id) : []
         await recordAudit(trx, actor, {
           action: hidden ? 'store.hide' : 'store.show', recordType: 'shop', recordId: id,
           before: { hidden: !hidden }, after: { hidden, ...(offShelf.length ? { productsOffShelf: offShelf } : {}) },
