@@ -170,6 +170,14 @@ for (const dialect of dialects) describe(dialect, () => {
       expect(await t.call('/dev/pay/confirm', { provider, orderInfo })).toMatchObject({ status: 200 })
     })
 
+    it('opens a trade of its own number for each try, the order number and four digits from the payment id', async () => {
+      const order = await unpaidOrder()
+      for (const payType of [2, 1, 2]) expect((await prePay(order.token, order.orderSn, payType)).status).toBe(200)
+      const trades = await t.app.db.selectFrom('payment').select(['id', 'trade_no']).where('trade_no', 'like', `${order.orderSn}%`).orderBy('id').execute()
+      expect(trades.map((p) => p.trade_no)).toEqual(trades.map((p) => `${order.orderSn}${numberOf(p.id, '', 4)}`))
+      expect(new Set(trades.map((p) => p.trade_no)).size).toBe(3)
+    })
+
     it('refuses payment data whose signature does not hold', async () => {
       const order = await unpaidOrder()
       const { data } = await prePay(order.token, order.orderSn, 1)

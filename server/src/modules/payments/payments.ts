@@ -1,10 +1,10 @@
 import { PAYMENT_CLOSED, PAYMENT_PAID, PAYMENT_PENDING, PAYMENT_RETURNED, type PayOrderResult } from '@heyuegou/contract'
 import type { FastifyBaseLogger } from 'fastify'
 import type { Transaction } from 'kysely'
+import { nextId, numberOf } from '../../db/ids.ts'
 import type { Db, DB } from '../../db/schema.ts'
 import { refuse } from '../../http/envelope.ts'
 import { failureOf, type PaidNotice, type PayChannel, type PaymentProvider } from '../../providers/payment.ts'
-import { randomDigits } from '../../secrets.ts'
 import { shopTime } from '../../time.ts'
 import { payTypeOf, type PaymentPurpose } from './channels.ts'
 import { returnPayment } from './refunds.ts'
@@ -36,20 +36,26 @@ export type Settle = (trx: Trx, orderId: number, payType: number) => Promise<boo
  * A provider that fails is logged and refused, and the customer may try again.
  */
 export async function openPayment(db: Db, provider: PaymentProvider, p: PaymentOpening, notifyUrl: string, log: FastifyBaseLogger): Promise<PayOrderResult> {
-  const tradeNo = `${p.orderSn}${randomDigits(4)}`
-  await db.insertInto('payment').values({
-    trade_no: tradeNo,
-    channel: p.channel,
-    purpose: p.purpose,
-    order_id: p.orderId,
-    customer_id: p.customerId,
-    amount: p.amount,
-    status: PAYMENT_PENDING,
-    provider_trade_no: null,
-    expires_at: p.expiresAt,
-    paid_at: null,
-    created_at: shopTime(),
-  }).execute()
+  // a trade of its own for each try: four digits from the payment's id tell the tries of one order apart
+  const tradeNo = await db.transaction().execute(async (trx) => {
+    const id = await nextId(trx, 'payment')
+    const tradeNo = `${p.orderSn}${numberOf(id, '', 4)}`
+    await trx.insertInto('payment').values({
+      id,
+      trade_no: tradeNo,
+      channel: p.channel,
+      purpose: p.purpose,
+      order_id: p.orderId,
+      customer_id: p.customerId,
+      amount: p.amount,
+      status: PAYMENT_PENDING,
+      provider_trade_no: null,
+      expires_at: p.expiresAt,
+      paid_at: null,
+      created_at: shopTime(),
+    }).execute()
+    return tradeNo
+  })
   try {
     return await provider.prepare({ tradeNo, amount: p.amount, subject: p.subject, expiresAt: p.expiresAt }, notifyUrl)
   } catch (error) {
