@@ -7,7 +7,7 @@ import {
 import { isPostgres } from '../../db/connect.ts'
 import type { DB, Db } from '../../db/schema.ts'
 import { refuse } from '../../http/envelope.ts'
-import { recordAudit, type Actor } from '../../shared/audit.ts'
+import { changes, recordAudit, type Actor } from '../../shared/audit.ts'
 import type { OurFileCheck } from './productEditor.ts'
 
 // a web address, or a page of this site ("/h5/…"), as the app opens them
@@ -93,11 +93,7 @@ export function windowEditor(db: Db) {
           .where('id', '=', fields.id).executeTakeFirst()
         if (!before) refuse('横幅不存在')
         await trx.updateTable('banner').set(row).where('id', '=', fields.id).execute()
-        const changed = (Object.keys(row) as Array<keyof typeof row>).filter((k) => row[k] !== before[k])
-        await recordAudit(trx, actor, {
-          action: 'banner.edit', recordType: 'banner', recordId: fields.id,
-          before: Object.fromEntries(changed.map((k) => [k, before[k]])), after: Object.fromEntries(changed.map((k) => [k, row[k]])),
-        })
+        await recordAudit(trx, actor, { action: 'banner.edit', recordType: 'banner', recordId: fields.id, ...changes(before, row) })
         return { id: fields.id }
       })
     },
@@ -251,12 +247,8 @@ export function windowEditor(db: Db) {
           const inUse = await countOf(trx.selectFrom('home_module').where('parent_id', '=', id)) + await countOf(trx.selectFrom('product_module').where('module_id', '=', id))
           if (inUse) refuse('模块下还有分类或商品，不能改为打开客服电话')
         }
-        const changed = (Object.keys(row) as Array<keyof typeof row>).filter((k) => row[k] !== before[k])
         await trx.updateTable('home_module').set(row).where('id', '=', id).execute()
-        await recordAudit(trx, actor, {
-          action: 'module.edit', recordType: 'home_module', recordId: id,
-          before: Object.fromEntries(changed.map((k) => [k, before[k]])), after: Object.fromEntries(changed.map((k) => [k, row[k]])),
-        })
+        await recordAudit(trx, actor, { action: 'module.edit', recordType: 'home_module', recordId: id, ...changes(before, row) })
         return { id }
       })
     },
