@@ -15,6 +15,7 @@ import { createBrowserPlatform } from './platform/browser/index.ts'
 import { useAppStore } from './store/index.ts'
 import { keptWindow, requestWindowEarly } from './pages/home/window.ts'
 import { DETAIL_PAGE, sendDetailCallsOnOpening } from './pages/home/detail/calls.ts'
+import { askLinesAhead } from './pages/shoppingCart/linesAhead.ts'
 
 const { platform, stack, startHistory } = createBrowserPlatform({
   config: appConfig,
@@ -58,10 +59,11 @@ async function start(): Promise<void> {
   await startApp(platform, location.hash.slice(1))
   startHistory((address) => openAddress(platform, address))
   // what a tap on the home tab most often opens is fetched on the way, once the start is through:
-  // a product, and the cart
+  // a product, and the cart with its lines
   setTimeout(() => {
     void fetchViewAhead(DETAIL_PAGE)
     void fetchTabAhead('shoppingCart')
+    askLinesAhead(services)
   }, LAUNCH_MS)
 }
 

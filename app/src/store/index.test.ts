@@ -16,7 +16,15 @@ describe('shared store', () => {
       mapTap: { city: ['', '未定位'] },
       getHome: true, getFind: true, getShoppingMall: true, getShoppingCark: true, getMe: true,
       down: false,
+      cartChanges: 0,
     })
+  })
+
+  it('counts each setting of the cart\'s flag to true as a cart change, and a clearing as none', () => {
+    store.getShoppingCark(true)
+    store.getShoppingCark(false)
+    store.getShoppingCark(true)
+    expect(store.state.cartChanges).toBe(2)
   })
 
   it.each([

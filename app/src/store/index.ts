@@ -15,6 +15,11 @@ export interface AppState {
   getShoppingCark: boolean
   getMe: boolean
   down: boolean
+  /**
+   * Cart changes made in the app: each setting of the cart's flag to true counts one. The flag starts
+   * true, so it cannot tell whether the cart changed after an answer was asked; this count can.
+   */
+  cartChanges: number
 }
 
 export const REFRESH_FLAGS = ['getHome', 'getFind', 'getShoppingMall', 'getShoppingCark', 'getMe'] as const
@@ -32,6 +37,7 @@ export const useAppStore = defineStore('app', () => {
     getShoppingCark: true,
     getMe: true,
     down: false,
+    cartChanges: 0,
   })
 
   // the mutations: each replaces its field, except getDown, which negates `down`
@@ -52,7 +58,10 @@ export const useAppStore = defineStore('app', () => {
     getHome: (value: boolean) => void (state.getHome = value),
     getFind: (value: boolean) => void (state.getFind = value),
     getShoppingMall: (value: boolean) => void (state.getShoppingMall = value),
-    getShoppingCark: (value: boolean) => void (state.getShoppingCark = value),
+    getShoppingCark(value: boolean): void {
+      state.getShoppingCark = value
+      if (value) state.cartChanges += 1
+    },
     getMe: (value: boolean) => void (state.getMe = value),
     getDown,
     changeGetDown,

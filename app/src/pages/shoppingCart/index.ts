@@ -4,19 +4,15 @@ import type { ScreenContext } from '../../app/context.ts'
 import type { Cancel } from '../../app/lifecycle.ts'
 import { createPaging, type PageAnswer } from '../../components/list/paging.ts'
 import { fenOf, yuanText } from '../../components/money.ts'
-import { sizesOf, srcsetOf } from '../../components/picture.ts'
 import { specificationText } from '@heyuegou/contract/specification'
 import { pageUrl } from '../../platform/url.ts'
 import emptyCart from '../../static/shoppngNull.svg'
+import { askLines, firstLines } from './linesAhead.ts'
 
 export const COUNT_MS = 500
 const COUNT_STEP_MS = 20
 export const QUANTITY_RULE = /^[1-9]\d*$/
 export const QUANTITY_MESSAGE = '请输入正整数'
-/** how wide a line's picture is drawn */
-export const LINE_PICTURE_RPX = 170
-// the lines a phone's screen shows at once
-const FIRST_SCREEN_LINES = 5
 
 /** a cart line as the tab draws it */
 export interface CartRow {
@@ -41,13 +37,14 @@ export function cartTab(ctx: ScreenContext) {
   const { platform, $request, store, timers } = ctx
   const { ui, nav } = platform
 
+  // only the tab's first load may take the cart asked on the way; every later one asks the service
+  let firstAsked = false
+
   async function load(): Promise<PageAnswer<CartLine> | undefined> {
-    const answer = await $request('/mallCard/getMallCartListVo', {}).catch(() => undefined)
+    const asked = firstAsked ? askLines(ctx) : firstLines(ctx)
+    firstAsked = true
+    const answer = await asked.catch(() => undefined)
     if (answer?.status !== 200) return undefined
-    // the first screen's pictures are on their way before the lines are built, so that they are drawn with them
-    for (const { picture } of answer.data.slice(0, FIRST_SCREEN_LINES)) {
-      platform.media.fetchPictureAhead({ src: picture, srcset: srcsetOf(picture), sizes: sizesOf(LINE_PICTURE_RPX) })
-    }
     if (store.state.getShoppingCark) store.getShoppingCark(false)
     // the whole cart comes in one answer: to the list it is the first page and all there is
     return { list: answer.data, total: answer.data.length }
