@@ -4,13 +4,14 @@ import { isPostgres } from '../connect.ts'
 import type { Db } from '../schema.ts'
 import { seedAccounts } from './accounts.ts'
 import { seedCatalogue } from './catalogue.ts'
+import { seedHistory } from './history.ts'
 import { seedPosts } from './posts.ts'
 import { demoUrl } from './demoFiles.ts'
 import type { Saver } from './stores.ts'
 
 /**
  * Fills a fresh database with the demo catalogue and, when a demo password is set, the demo customer
- * and the demo community; a database with customers or products is left alone.
+ * the demo community and its month of orders; a database with customers or products is left alone.
  */
 export async function seedIfEmpty(db: Db, config: Config, saved: Saver = demoUrl): Promise<boolean> {
   // all or nothing, so that a failed seed is tried again at the next start; on PostgreSQL one process at a
@@ -22,8 +23,9 @@ export async function seedIfEmpty(db: Db, config: Config, saved: Saver = demoUrl
     if (customer || product) return false
     if (config.demoPassword) await seedAccounts(trx, config.demoPassword)
     await seedCatalogue(trx, saved)
-    // the demo community's authors are customers too: a shop started without the demo customer starts with none
-    if (config.demoPassword) await seedPosts(trx, saved)
+    // the demo community's authors are customers too, with a month of orders: a shop started without the demo
+    // customer starts with none of them
+    if (config.demoPassword) await seedHistory(trx, config, await seedPosts(trx, saved))
     return true
   })
 }

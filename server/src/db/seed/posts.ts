@@ -10,9 +10,11 @@ import type { Saver } from './stores.ts'
 const HOUR_MS = 3_600_000
 const DAY_MS = 24 * HOUR_MS
 
-/** Approved posts of a few demo customers (who cannot sign in) and of the demo customer, newest last in the table. */
-export async function seedPosts(db: Db, saved: Saver, now = Date.now()): Promise<void> {
-
+/**
+ * Approved posts of a few demo customers (who cannot sign in) and of the demo customer, newest last in the
+ * table; answers the demo customers' ids, in the order of demoAuthors.
+ */
+export async function seedPosts(db: Db, saved: Saver, now = Date.now()): Promise<number[]> {
   const authorIds: number[] = []
   for (const [i, a] of demoAuthors.entries()) {
     const { id } = await db.insertInto('customer').values(newCustomer({
@@ -49,4 +51,5 @@ export async function seedPosts(db: Db, saved: Saver, now = Date.now()): Promise
     }))
     if (views.length) await db.insertInto('post_view').values(views).execute()
   }
+  return authorIds
 }
