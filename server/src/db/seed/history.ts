@@ -22,10 +22,7 @@ import { CUSTOMER_PHONE, freightRuleOf } from '../../shared/shopSettings.ts'
 import { shopTime } from '../../time.ts'
 import { nextId, numberOf } from '../ids.ts'
 import type { DB } from '../schema.ts'
-import {
-  demoAddresses, demoApplications, demoInvitations, demoOrders, demoRecharges, demoWaitingPosts, demoWithdrawals,
-  type Channel, type Courier, type DemoAfterSale, type DemoOrder, type OrderFate, type When,
-} from './historyData.ts'
+import { demoHistory, type Channel, type Courier, type DemoAfterSale, type DemoHistory, type DemoOrder, type OrderFate, type When } from './historyData.ts'
 
 // Writes the demo community's month in the shop as the service would have written it day by day: the
 // orders priced from their SKUs and the shop's freight rule, stock taken, payments and refunds with
@@ -92,17 +89,18 @@ function providerTradeNo(channel: Channel, paymentId: number, paidAt: number): s
 /** a courier's tracking number: its prefix, the day it was sent and digits made from an id */
 const trackingNo = (courier: Courier, id: number, sent: number) => `${TRACKING_PREFIX[courier]}${numberOf(id, shopTime(sent).slice(2, 10))}`
 
-export async function seedHistory(trx: Trx, settings: Settings, customers: number[], now = Date.now()): Promise<void> {
+/** Writes the history (the demo's unless another is given) of the demo customers, their ids in the order of demoAuthors. */
+export async function seedHistory(trx: Trx, settings: Settings, customers: number[], now = Date.now(), history: DemoHistory = demoHistory): Promise<void> {
   const at = (when: When) => timeOf(when, now)
   const bills: Bill[] = []
   const freight = await freightRuleOf(trx)
   const servicePhone = (await trx.selectFrom('setting').select('value').where('key', '=', CUSTOMER_PHONE).executeTakeFirst())?.value ?? ''
 
-  for (const [customer, inviter] of demoInvitations) {
+  for (const [customer, inviter] of history.invitations) {
     const bound = await bindUpline(trx, customers[customer]!, String(customers[inviter]!))
     if (bound !== 'bound') throw new Error(`demo invitation of customer ${customer} not bound: ${bound}`)
   }
-  for (const a of demoApplications) {
+  for (const a of history.applications) {
     const region = provinceCityOf(a.dealerAddress)
     if (!region) throw new Error(`demo application address ${a.dealerAddress} is not a city`)
     const reviewed = a.reviewed && shopTime(at(a.reviewed))
@@ -116,7 +114,7 @@ export async function seedHistory(trx: Trx, settings: Settings, customers: numbe
   }
 
   const addresses: Array<{ name: string; mobile: string; region: string; street: string }> = []
-  for (const [i, a] of demoAddresses.entries()) {
+  for (const [i, a] of history.addresses.entries()) {
     const found = regionOfAddress(a.address)
     const names = found && regionOf(found.code)
     if (!found || !names) throw new Error(`demo address ${a.address} has no district`)
@@ -183,7 +181,7 @@ export async function seedHistory(trx: Trx, settings: Settings, customers: numbe
     }
   }
 
-  for (const r of demoRecharges) {
+  for (const r of history.recharges) {
     const when = at(r.when)
     const customerId = customers[r.customer]!
     const id = await nextId(trx, 'recharge_order')
@@ -199,7 +197,7 @@ export async function seedHistory(trx: Trx, settings: Settings, customers: numbe
   }
 
   const pointsLeft = new Map(customers.map((id) => [id, settings.welcomePoints]))
-  for (const o of [...demoOrders].sort((a, b) => at(a.placed) - at(b.placed))) {
+  for (const o of [...history.orders].sort((a, b) => at(a.placed) - at(b.placed))) {
     const customerId = customers[o.customer]!
     const priced = await priceDemoOrder(trx, o, freight)
     // the welcome points are the only points a demo customer has: a shop that gives fewer sees no exchange
@@ -256,7 +254,7 @@ export async function seedHistory(trx: Trx, settings: Settings, customers: numbe
     if (o.fate === 'completed') await settle(id, orderSn, completed)
   }
 
-  for (const w of demoWithdrawals) {
+  for (const w of history.withdrawals) {
     const when = at(w.when)
     const customerId = customers[w.customer]!
     const id = await nextId(trx, 'withdrawal')
@@ -269,7 +267,7 @@ export async function seedHistory(trx: Trx, settings: Settings, customers: numbe
     bills.push({ customer_id: customerId, account: 'balance', type: BILL_WITHDRAWAL, amount: -amount, order_sn: withdrawSn, at: when })
   }
 
-  for (const p of demoWaitingPosts) {
+  for (const p of history.waitingPosts) {
     await trx.insertInto('post').values({
       customer_id: customers[p.customer]!, title: p.title, content: p.content, img_main: '', img_urls: '[]', status: PostStatus.WAITING,
       review_note: reviewNote({ title: p.title, content: p.content, pictures: 0, firstPost: false }), created_at: shopTime(at(p.when)), reviewed_at: null,

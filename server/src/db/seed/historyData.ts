@@ -111,7 +111,6 @@ export const demoOrders: DemoOrder[] = [
   { customer: 2, placed: day(22, '18:30'), items: [['禾动 加厚分体雨衣', '天青蓝', 1]], fate: 'completed', pay: 'wxpay', courier: '韵达快递' },
   { customer: 4, placed: day(21, '10:40'), items: [['岚朔 锂电池 以旧换新（杭州滨江店）', '48V24Ah', 1]], fate: 'completed', pay: 'wxpay', courier: '顺丰速运', remark: '旧电池到店回收' },
   { customer: 2, placed: day(20, '14:25'), items: [['悦行 儿童安全头盔', '天青蓝', 2]], fate: 'completed', pay: 'balance', courier: '中通快递' },
-  { customer: 1, placed: day(19, '20:05'), items: [['岚朔 车友保温杯', '标准款', 1]], fate: 'completed', pay: 'points', courier: '韵达快递' },
   { customer: 6, placed: day(19, '16:55'), items: [['速客 冬季挡风被', '曜石黑', 1]], fate: 'completed', pay: 'alipay', courier: '圆通速递' },
   { customer: 0, placed: day(18, '09:18'), items: [['岚朔Pro T5 智能踏板车', '雾霾蓝,60V32Ah锂电', 1]], fate: 'completed', pay: 'wxpay', courier: '顺丰速运' },
   { customer: 3, placed: day(17, '12:30'), items: [['速客 Z2 智能踏板车', '中国红,72V30Ah锂电', 1]], fate: 'completed', pay: 'alipay', courier: '京东物流' },
@@ -148,7 +147,6 @@ export const demoOrders: DemoOrder[] = [
   { customer: 6, placed: day(2, '10:15'), items: [['禾动 加厚分体雨衣', '曜石黑', 1]], fate: 'shipped', pay: 'wxpay', courier: '圆通速递' },
   { customer: 3, placed: day(2, '21:30'), items: [['悦行 Mini 轻便电动自行车', '薄荷绿', 1]], fate: 'paid', pay: 'wxpay' },
   { customer: 0, placed: day(1, '09:05'), items: [['岚朔 大容量后尾箱', '珍珠白', 1]], fate: 'paid', pay: 'alipay' },
-  { customer: 4, placed: day(1, '14:20'), items: [['岚朔 定制骑行头盔', '天青蓝', 1]], fate: 'paid', pay: 'points' },
   { customer: 2, placed: day(1, '19:55'), items: [['岚朔 T3 智能踏板车', '曜石黑,60V32Ah锂电,续航120km', 1]], fate: 'paid', pay: 'wxpay' },
   { customer: 5, placed: day(1, '22:10'), items: [['岚朔 C1 城市通勤电动自行车（杭州西湖体验店）', '珍珠白,60V32Ah锂电,续航95km', 1]], fate: 'paid', pay: 'wxpay', remark: '下周六上午到店提车' },
   { customer: 6, placed: minutesAgo(95), items: [['岚朔 石墨烯铅酸电池', '48V20Ah', 1]], fate: 'paid', pay: 'wxpay' },
@@ -180,5 +178,18 @@ export interface DemoWaitingPost {
 
 export const demoWaitingPosts: DemoWaitingPost[] = [
   { customer: 6, when: day(1, '22:48'), title: '夜骑西湖一圈', content: '下班后骑车绕西湖一圈，晚风很舒服，车灯照得很远，一圈下来电量还剩大半。' },
-  { customer: 1, when: minutesAgo(30), title: '积分换的保温杯', content: '用积分换的车友保温杯，早上灌的热水到中午还烫手，冬天骑车通勤正好带上。' },
+  { customer: 1, when: minutesAgo(30), title: '蓝牙半盔戴了两周', content: '通勤路上用蓝牙半盔接电话、听导航都很清楚，风大的时候也听得见，就是夏天可能会有点闷。' },
 ]
+
+/** the whole history the seed writes */
+export const demoHistory = {
+  addresses: demoAddresses,
+  invitations: demoInvitations,
+  applications: demoApplications,
+  recharges: demoRecharges,
+  orders: demoOrders,
+  withdrawals: demoWithdrawals,
+  waitingPosts: demoWaitingPosts,
+}
+
+export type DemoHistory = typeof demoHistory
