@@ -55,11 +55,11 @@ for (const dialect of dialects) describe(dialect, () => {
       expect(days.every((d) => d >= dayOf(seededAt - 29 * DAY_MS))).toBe(true)
       expect(days.filter((d) => d === dayOf(seededAt)).length).toBeGreaterThanOrEqual(2)
 
-      const buyers = await t.app.db.selectFrom('customer').select(['id', 'mobile']).where('id', 'in', all.map((o) => o.customer_id)).execute()
-      expect(buyers.length).toBeGreaterThanOrEqual(5)
+      const buyers = new Set(all.map((o) => o.customer_id))
+      expect(buyers.size).toBeGreaterThanOrEqual(5)
       // the journeys' customer starts with a history of its own making
-      expect(buyers.every((b) => b.mobile === null)).toBe(true)
       const demo = await t.app.db.selectFrom('customer').select('id').where('mobile', '=', DEMO_MOBILE).executeTakeFirstOrThrow()
+      expect(buyers.has(demo.id)).toBe(false)
       expect(await t.app.db.selectFrom('wallet').select('customer_id').where('customer_id', '=', demo.id).execute()).toEqual([])
     })
 

@@ -22,6 +22,7 @@ import { CUSTOMER_PHONE, freightRuleOf } from '../../shared/shopSettings.ts'
 import { shopTime } from '../../time.ts'
 import { nextId, numberOf } from '../ids.ts'
 import type { DB } from '../schema.ts'
+import { demoAuthors } from './postData.ts'
 import { demoHistory, type Channel, type Courier, type DemoAfterSale, type DemoHistory, type DemoOrder, type OrderFate, type When } from './historyData.ts'
 
 // Writes the demo community's month in the shop as the service would have written it day by day: the
@@ -106,7 +107,7 @@ export async function seedHistory(trx: Trx, settings: Settings, customers: numbe
     const reviewed = a.reviewed && shopTime(at(a.reviewed))
     await trx.insertInto('dealer_application').values({
       customer_id: customers[a.customer]!, status: a.status === 'approved' ? AUDIT_APPROVED : AUDIT_REVIEWING, type: APPLY_DEALER,
-      dealer_name: a.dealerName, dealer_mobile: a.dealerMobile, province_code: region.provinceCode, city_code: region.cityCode,
+      dealer_name: a.dealerName, dealer_mobile: demoAuthors[a.customer]!.mobile, province_code: region.provinceCode, city_code: region.cityCode,
       dealer_address: a.dealerAddress, id_card: '[]', business_license: '[]',
       created_at: shopTime(at(a.filed)), updated_at: reviewed ?? shopTime(at(a.filed)), reviewed_at: reviewed ?? null,
     }).execute()
@@ -118,11 +119,12 @@ export async function seedHistory(trx: Trx, settings: Settings, customers: numbe
     const found = regionOfAddress(a.address)
     const names = found && regionOf(found.code)
     if (!found || !names) throw new Error(`demo address ${a.address} has no district`)
+    const mobile = demoAuthors[i]!.mobile
     await trx.insertInto('address').values({
-      customer_id: customers[i]!, name: a.name, mobile: a.mobile, ...names, detail_address: found.street, region: found.code, is_default: 1,
+      customer_id: customers[i]!, name: a.name, mobile, ...names, detail_address: found.street, region: found.code, is_default: 1,
       created_at: shopTime(now - 89 * DAY_MS),
     }).execute()
-    addresses.push({ name: a.name, mobile: a.mobile, region: found.code, street: found.street })
+    addresses.push({ name: a.name, mobile, region: found.code, street: found.street })
   }
 
   async function payment(channel: Channel, purpose: 'order' | 'recharge', orderId: number, orderSn: string, customerId: number, amount: number, opened: number) {

@@ -9,22 +9,22 @@ export type When = { daysAgo: number; at: string } | { minutesAgo: number }
 const day = (daysAgo: number, at: string): When => ({ daysAgo, at })
 const minutesAgo = (minutes: number): When => ({ minutesAgo: minutes })
 
+/** a consignee, with the customer's own mobile */
 export interface DemoAddress {
   name: string
-  mobile: string
   /** the whole address, starting with its province, city and district */
   address: string
 }
 
 /** each demo customer's delivery address, in the order of demoAuthors */
 export const demoAddresses: DemoAddress[] = [
-  { name: '张杰', mobile: '13957112233', address: '浙江省杭州市西湖区文三路478号华星时代广场A座1203' },
-  { name: '陆小鹿', mobile: '13816204455', address: '上海市浦东新区张杨路1500号12号楼601室' },
-  { name: '王建国', mobile: '13601357788', address: '北京市朝阳区望京街10号望京SOHO T2 1508' },
-  { name: '周明远', mobile: '13770889900', address: '江苏省南京市秦淮区中山南路88号3栋502' },
-  { name: '吕小能', mobile: '15920113344', address: '广东省深圳市南山区深南大道9988号' },
-  { name: '刘国强', mobile: '13588776655', address: '浙江省杭州市滨江区江南大道3888号' },
-  { name: '苗夜', mobile: '18628095566', address: '四川省成都市锦江区红星路三段1号' },
+  { name: '张杰', address: '浙江省杭州市西湖区文三路478号华星时代广场A座1203' },
+  { name: '陆小鹿', address: '上海市浦东新区张杨路1500号12号楼601室' },
+  { name: '王建国', address: '北京市朝阳区望京街10号望京SOHO T2 1508' },
+  { name: '周明远', address: '江苏省南京市秦淮区中山南路88号3栋502' },
+  { name: '吕小能', address: '广东省深圳市南山区深南大道9988号' },
+  { name: '刘国强', address: '浙江省杭州市滨江区江南大道3888号' },
+  { name: '苗夜', address: '四川省成都市锦江区红星路三段1号' },
 ]
 
 /** the dealer: approved long before the month shown */
@@ -36,7 +36,6 @@ export interface DemoApplication {
   customer: number
   status: 'approved' | 'reviewing'
   dealerName: string
-  dealerMobile: string
   /** province and city, as the application form joins them */
   dealerAddress: string
   filed: When
@@ -44,8 +43,8 @@ export interface DemoApplication {
 }
 
 export const demoApplications: DemoApplication[] = [
-  { customer: DEMO_DEALER, status: 'approved', dealerName: '刘国强', dealerMobile: '13588776655', dealerAddress: '浙江省杭州市', filed: day(62, '10:20'), reviewed: day(61, '15:05') },
-  { customer: 3, status: 'reviewing', dealerName: '周明远', dealerMobile: '13770889900', dealerAddress: '江苏省南京市', filed: day(1, '20:16') },
+  { customer: DEMO_DEALER, status: 'approved', dealerName: '刘国强', dealerAddress: '浙江省杭州市', filed: day(62, '10:20'), reviewed: day(61, '15:05') },
+  { customer: 3, status: 'reviewing', dealerName: '周明远', dealerAddress: '江苏省南京市', filed: day(1, '20:16') },
 ]
 
 export type Channel = 'wxpay' | 'alipay'

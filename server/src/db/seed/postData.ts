@@ -4,17 +4,19 @@ import type { PostScene } from './pictures.ts'
 
 export interface DemoAuthor {
   nickname: string
+  /** a shop's customers all have one; these sign in only by SMS code, having no password */
+  mobile: string
   colour: string
 }
 
 export const demoAuthors: DemoAuthor[] = [
-  { nickname: '骑行的阿杰', colour: '#3495EF' },
-  { nickname: '小鹿爱出行', colour: '#F0719A' },
-  { nickname: '城市通勤王', colour: '#2BB673' },
-  { nickname: '周末去兜风', colour: '#F5A623' },
-  { nickname: '电驴小能手', colour: '#7B61FF' },
-  { nickname: '岚朔老用户', colour: '#E5533D' },
-  { nickname: '夜骑的猫', colour: '#34495E' },
+  { nickname: '骑行的阿杰', mobile: '16612580301', colour: '#3495EF' },
+  { nickname: '小鹿爱出行', mobile: '16612580302', colour: '#F0719A' },
+  { nickname: '城市通勤王', mobile: '16612580303', colour: '#2BB673' },
+  { nickname: '周末去兜风', mobile: '16612580304', colour: '#F5A623' },
+  { nickname: '电驴小能手', mobile: '16612580305', colour: '#7B61FF' },
+  { nickname: '岚朔老用户', mobile: '16612580306', colour: '#E5533D' },
+  { nickname: '夜骑的猫', mobile: '16612580307', colour: '#34495E' },
 ]
 
 export interface DemoPost {

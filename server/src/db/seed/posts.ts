@@ -11,14 +11,14 @@ const HOUR_MS = 3_600_000
 const DAY_MS = 24 * HOUR_MS
 
 /**
- * Approved posts of a few demo customers (who cannot sign in) and of the demo customer, newest last in the
+ * Approved posts of a few demo customers (without a password) and of the demo customer, newest last in the
  * table; answers the demo customers' ids, in the order of demoAuthors.
  */
 export async function seedPosts(db: Db, saved: Saver, now = Date.now()): Promise<number[]> {
   const authorIds: number[] = []
   for (const [i, a] of demoAuthors.entries()) {
     const { id } = await db.insertInto('customer').values(newCustomer({
-      mobile: null,
+      mobile: a.mobile,
       nickname: a.nickname,
       header_pic: saved(`avatar-${i + 1}.svg`, avatarPicture({ name: a.nickname, colour: a.colour })),
       created_at: shopTime(now - 90 * DAY_MS),
