@@ -101,15 +101,15 @@ export const demoOrders: DemoOrder[] = [
   { customer: 3, placed: day(29, '16:40'), items: [['悦行 儿童安全头盔', '樱花粉', 1]], fate: 'completed', pay: 'alipay', courier: '韵达快递' },
   { customer: 1, placed: day(28, '20:41'), items: [['悦行 Mini 轻便电动自行车', '樱花粉', 1]], fate: 'completed', pay: 'alipay', courier: '京东物流' },
   { customer: 3, placed: day(27, '22:15'), items: [['速客 K8 长途电摩', '曜石黑,72V40Ah锂电', 1]], fate: 'closed' },
-  { customer: 5, placed: day(27, '09:20'), items: [['岚朔 锂电池 以旧换新', '60V24Ah', 1]], fate: 'completed', pay: 'wxpay', courier: '顺丰速运' },
+  { customer: 5, placed: day(27, '09:20'), items: [['岚朔 锂电池 以旧换新（杭州滨江店）', '60V24Ah', 1]], fate: 'completed', pay: 'wxpay', courier: '顺丰速运' },
   { customer: 2, placed: day(27, '13:05'), items: [['岚朔 T3 智能踏板车', '珍珠白,60V32Ah锂电,续航120km', 1]], fate: 'completed', pay: 'wxpay', courier: '顺丰速运' },
   { customer: 4, placed: day(26, '19:22'), items: [['岚朔 M7 高速电动摩托车', '曜石黑,72V32Ah锂电,续航110km', 1]], fate: 'completed', pay: 'alipay', courier: '京东物流', remark: '周末到店提车' },
-  { customer: 6, placed: day(26, '12:10'), items: [['岚朔 铝合金手机支架', '标准款', 2]], fate: 'completed', pay: 'wxpay', courier: '中通快递' },
+  { customer: 6, placed: day(26, '12:10'), items: [['岚朔 铝合金手机支架（成都锦江店）', '标准款', 2]], fate: 'completed', pay: 'wxpay', courier: '中通快递' },
   { customer: 1, placed: day(25, '12:48'), items: [['悦行 E2 舒适踏板车', '樱花粉', 1]], fate: 'completed', pay: 'balance', courier: '中通快递' },
   { customer: 6, placed: day(25, '21:10'), items: [['朔风 R2 复古电摩', '薄荷绿,60V32Ah锂电', 1]], fate: 'completed', pay: 'wxpay', courier: '顺丰速运' },
   { customer: 3, placed: day(24, '09:35'), items: [['岚朔 3C 认证全盔', '曜石黑', 2]], fate: 'completed', pay: 'wxpay', courier: '圆通速递' },
   { customer: 0, placed: day(24, '20:15'), items: [['朔风 S1 复古小踏板', '薄荷绿', 1]], fate: 'completed', pay: 'alipay', courier: '京东物流' },
-  { customer: 4, placed: day(23, '10:05'), items: [['速客 冬季挡风被', '中国红', 1], ['岚朔 3C 认证全盔', '曜石黑', 1]], fate: 'completed', pay: 'wxpay', courier: '中通快递' },
+  { customer: 4, placed: day(23, '10:05'), items: [['岚朔 智能防盗碟刹锁（深圳南山店）', '中国红', 1], ['岚朔 大容量后尾箱（深圳南山店）', '曜石黑', 1]], fate: 'completed', pay: 'wxpay', courier: '中通快递' },
   { customer: 5, placed: day(23, '15:16'), items: [['岚朔 智能快充充电器', '72V', 1]], fate: 'completed', pay: 'alipay', courier: '韵达快递' },
   { customer: 0, placed: day(22, '11:02'), items: [['岚朔 铝合金手机支架', '标准款', 1], ['岚朔 智能防盗碟刹锁', '柠檬黄', 1]], fate: 'completed', pay: 'wxpay', courier: '中通快递' },
   { customer: 2, placed: day(22, '18:30'), items: [['禾动 加厚分体雨衣', '天青蓝', 1]], fate: 'completed', pay: 'wxpay', courier: '韵达快递' },
@@ -126,13 +126,13 @@ export const demoOrders: DemoOrder[] = [
   { customer: 2, placed: day(15, '10:10'), items: [['岚朔 石墨烯铅酸电池', '60V20Ah', 1]], fate: 'completed', pay: 'wxpay', courier: '中通快递' },
   { customer: 4, placed: day(14, '13:50'), items: [['岚朔 大容量后尾箱', '曜石黑', 1], ['岚朔 3C 认证全盔', '天青蓝', 1]], fate: 'completed', pay: 'alipay', courier: '圆通速递' },
   { customer: 6, placed: day(13, '08:55'), items: [['岚朔 T3 智能踏板车（成都锦江店）', '曜石黑,60V32Ah锂电,续航120km', 1]], fate: 'completed', pay: 'wxpay', courier: '顺丰速运' },
-  { customer: 1, placed: day(13, '18:20'), items: [['岚朔Pro 蓝牙半盔', '雾霾蓝', 1]], fate: 'completed', pay: 'balance', courier: '韵达快递' },
+  { customer: 1, placed: day(13, '18:20'), items: [['岚朔 3C 认证全盔（上海浦东旗舰店）', '珍珠白', 1]], fate: 'completed', pay: 'balance', courier: '韵达快递' },
   { customer: 5, placed: day(12, '21:20'), items: [['禾动 X1 越野电摩', '曜石黑,续航90km', 1]], fate: 'closed' },
   { customer: 6, placed: day(12, '11:11'), items: [['朔风 快换锂电池包', '48V15Ah', 1]], fate: 'completed', pay: 'wxpay', courier: '顺丰速运' },
   { customer: 0, placed: day(11, '10:20'), items: [['悦行 V3 复古踏板电摩', '樱花粉', 1]], fate: 'received', pay: 'alipay', courier: '京东物流' },
   { customer: 3, placed: day(10, '15:30'), items: [['朔风 Q1 学生电动自行车', '薄荷绿', 1]], fate: 'refunded', pay: 'wxpay' },
   { customer: 2, placed: day(10, '20:10'), items: [['岚朔 C1 城市通勤电动自行车', '樱花粉,60V32Ah锂电,续航95km', 1]], fate: 'received', pay: 'wxpay', courier: '顺丰速运' },
-  { customer: 0, placed: day(9, '14:30'), items: [['岚朔 3C 认证全盔', '曜石黑', 1]], fate: 'received', pay: 'wxpay', courier: '圆通速递' },
+  { customer: 0, placed: day(9, '14:30'), items: [['岚朔 智能快充充电器（杭州西湖体验店）', '72V', 1]], fate: 'received', pay: 'wxpay', courier: '圆通速递' },
   {
     customer: 1, placed: day(9, '09:45'), items: [['岚朔 3C 认证全盔', '天青蓝', 1], ['悦行 便携充电器', '珍珠白', 1]], fate: 'received', pay: 'alipay', courier: '中通快递',
     afterSale: { line: 1, units: 1, kind: 'return', status: 'refunded', reason: '充电器接口与车型不匹配，未使用，申请退货' },
@@ -154,7 +154,7 @@ export const demoOrders: DemoOrder[] = [
   { customer: 5, placed: day(4, '12:00'), items: [['朔风 S1 复古小踏板', '薄荷绿', 1]], fate: 'shipped', pay: 'alipay', courier: '中通快递' },
   { customer: 4, placed: day(3, '14:00'), items: [['悦行 V3 复古踏板电摩', '香槟金', 1]], fate: 'closed' },
   { customer: 5, placed: day(3, '11:45'), items: [['岚朔Pro 蓝牙半盔', '曜石黑', 1]], fate: 'shipped', pay: 'alipay', courier: '顺丰速运' },
-  { customer: 2, placed: day(3, '20:35'), items: [['岚朔 3C 认证全盔', '曜石黑', 1]], fate: 'shipped', pay: 'wxpay', courier: '韵达快递' },
+  { customer: 2, placed: day(3, '20:35'), items: [['岚朔 智能防盗碟刹锁（北京朝阳店）', '中国红', 1]], fate: 'shipped', pay: 'wxpay', courier: '韵达快递' },
   { customer: 6, placed: day(2, '10:15'), items: [['禾动 加厚分体雨衣', '曜石黑', 1]], fate: 'shipped', pay: 'wxpay', courier: '圆通速递' },
   { customer: 4, placed: day(2, '09:50'), items: [['悦行 儿童安全头盔', '樱花粉', 2]], fate: 'paid', pay: 'wxpay' },
   { customer: 3, placed: day(2, '21:30'), items: [['悦行 Mini 轻便电动自行车', '薄荷绿', 1]], fate: 'paid', pay: 'wxpay' },
@@ -191,7 +191,7 @@ export interface DemoWaitingPost {
 
 export const demoWaitingPosts: DemoWaitingPost[] = [
   { customer: 6, when: day(1, '22:48'), title: '夜骑西湖一圈', content: '下班后骑车绕西湖一圈，晚风很舒服，车灯照得很远，一圈下来电量还剩大半。' },
-  { customer: 1, when: minutesAgo(30), title: '蓝牙半盔戴了两周', content: '通勤路上用蓝牙半盔接电话、听导航都很清楚，风大的时候也听得见，就是夏天可能会有点闷。' },
+  { customer: 1, when: minutesAgo(30), title: '新头盔戴了两周', content: '在浦东店买的 3C 认证全盔，戴了两周通勤，镜片不起雾，风噪也小，就是夏天可能会有点闷。' },
 ]
 
 /** the whole history the seed writes */
