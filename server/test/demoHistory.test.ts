@@ -1,7 +1,7 @@
 import { sql } from 'kysely'
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
 import {
-  AFTER_SALE_REFUNDING, BILL_COMMISSION, BILL_PURCHASE, ORDER_AWAITING_PAYMENT, ORDER_AWAITING_SHIPMENT, ORDER_MONEY, ORDER_POINTS, ORDER_SHIPPED,
+  AFTER_SALE_COMPLETED, AFTER_SALE_REFUNDING, BILL_COMMISSION, BILL_PURCHASE, ORDER_AWAITING_PAYMENT, ORDER_AWAITING_SHIPMENT, ORDER_MONEY, ORDER_POINTS, ORDER_SHIPPED,
   PAY_ALIPAY, PAY_BALANCE, PAY_POINTS, PAY_WECHAT, PAYMENT_PAID,
 } from '@heyuegou/contract'
 import type { Overview } from '@heyuegou/contract/console'
@@ -183,9 +183,10 @@ for (const dialect of dialects) describe(dialect, () => {
       expect(await t.app.db.selectFrom('mall_order').select('order_status').where('id', '=', toShip.id).executeTakeFirstOrThrow()).toEqual({ order_status: ORDER_SHIPPED })
 
       const waiting = await t.app.db.selectFrom('after_sale').select(['id', 'return_price']).where('status', '=', AFTER_SALE_REFUNDING).executeTakeFirstOrThrow()
-      expect(await consoleCall(t, '/admin/afterSales/refund', { id: waiting.id }, { session })).toMatchObject({ status: 200, data: { amount: waiting.return_price / 100 } })
-      const refunds = await t.app.db.selectFrom('refund').select('amount').where('after_sale_id', '=', waiting.id).execute()
-      expect(refunds).toEqual([{ amount: waiting.return_price }])
+      expect(await consoleCall(t, '/admin/afterSales/refund', { id: waiting.id }, { session })).toMatchObject({ status: 200, data: { done: true, amount: waiting.return_price / 100 } })
+      const refunds = await t.app.db.selectFrom('refund').select(['amount', 'status']).where('after_sale_id', '=', waiting.id).execute()
+      expect(refunds).toEqual([{ amount: waiting.return_price, status: 1 }])
+      expect(await t.app.db.selectFrom('after_sale').select('status').where('id', '=', waiting.id).executeTakeFirstOrThrow()).toEqual({ status: AFTER_SALE_COMPLETED })
     })
   })
 

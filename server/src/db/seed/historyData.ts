@@ -141,8 +141,10 @@ export const demoOrders: DemoOrder[] = [
   { customer: 5, placed: day(8, '13:30'), items: [['岚朔 T3 智能踏板车', '天青蓝,48V24Ah锂电,续航80km', 1]], fate: 'received', pay: 'wxpay', courier: '顺丰速运' },
   { customer: 4, placed: day(7, '17:15'), items: [['禾动 D1 双人舒适踏板', '中国红,续航70km', 1]], fate: 'received', pay: 'wxpay', courier: '京东物流' },
   { customer: 0, placed: day(7, '10:05'), items: [['速客 双口快充充电器', '标准款', 1]], fate: 'received', pay: 'alipay', courier: '韵达快递' },
+  // the return waiting for its refund is of an order paid from the wallet: the sandbox's WeChat Pay and Alipay
+  // know only the trades paid through them, and would refuse to refund one that only the seed wrote
   {
-    customer: 6, placed: day(6, '11:25'), items: [['岚朔 智能防盗碟刹锁', '中国红', 1], ['岚朔 铝合金手机支架', '标准款', 1]], fate: 'received', pay: 'wxpay', courier: '圆通速递',
+    customer: 2, placed: day(6, '11:25'), items: [['岚朔 智能防盗碟刹锁', '中国红', 1], ['岚朔 铝合金手机支架', '标准款', 1]], fate: 'received', pay: 'balance', courier: '圆通速递',
     afterSale: { line: 0, units: 1, kind: 'return', status: 'refunding', reason: '锁芯卡顿，钥匙拔不出来，申请退货退款' },
   },
   {
