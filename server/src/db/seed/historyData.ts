@@ -192,7 +192,7 @@ export interface DemoWaitingPost {
 }
 
 export const demoWaitingPosts: DemoWaitingPost[] = [
-  { customer: 6, when: day(1, '22:48'), title: '夜骑西湖一圈', content: '下班后骑车绕西湖一圈，晚风很舒服，车灯照得很远，一圈下来电量还剩大半。' },
+  { customer: 6, when: day(1, '22:48'), title: '夜骑锦江边', content: '下班后沿着锦江骑了一圈，晚风很舒服，车灯照得很远，一圈下来电量还剩大半。' },
   { customer: 1, when: minutesAgo(30), title: '新头盔戴了两周', content: '在浦东店买的 3C 认证全盔，戴了两周通勤，镜片不起雾，风噪也小，就是夏天可能会有点闷。' },
 ]
 
