@@ -1,12 +1,12 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { ORDER_AWAITING_PAYMENT, ORDER_AWAITING_SHIPMENT, ORDER_CLOSED, ORDER_COMPLETED, ORDER_RECEIVED, ORDER_SHIPPED } from '@heyuegou/contract'
+import { ORDER_AWAITING_PAYMENT, ORDER_AWAITING_SHIPMENT, ORDER_CLOSED, ORDER_COMPLETED, ORDER_POINTS, ORDER_RECEIVED, ORDER_SHIPPED } from '@heyuegou/contract'
 import { CONSOLE_COOKIE, FORBIDDEN_MESSAGE, type OrderRow } from '@heyuegou/contract/console'
 import { orders as ordersCommand } from '../src/cli/commands/orders.ts'
 import { orderTable } from '../src/modules/mallOrder/orderTable.ts'
 import { dialects, testApp, type TestApp } from './helper.ts'
 import { auditOf, consoleCall, signedInOperator, type TestOperator } from './console.ts'
 import { orderIn, placedOrder, type PlacedOrder } from './orders.ts'
-import { orderOf, stockOf } from './shopping.ts'
+import { addAddress, item, orderOf, productWithSku, stockOf } from './shopping.ts'
 
 for (const dialect of dialects) describe(dialect, () => {
   let t: TestApp
@@ -66,6 +66,21 @@ for (const dialect of dialects) describe(dialect, () => {
       const day = (await orderOf(t, paid.orderSn)).created_at.slice(0, 10)
       expect(sns((await list({ dates: { from: day, to: day } })).rows)).toEqual(expect.arrayContaining([paid.orderSn, unpaid.orderSn]))
       expect((await list({ dates: { to: '2020-01-01' } })).total).toBe(0)
+    })
+
+    it('sorts the money orders by their amount and puts the points orders after them, by their points', async () => {
+      // one customer's orders of ¥15.00 and ¥11.00 (with the freight) and of 5 points, which by its bare number sorts as 5 fen
+      const { token } = unpaid
+      await placedOrder(t, { price: 100, token })
+      const address = await addAddress(t, token, { isDefault: 1 })
+      const p = await productWithSku(t, { points: 5 })
+      expect((await t.call('/mallOrder/addIntegralOrder', { isCard: 0, addressId: address.id, orderProductListVoList: [item(p)], remark: '' }, token)).status).toBe(200)
+      const mobile = (await t.app.db.selectFrom('customer').innerJoin('mall_order', 'mall_order.customer_id', 'customer.id')
+        .select('customer.mobile').where('mall_order.order_sn', '=', unpaid.orderSn).executeTakeFirstOrThrow()).mobile!
+      const sorted = async (order: 'asc' | 'desc') => (await list({ search: mobile, sort: { column: 'actualPrice', order } })).rows
+        .map((r) => [r.orderType === ORDER_POINTS ? 'points' : 'yuan', r.actualPrice])
+      expect(await sorted('asc')).toEqual([['yuan', 11], ['yuan', 15], ['points', 5]])
+      expect(await sorted('desc')).toEqual([['yuan', 15], ['yuan', 11], ['points', 5]])
     })
 
     it('sorts by the amount and pages, the total counting every match', async () => {

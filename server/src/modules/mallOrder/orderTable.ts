@@ -1,6 +1,7 @@
+import { ORDER_POINTS } from '@heyuegou/contract'
 import type { OrderDetail, OrderRow } from '@heyuegou/contract/console'
 import { specificationText } from '@heyuegou/contract/specification'
-import type { SelectQueryBuilder } from 'kysely'
+import { sql, type SelectQueryBuilder } from 'kysely'
 import type { Db, DB } from '../../db/schema.ts'
 import { refuse } from '../../http/envelope.ts'
 import { toYuan } from '../../money.ts'
@@ -94,6 +95,8 @@ export function orderTable(db: Db) {
       const { total } = await matching.select((eb) => eb.fn.countAll<number>().as('total')).executeTakeFirstOrThrow()
       const sort = request.sort ?? { column: 'createdAt', order: 'desc' }
       const found = await withPeople(matching)
+        // points are not money: by the amount, the money orders come first and the points orders after them
+        .$if(sort.column === 'actualPrice', (q) => q.orderBy(sql`case when mall_order.order_type = ${ORDER_POINTS} then 1 else 0 end`))
         .orderBy(SORTED_BY[sort.column], sort.order).orderBy('mall_order.id', sort.order)
         .limit(request.pageSize).offset((request.page - 1) * request.pageSize).execute()
       const lines = await linesOf(db, found.map((o) => o.id))
