@@ -48,7 +48,7 @@ for (const dialect of dialects) describe(dialect, () => {
       expect(all.length).toBeGreaterThanOrEqual(40)
       expect(all.length).toBeLessThanOrEqual(80)
       expect(new Set(all.map((o) => o.order_status))).toEqual(new Set([1, 2, 3, 4, 5, 6]))
-      expect(new Set(all.map((o) => o.pay_type).filter((p) => p !== 0))).toEqual(new Set([PAY_WECHAT, PAY_ALIPAY, PAY_BALANCE]))
+      expect(new Set(all.map((o) => o.pay_type).filter((p) => p !== 0))).toEqual(new Set([PAY_WECHAT, PAY_ALIPAY, PAY_BALANCE, PAY_POINTS]))
       expect(new Set(all.map((o) => o.shop_id)).size).toBeGreaterThanOrEqual(4)
       expect(all.filter((o) => o.order_status === ORDER_SHIPPED).every((o) => o.ship_channel !== '' && o.ship_sn !== '')).toBe(true)
       const days = all.map((o) => o.created_at.slice(0, 10))
