@@ -77,10 +77,15 @@ for (const dialect of dialects) describe(dialect, () => {
       expect((await t.call('/mallOrder/addIntegralOrder', { isCard: 0, addressId: address.id, orderProductListVoList: [item(p)], remark: '' }, token)).status).toBe(200)
       const mobile = (await t.app.db.selectFrom('customer').innerJoin('mall_order', 'mall_order.customer_id', 'customer.id')
         .select('customer.mobile').where('mall_order.order_sn', '=', unpaid.orderSn).executeTakeFirstOrThrow()).mobile!
-      const sorted = async (order: 'asc' | 'desc') => (await list({ search: mobile, sort: { column: 'actualPrice', order } })).rows
+      const sorted = async (order: 'asc' | 'desc', page = 1, pageSize = 50) => (await list({ search: mobile, sort: { column: 'actualPrice', order }, page, pageSize })).rows
         .map((r) => [r.orderType === ORDER_POINTS ? 'points' : 'yuan', r.actualPrice])
       expect(await sorted('asc')).toEqual([['yuan', 11], ['yuan', 15], ['points', 5]])
       expect(await sorted('desc')).toEqual([['yuan', 15], ['yuan', 11], ['points', 5]])
+      // pages that end among the money orders, cross into the points orders and start beyond them
+      expect([...await sorted('asc', 1, 1), ...await sorted('asc', 2, 1)]).toEqual([['yuan', 11], ['yuan', 15]])
+      expect(await sorted('desc', 2, 2)).toEqual([['points', 5]])
+      expect(await sorted('asc', 3, 1)).toEqual([['points', 5]])
+      expect(await sorted('asc', 4, 1)).toEqual([])
     })
 
     it('sorts by the amount and pages, the total counting every match', async () => {

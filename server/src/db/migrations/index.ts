@@ -27,6 +27,7 @@ import * as m015c from './015c_store_positions.ts'
 import * as m023 from './023_product_pinyin.ts'
 import * as m024 from './024_hot_list.ts'
 import * as m025 from './025_store_hours_and_region.ts'
+import * as m026 from './026_order_amount_by_kind.ts'
 
 // numbered in the order they run; add new ones at the end, never edit a released one
 const migrations: Record<string, Migration> = {
@@ -57,6 +58,7 @@ const migrations: Record<string, Migration> = {
   '023_product_pinyin': m023,
   '024_hot_list': m024,
   '025_store_hours_and_region': m025,
+  '026_order_amount_by_kind': m026,
 }
 
 export async function migrateToLatest(db: Kysely<any>): Promise<void> {

@@ -1,7 +1,7 @@
-import { ORDER_POINTS } from '@heyuegou/contract'
+import { ORDER_MONEY, ORDER_POINTS } from '@heyuegou/contract'
 import type { OrderDetail, OrderRow } from '@heyuegou/contract/console'
 import { specificationText } from '@heyuegou/contract/specification'
-import { sql, type SelectQueryBuilder } from 'kysely'
+import type { SelectQueryBuilder } from 'kysely'
 import type { Db, DB } from '../../db/schema.ts'
 import { refuse } from '../../http/envelope.ts'
 import { toYuan } from '../../money.ts'
@@ -80,7 +80,23 @@ function rowOf(o: Fetched, lines: Array<{ product_name: string; product_num: num
   }
 }
 
-const SORTED_BY = { createdAt: 'mall_order.id', payTime: 'mall_order.pay_time', actualPrice: 'mall_order.actual_price' } as const
+const SORTED_BY = { createdAt: 'mall_order.id', payTime: 'mall_order.pay_time' } as const
+
+/**
+ * A page of the orders sorted by amount. Points are not money: the money orders come first, by their
+ * amount, and the points orders after them, by their points; each part is read in the order of the
+ * (order_type, actual_price, id) index.
+ */
+async function byAmount(matching: OrderQuery, order: 'asc' | 'desc', offset: number, limit: number): Promise<Fetched[]> {
+  const part = (type: number, from: number, size: number) => withPeople(matching).where('mall_order.order_type', '=', type)
+    .orderBy('mall_order.actual_price', order).orderBy('mall_order.id', order).limit(size).offset(from).execute()
+  const money = await part(ORDER_MONEY, offset, limit)
+  if (money.length === limit) return money
+  // the page reaches past the money orders; how many there are is known unless the page starts beyond them
+  const moneyCount = money.length > 0 || offset === 0 ? offset + money.length : Number((await matching
+    .where('mall_order.order_type', '=', ORDER_MONEY).select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow()).n)
+  return [...money, ...await part(ORDER_POINTS, Math.max(0, offset - moneyCount), limit - money.length)]
+}
 
 /** A refund's reason, as the refund queue gives it. */
 function whyOf(r: { cause: string; after_sale_id: number | null }): string {
@@ -94,11 +110,11 @@ export function orderTable(db: Db) {
       const matching = filtered(db, request)
       const { total } = await matching.select((eb) => eb.fn.countAll<number>().as('total')).executeTakeFirstOrThrow()
       const sort = request.sort ?? { column: 'createdAt', order: 'desc' }
-      const found = await withPeople(matching)
-        // points are not money: by the amount, the money orders come first and the points orders after them
-        .$if(sort.column === 'actualPrice', (q) => q.orderBy(sql`case when mall_order.order_type = ${ORDER_POINTS} then 1 else 0 end`))
-        .orderBy(SORTED_BY[sort.column], sort.order).orderBy('mall_order.id', sort.order)
-        .limit(request.pageSize).offset((request.page - 1) * request.pageSize).execute()
+      const offset = (request.page - 1) * request.pageSize
+      const found = sort.column === 'actualPrice'
+        ? await byAmount(matching, sort.order, offset, request.pageSize)
+        : await withPeople(matching).orderBy(SORTED_BY[sort.column], sort.order).orderBy('mall_order.id', sort.order)
+          .limit(request.pageSize).offset(offset).execute()
       const lines = await linesOf(db, found.map((o) => o.id))
       return { rows: found.map((o) => rowOf(o, lines.get(o.id) ?? [])), total: Number(total) }
     },
