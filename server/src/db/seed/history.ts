@@ -18,7 +18,7 @@ import { grantDealerRole } from '../../modules/userLogin/customers.ts'
 import { POINTS_ORDER, POINTS_WELCOME } from '../../shared/ledger.ts'
 import { provinceCityOf, regionOf, regionOfAddress } from '../../shared/regions.ts'
 import { accrueRewards, CREDITED, REBATE, shrinkRewards, WAITING } from '../../shared/rewards.ts'
-import { CUSTOMER_PHONE, freightRuleOf } from '../../shared/shopSettings.ts'
+import { freightRuleOf, servicePhoneOf } from '../../shared/shopSettings.ts'
 import { shopTime } from '../../time.ts'
 import { nextId, numberOf } from '../ids.ts'
 import type { DB } from '../schema.ts'
@@ -95,7 +95,7 @@ export async function seedHistory(trx: Trx, settings: Settings, customers: numbe
   const at = (when: When) => timeOf(when, now)
   const bills: Bill[] = []
   const freight = await freightRuleOf(trx)
-  const servicePhone = (await trx.selectFrom('setting').select('value').where('key', '=', CUSTOMER_PHONE).executeTakeFirst())?.value ?? ''
+  const servicePhone = await servicePhoneOf(trx)
 
   for (const [customer, inviter] of history.invitations) {
     const bound = await bindUpline(trx, customers[customer]!, String(customers[inviter]!))
@@ -202,8 +202,9 @@ export async function seedHistory(trx: Trx, settings: Settings, customers: numbe
   for (const o of [...history.orders].sort((a, b) => at(a.placed) - at(b.placed))) {
     const customerId = customers[o.customer]!
     const priced = await priceDemoOrder(trx, o, freight)
+    const points = priced.orderType === ORDER_POINTS
     // the welcome points are the only points a demo customer has: a shop that gives fewer sees no exchange
-    if (priced.orderType === ORDER_POINTS) {
+    if (points) {
       if (priced.actualPrice > pointsLeft.get(customerId)!) continue
       pointsLeft.set(customerId, pointsLeft.get(customerId)! - priced.actualPrice)
     }
@@ -213,7 +214,6 @@ export async function seedHistory(trx: Trx, settings: Settings, customers: numbe
     for (const [skuId, n] of skus) if (!(await takeStock(trx, skuId, n))) throw new Error(`demo order of ${o.items[0]![0]} finds too little stock`)
 
     const placed = at(o.placed)
-    const points = priced.orderType === ORDER_POINTS
     const paid = PAID.includes(o.fate)
     const paidAt = points ? placed : placed + PAY_AFTER
     const shipped = paidAt + SHIP_AFTER

@@ -17,7 +17,7 @@ import { pageOf, readPage, type Page, type Paging } from '../../shared/paging.ts
 import { queueNotice } from '../notices/outbox.ts'
 import { shrinkRewards } from '../../shared/rewards.ts'
 import { shopTime } from '../../time.ts'
-import { CUSTOMER_PHONE } from '../../shared/shopSettings.ts'
+import { servicePhoneOf } from '../../shared/shopSettings.ts'
 import { linesOf, orderLineOf } from '../mallOrder/orderCentreRepository.ts'
 import { giveBack, refundedOf } from '../payments/index.ts'
 import { claimPapers, paperLinks } from '../upload/papers.ts'
@@ -250,8 +250,8 @@ export function afterSaleRepository(db: Db, config: Pick<Config, 'afterSaleDays'
         const row = await request(trx, id)
         const shop = await trx.selectFrom('mall_order').innerJoin('shop', 'shop.id', 'mall_order.shop_id')
           .select(['shop.name', 'shop.address']).where('mall_order.id', '=', row.order_id).executeTakeFirstOrThrow()
-        const phone = await trx.selectFrom('setting').select('value').where('key', '=', CUSTOMER_PHONE).executeTakeFirst()
-        const given = { serviceSn: serviceSnOf(row), receiveAddress: shop.address, receiveName: `${shop.name}售后服务中心`, receiveTel: phone?.value ?? '' }
+        const phone = await servicePhoneOf(trx)
+        const given = { serviceSn: serviceSnOf(row), receiveAddress: shop.address, receiveName: `${shop.name}售后服务中心`, receiveTel: phone }
         await move(trx, row, '受理', [AFTER_SALE_PENDING], AFTER_SALE_AWAITING_GOODS, {
           service_sn: given.serviceSn, receive_address: given.receiveAddress, receive_name: given.receiveName, receive_tel: given.receiveTel,
         })
